@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { BuildSettings } from './src/platform/build_settings';
+
+// Everything here is fixed at build time; the app reads it through expo-constants.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Pelorin',
+  slug: 'pelorin',
+  extra: { ...config.extra, pelorin: buildSettingsFromEnv(process.env) },
+});
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const localProjectId = 'demo-pelorin';
+
+/**
+ * Build-time settings from the environment. With no Firebase project named, the build
+ * targets the local stack: the demo project and the emulators on 127.0.0.1.
+ */
+export function buildSettingsFromEnv(env: Env): BuildSettings {
+  const projectId = env.PELORIN_FIREBASE_PROJECT_ID ?? localProjectId;
+  const local = projectId === localProjectId;
+  const dbPort = env.PELORIN_DB_PORT ?? '9000';
+  const authPort = env.PELORIN_AUTH_PORT ?? '9099';
+  const serverPort = env.PELORIN_SERVER_PORT ?? '8080';
+  return {
+    serverBaseUrl: stripSlash(env.PELORIN_SERVER_URL ?? `http://127.0.0.1:${serverPort}`),
+    firebase: {
+      apiKey: env.PELORIN_FIREBASE_API_KEY ?? (local ? 'demo-api-key' : ''),
+      appId: env.PELORIN_FIREBASE_APP_ID ?? (local ? '1:000000000000:web:0000000000000000' : ''),
+      messagingSenderId: env.PELORIN_FIREBASE_MESSAGING_SENDER_ID ?? (local ? '000000000000' : ''),
+      projectId,
+      databaseURL: env.PELORIN_FIREBASE_DATABASE_URL ?? `https://${projectId}.firebaseio.com`,
+      storageBucket: env.PELORIN_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`,
+    },
+    databaseEmulatorHost:
+      env.PELORIN_DATABASE_EMULATOR_HOST ?? (local ? `127.0.0.1:${dbPort}` : null),
+    authEmulatorHost: env.PELORIN_AUTH_EMULATOR_HOST ?? (local ? `127.0.0.1:${authPort}` : null),
+    googleSignIn: env.PELORIN_GOOGLE_SIGN_IN === 'native' || !local ? 'native' : 'local',
+    googleWebClientId: env.PELORIN_GOOGLE_WEB_CLIENT_ID ?? null,
+  };
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}

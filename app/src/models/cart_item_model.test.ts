@@ -1,0 +1,34 @@
+import { CartItem, cartLineKey } from './cart_item_model';
+import { PortionOption, Product } from './product_model';
+
+const kacchi = new Product({ id: 12, title: 'Kacchi', price: 120.5 });
+const half = new PortionOption({ size: 'Half', price: 250 });
+
+describe('cartLineKey', () => {
+  it('joins the decimal id and the portion size without a separator', () => {
+    expect(cartLineKey(kacchi, half)).toBe('12Half');
+    expect(cartLineKey(kacchi, null)).toBe('12');
+  });
+});
+
+describe('CartItem', () => {
+  it('prices a piece by its portion when it has one, else by the dish', () => {
+    expect(
+      new CartItem({ id: '12Half', product: kacchi, portion: half, quantity: 3 }).unitPrice,
+    ).toBe(250);
+    expect(new CartItem({ id: '12', product: kacchi, portion: null, quantity: 2 }).unitPrice).toBe(
+      120.5,
+    );
+  });
+
+  it('changes quantity by making a new line with the same key, dish and portion', () => {
+    const line = new CartItem({ id: '12Half', product: kacchi, portion: half, quantity: 3 });
+    const more = line.withQuantity(4);
+    expect(more).not.toBe(line);
+    expect(line.quantity).toBe(3);
+    expect(more).toEqual(
+      new CartItem({ id: '12Half', product: kacchi, portion: half, quantity: 4 }),
+    );
+    expect(Object.isFrozen(more)).toBe(true);
+  });
+});

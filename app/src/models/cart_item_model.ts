@@ -1,0 +1,38 @@
+import type { PortionOption, Product } from './product_model';
+
+export type CartItemInit = Readonly<{
+  id: string;
+  product: Product;
+  portion: PortionOption | null;
+  quantity: number;
+}>;
+
+/** The key of a cart line: the dish's id followed directly by the portion's size (product 12, "Half" → "12Half"). */
+export function cartLineKey(product: Product, portion: PortionOption | null): string {
+  return `${String(product.id)}${portion?.size ?? ''}`;
+}
+
+/** One line of the cart. Quantity changes make a new line with the same key. */
+export class CartItem {
+  readonly id: string;
+  readonly product: Product;
+  readonly portion: PortionOption | null;
+  readonly quantity: number;
+
+  constructor(init: CartItemInit) {
+    this.id = init.id;
+    this.product = init.product;
+    this.portion = init.portion;
+    this.quantity = init.quantity;
+    Object.freeze(this);
+  }
+
+  withQuantity(quantity: number): CartItem {
+    return new CartItem({ id: this.id, product: this.product, portion: this.portion, quantity });
+  }
+
+  /** The price of one piece: the chosen portion's, else the dish's own. */
+  get unitPrice(): number {
+    return this.portion ? this.portion.price : this.product.price;
+  }
+}

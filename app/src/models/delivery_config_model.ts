@@ -1,0 +1,71 @@
+import { RecordFields } from './record_fields';
+
+export type DeliveryConfigInit = Readonly<{
+  isActive: boolean;
+  baseCharge: number;
+  freeDeliveryThreshold: number;
+}>;
+
+/** The restaurant's delivery charge settings. */
+export class DeliveryConfig {
+  static readonly defaults: DeliveryConfig = new DeliveryConfig({
+    isActive: true,
+    baseCharge: 30,
+    freeDeliveryThreshold: 500,
+  });
+
+  readonly isActive: boolean;
+  readonly baseCharge: number;
+  readonly freeDeliveryThreshold: number;
+
+  constructor(init: DeliveryConfigInit) {
+    this.isActive = init.isActive;
+    this.baseCharge = init.baseCharge;
+    this.freeDeliveryThreshold = init.freeDeliveryThreshold;
+    Object.freeze(this);
+  }
+
+  /** Reads the stored settings; absent keys take the defaults, a value of the wrong kind fails the whole record. */
+  static fromMap(map: unknown): DeliveryConfig {
+    const fields = RecordFields.of('DeliveryConfig', map);
+    const { defaults } = DeliveryConfig;
+    return new DeliveryConfig({
+      isActive: flag(fields, 'isActive', defaults.isActive),
+      baseCharge: wholeNumber(fields, 'baseCharge', defaults.baseCharge),
+      freeDeliveryThreshold: wholeNumber(
+        fields,
+        'freeDeliveryThreshold',
+        defaults.freeDeliveryThreshold,
+      ),
+    });
+  }
+
+  /** The charge for a cart subtotal: free for an empty cart, when inactive, and from the threshold up. */
+  chargeFor(subtotal: number): number {
+    return this.isActive && subtotal > 0 && subtotal < this.freeDeliveryThreshold
+      ? this.baseCharge
+      : 0;
+  }
+
+  equals(other: DeliveryConfig): boolean {
+    return (
+      this.isActive === other.isActive &&
+      this.baseCharge === other.baseCharge &&
+      this.freeDeliveryThreshold === other.freeDeliveryThreshold
+    );
+  }
+}
+
+function flag(fields: RecordFields, key: string, fallback: boolean): boolean {
+  const value = fields.value(key);
+  if (value === undefined) return fallback;
+  return typeof value === 'boolean' ? value : fields.fail(key, 'a boolean', value);
+}
+
+function wholeNumber(fields: RecordFields, key: string, fallback: number): number {
+  const value = fields.value(key);
+  if (value === undefined) return fallback;
+  return typeof value === 'number' && Number.isInteger(value)
+    ? value
+    : fields.fail(key, 'a whole number', value);
+}

@@ -1,0 +1,189 @@
+import { isRecordMap, RecordFields, truncateToInteger } from './record_fields';
+import type { RecordMap } from './record_fields';
+import { textForm } from './value_text';
+
+/** What parsing a product needs from its surroundings. */
+export interface ProductParseContext {
+  /** Origin of the restaurant's server, without a trailing "/". */
+  readonly serverBaseUrl: string;
+  /** Writes one diagnostic line. */
+  readonly log: (line: string) => void;
+}
+
+export type PortionOptionInit = Readonly<{ size: string; price: number }>;
+
+/** One size of a dish with its own price. */
+export class PortionOption {
+  readonly size: string;
+  readonly price: number;
+
+  constructor(init: PortionOptionInit) {
+    this.size = init.size;
+    this.price = init.price;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: RecordMap): PortionOption {
+    const fields = RecordFields.of('PortionOption', json);
+    const size = fields.value('size');
+    return new PortionOption({
+      size: size === undefined ? '' : textForm(size),
+      price: Product.parsePrice(fields.value('price')),
+    });
+  }
+}
+
+export type ProductInit = Readonly<{
+  id: number;
+  title: string;
+  price: number;
+  image?: string;
+  description?: string;
+  category?: readonly string[];
+  portionOptions?: readonly PortionOption[];
+  badges?: readonly string[];
+  ingredients?: readonly string[];
+  spiceLevel?: string;
+  calories?: string;
+  minOrder?: number | null;
+}>;
+
+const banglaZero = '০'.charCodeAt(0);
+const notPriceCharacter = /[^0-9.]/g;
+const integerText = /^\s*[+-]?\d+\s*$/;
+
+/** One dish of the menu. */
+export class Product {
+  readonly id: number;
+  readonly title: string;
+  readonly price: number;
+  readonly image: string;
+  readonly description: string;
+  readonly category: readonly string[];
+  readonly portionOptions: readonly PortionOption[];
+  readonly badges: readonly string[];
+  readonly ingredients: readonly string[];
+  readonly spiceLevel: string;
+  readonly calories: string;
+  readonly minOrder: number | null;
+
+  constructor(init: ProductInit) {
+    this.id = init.id;
+    this.title = init.title;
+    this.price = init.price;
+    this.image = init.image ?? '';
+    this.description = init.description ?? '';
+    this.category = Object.freeze([...(init.category ?? [])]);
+    this.portionOptions = Object.freeze([...(init.portionOptions ?? [])]);
+    this.badges = Object.freeze([...(init.badges ?? [])]);
+    this.ingredients = Object.freeze([...(init.ingredients ?? [])]);
+    this.spiceLevel = init.spiceLevel ?? 'N/A';
+    this.calories = init.calories ?? 'N/A';
+    this.minOrder = init.minOrder ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * Builds a dish from one element of the menu. The keys are read in a fixed
+   * order, which decides which error is reported when several are wrong.
+   */
+  static fromJson(json: unknown, context: ProductParseContext): Product {
+    const fields = RecordFields.of('Product', json);
+    const portionOptions = readPortionOptions(fields);
+    const categoryValue = fields.value('category');
+    const category = typeof categoryValue === 'string' ? [categoryValue] : textList(categoryValue);
+    const badges = textList(fields.value('badges'));
+    const ingredients = textList(fields.value('ingredients'));
+    logVideoAddress(fields, context);
+    const id = readId(fields);
+    return new Product({
+      id,
+      title: textOr(fields.value('title'), ''),
+      image: textOr(fields.value('image'), ''),
+      description: textOr(fields.value('description'), ''),
+      price: Product.parsePrice(fields.value('price')),
+      spiceLevel: textOr(fields.value('spiceLevel'), 'N/A'),
+      calories: textOr(fields.value('calories'), 'N/A'),
+      minOrder: Product._parseMinOrder(fields.value('minOrder')),
+      category,
+      portionOptions,
+      badges,
+      ingredients,
+    });
+  }
+
+  /** Reads a price from a number or from a text such as "৳ ২৫০" or "1,250"; anything unusable gives 0. */
+  static parsePrice(value: unknown): number {
+    if (typeof value === 'number') return value;
+    if (typeof value !== 'string') return 0;
+    const cleaned = Product._convertBanglaToWestern(value).replace(notPriceCharacter, '');
+    if (cleaned === '') return 0;
+    // Only digits and full stops remain, so Number() rejects exactly the texts
+    // with no digit or more than one full stop.
+    const parsed = Number(cleaned);
+    return Number.isNaN(parsed) ? 0 : parsed;
+  }
+
+  static _convertBanglaToWestern(text: string): string {
+    // A plain loop: this runs for every price text of the menu, and a replace
+    // callback costs several times more.
+    let converted = '';
+    let copiedUpTo = 0;
+    for (let index = 0; index < text.length; index += 1) {
+      const digit = text.charCodeAt(index) - banglaZero;
+      if (digit >= 0 && digit <= 9) {
+        converted += text.slice(copiedUpTo, index) + String(digit);
+        copiedUpTo = index + 1;
+      }
+    }
+    return copiedUpTo === 0 ? text : converted + text.slice(copiedUpTo);
+  }
+
+  /** @internal */
+  static _parseMinOrder(value: unknown): number | null {
+    if (typeof value === 'number') {
+      return Number.isFinite(value) ? truncateToInteger(value) : null;
+    }
+    if (typeof value === 'string' && integerText.test(value)) {
+      const parsed = Number(value);
+      return Number.isSafeInteger(parsed) ? parsed + 0 : null;
+    }
+    return null;
+  }
+}
+
+function readPortionOptions(fields: RecordFields): PortionOption[] {
+  const value = fields.value('portionOptions');
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return fields.fail('portionOptions', 'a list', value);
+  return value.map((element: unknown, index) =>
+    isRecordMap(element)
+      ? PortionOption.fromJson(element)
+      : fields.failElement('portionOptions', index, element),
+  );
+}
+
+function readId(fields: RecordFields): number {
+  const id = fields.value('id');
+  if (id === undefined) return 0;
+  return typeof id === 'number' && Number.isInteger(id) ? id : fields.fail('id', 'an integer', id);
+}
+
+function logVideoAddress(fields: RecordFields, context: ProductParseContext): void {
+  const address = fields.value('videoUrl');
+  if (address === undefined) return;
+  if (typeof address !== 'string') return fields.fail('videoUrl', 'text or null', address);
+  if (address === '') return;
+  const absolute = address.startsWith('http')
+    ? address
+    : `${context.serverBaseUrl}/${address.startsWith('/') ? address.slice(1) : address}`;
+  context.log(`Loading video from URL: ${absolute}`);
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((element: unknown) => textForm(element)) : [];
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined ? fallback : textForm(value);
+}

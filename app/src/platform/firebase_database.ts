@@ -1,0 +1,80 @@
+import {
+  child,
+  equalTo,
+  get,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  set,
+  update,
+  type Database,
+  type DatabaseReference as SdkReference,
+  type DataSnapshot as SdkSnapshot,
+  type Query as SdkQuery,
+} from 'firebase/database';
+
+import type {
+  DatabaseQuery,
+  DatabaseReference,
+  DataSnapshot,
+  RealtimeDatabase,
+  Unsubscribe,
+} from './database';
+
+function toSnapshot(snapshot: SdkSnapshot): DataSnapshot {
+  return { key: snapshot.key, exists: snapshot.exists(), value: snapshot.val() as unknown };
+}
+
+class SdkBackedQuery implements DatabaseQuery {
+  constructor(protected readonly sdkQuery: SdkQuery) {}
+
+  async get(): Promise<DataSnapshot> {
+    return toSnapshot(await get(this.sdkQuery));
+  }
+
+  onValue(onData: (snapshot: DataSnapshot) => void, onError: (error: Error) => void): Unsubscribe {
+    return onValue(this.sdkQuery, (snapshot) => onData(toSnapshot(snapshot)), onError);
+  }
+}
+
+class SdkBackedReference extends SdkBackedQuery implements DatabaseReference {
+  constructor(private readonly _ref: SdkReference) {
+    super(_ref);
+  }
+
+  get key(): string | null {
+    return this._ref.key;
+  }
+
+  get path(): string {
+    // toString() is the absolute URL; the path is what follows the origin.
+    return decodeURIComponent(new URL(this._ref.toString()).pathname.replace(/^\/+/, ''));
+  }
+
+  child(path: string): DatabaseReference {
+    return new SdkBackedReference(child(this._ref, path));
+  }
+
+  push(): DatabaseReference {
+    return new SdkBackedReference(push(this._ref));
+  }
+
+  set(value: unknown): Promise<void> {
+    return set(this._ref, value);
+  }
+
+  update(values: Readonly<Record<string, unknown>>): Promise<void> {
+    return update(this._ref, values);
+  }
+
+  orderByChildEqualTo(childPath: string, value: string): DatabaseQuery {
+    return new SdkBackedQuery(query(this._ref, orderByChild(childPath), equalTo(value)));
+  }
+}
+
+/** The Realtime Database port over the Firebase JS SDK. */
+export function firebaseRealtimeDatabase(database: Database): RealtimeDatabase {
+  return { ref: (path = '') => new SdkBackedReference(ref(database, path)) };
+}

@@ -1,0 +1,33 @@
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+
+import type { AuthClient } from './auth';
+import { hostAndPort, type BuildSettings } from './build_settings';
+import type { RealtimeDatabase } from './database';
+import { firebaseAuthClient } from './firebase_auth';
+import { createAuth } from './firebase_auth_instance';
+import { firebaseRealtimeDatabase } from './firebase_database';
+
+export interface FirebaseClients {
+  readonly database: RealtimeDatabase;
+  readonly auth: AuthClient;
+}
+
+/**
+ * Starts the Firebase app from the build settings. Local servers are connected here,
+ * before any reference is made, so nothing ever reaches the production hosts by mistake.
+ */
+export function initialiseFirebase(settings: BuildSettings): FirebaseClients {
+  const app = initializeApp(settings.firebase);
+  const database = getDatabase(app);
+  if (settings.databaseEmulatorHost) {
+    const { host, port } = hostAndPort(settings.databaseEmulatorHost);
+    connectDatabaseEmulator(database, host, port);
+  }
+  const auth = createAuth(app);
+  if (settings.authEmulatorHost) {
+    connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
+  }
+  return { database: firebaseRealtimeDatabase(database), auth: firebaseAuthClient(auth) };
+}

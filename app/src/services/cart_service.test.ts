@@ -1,0 +1,99 @@
+import { PortionOption } from '../models/product_model';
+import { createFakePlatform } from '../testing/fake_platform';
+import { dish } from '../testing/fixtures';
+
+import { CartService } from './cart_service';
+
+function setUp() {
+  const platform = createFakePlatform();
+  const cart = new CartService(platform);
+  const listener = jest.fn();
+  cart.addListener(listener);
+  return { platform, cart, listener };
+}
+
+const half = new PortionOption({ size: 'Half', price: 250 });
+const full = new PortionOption({ size: 'Full', price: 450 });
+
+describe('CartService', () => {
+  it('keys lines by id and size, counts lines not pieces, and keeps first-added order', () => {
+    const { cart, listener } = setUp();
+    const kacchi = dish({ id: 12 });
+    cart.addItem(kacchi, null);
+    cart.addItem(kacchi, half);
+    cart.addItem(kacchi, full);
+    cart.addItem(kacchi, null);
+    expect([...cart.items.entries()].map(([key, line]) => [key, line.quantity])).toEqual([
+      ['12', 2],
+      ['12Half', 1],
+      ['12Full', 1],
+    ]);
+    expect(cart.itemCount).toBe(3);
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it('starts a line at the minimum order, refuses to go below it with a red toast, and notifies each time', () => {
+    const { platform, cart, listener } = setUp();
+    const fish = dish({ id: 5, minOrder: 3 });
+    cart.addItem(fish, null);
+    expect(cart.items.get('5')?.quantity).toBe(3);
+    cart.addItem(fish, null);
+    cart.removeSingleItem('5');
+    cart.removeSingleItem('5');
+    expect(cart.items.get('5')?.quantity).toBe(3);
+    expect(platform.toast.shown).toEqual([
+      {
+        message: 'This item requires a minimum order of 3 pieces.',
+        style: { backgroundColor: 0xfff44336, textColor: 0xffffffff },
+      },
+    ]);
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['no minimum order', {}, 1, undefined],
+    ['a minimum order of 1', { minOrder: 1 }, 1, undefined],
+    ['no minimum order, two pieces', {}, 2, 1],
+  ])('minus with %s', (_case, fields, quantity, after) => {
+    const { cart } = setUp();
+    const item = dish(fields);
+    for (let i = 0; i < quantity; i++) cart.addItem(item, null);
+    cart.removeSingleItem('1');
+    expect(cart.items.get('1')?.quantity).toBe(after);
+  });
+
+  it('ignores an unknown key without notifying', () => {
+    const { cart, listener } = setUp();
+    cart.removeSingleItem('99');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('moves a removed and re-added line to the end', () => {
+    const { cart } = setUp();
+    cart.addItem(dish({ id: 1 }), null);
+    cart.addItem(dish({ id: 2 }), null);
+    cart.removeSingleItem('1');
+    cart.addItem(dish({ id: 1 }), null);
+    expect([...cart.items.keys()]).toEqual(['2', '1']);
+  });
+
+  it('sums unrounded unit prices and hands out a copy of its lines', () => {
+    const { cart } = setUp();
+    const kacchi = dish({ id: 1 });
+    const doi = dish({ id: 2, price: 120.5 });
+    for (let i = 0; i < 3; i++) cart.addItem(kacchi, half);
+    cart.addItem(doi, null);
+    cart.addItem(doi, null);
+    const snapshot = cart.items;
+    expect(cart.totalPrice).toBe(991.0);
+    cart.clear();
+    expect(snapshot.size).toBe(2);
+    expect(cart.totalPrice).toBe(0);
+  });
+
+  it('notifies on clear even when empty', () => {
+    const { cart, listener } = setUp();
+    cart.clear();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,69 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { CartItem, cartLineKey } from '../models/cart_item_model';
+import type { PortionOption, Product } from '../models/product_model';
+import { appPlatform, type AppPlatform } from '../platform/app_platform';
+import type { ToastStyle } from '../platform/toast';
+
+type Deps = Pick<AppPlatform, 'toast'>;
+
+const minimumOrderToast: ToastStyle = { backgroundColor: 0xfff44336, textColor: 0xffffffff };
+
+export class CartService extends ChangeNotifier {
+  private readonly _items = new Map<string, CartItem>();
+
+  constructor(private readonly _deps: Deps = appPlatform()) {
+    super();
+  }
+
+  /** A copy: later changes to the cart leave it alone. */
+  get items(): ReadonlyMap<string, CartItem> {
+    return new Map(this._items);
+  }
+
+  /** Lines, not pieces. */
+  get itemCount(): number {
+    return this._items.size;
+  }
+
+  get totalPrice(): number {
+    let total = 0.0;
+    for (const item of this._items.values()) total += item.unitPrice * item.quantity;
+    return total;
+  }
+
+  addItem(product: Product, portion: PortionOption | null): void {
+    const key = cartLineKey(product, portion);
+    const existing = this._items.get(key);
+    if (existing) {
+      this._items.set(key, existing.withQuantity(existing.quantity + 1));
+    } else {
+      this._items.set(
+        key,
+        new CartItem({ id: key, product, portion, quantity: product.minOrder ?? 1 }),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  removeSingleItem(key: string): void {
+    const line = this._items.get(key);
+    if (!line) return;
+    const min = line.product.minOrder ?? 1;
+    if (line.quantity > min) {
+      this._items.set(key, line.withQuantity(line.quantity - 1));
+    } else if (min <= 1) {
+      this._items.delete(key);
+    } else {
+      this._deps.toast.showShort(
+        `This item requires a minimum order of ${min} pieces.`,
+        minimumOrderToast,
+      );
+    }
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this._items.clear();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,149 @@
+import { PortionOption } from '../models/product_model';
+import {
+  createFakePlatform,
+  fakeServerBaseUrl,
+  flush,
+  type FakePlatform,
+} from '../testing/fake_platform';
+import { dish } from '../testing/fixtures';
+
+import { CartService } from './cart_service';
+import { OrderService } from './order_service';
+import { UserService } from './user_service';
+
+const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
+
+async function setUp(
+  options: { signedIn?: boolean; record?: Record<string, string>; noProfile?: boolean } = {},
+) {
+  const platform = createFakePlatform(
+    options.record ? { users: { [amina.uid]: options.record } } : {},
+  );
+  if (options.signedIn) platform.auth.setCurrentUser(amina);
+  platform.clock.current = new Date(2025, 2, 7, 14, 5, 31, 123);
+  const users = new UserService(platform);
+  await flush();
+  if (options.noProfile) users.userProfile = null;
+  const orders = new OrderService(users, platform);
+  const cart = new CartService(platform);
+  platform.random.draws.push(4321 - 1000);
+  platform.http.handler = () => ({ status: 201, headers: {}, body: new Uint8Array() });
+  return { platform, users, orders, cart };
+}
+
+function onlyOrder(platform: FakePlatform): Record<string, unknown> {
+  const all = platform.database.valueAt('orders') as Record<string, Record<string, unknown>>;
+  const values = Object.values(all);
+  expect(values).toHaveLength(1);
+  return values[0]!;
+}
+
+describe('OrderService.placeOrder', () => {
+  it('writes the order under a client key and posts the very same record to the server', async () => {
+    const { platform, orders, cart } = await setUp();
+    cart.addItem(dish({ id: 7, title: 'Kacchi' }), new PortionOption({ size: 'Half', price: 250 }));
+    cart.addItem(dish({ id: 7, title: 'Kacchi' }), new PortionOption({ size: 'Half', price: 250 }));
+    await orders.placeOrder(cart, 'Amina', '01711', 'Road 5', 30);
+    const stored = onlyOrder(platform);
+    const ms = platform.clock.current.getTime();
+    expect(stored).toMatchObject({
+      id: `INV-${String(ms).slice(-6)}`,
+      secureCode: 4321,
+      date: '3/7/2025, 2:05 PM',
+      timestamp: ms,
+      status: 'Pending',
+      total: 530,
+      subTotal: 500,
+      deliveryCharge: 30,
+      customer: {
+        name: 'Amina',
+        phone: '01711',
+        address: 'Road 5',
+        userId: expect.stringMatching(/^guest_/),
+      },
+      items: [
+        { id: 7, title: 'Kacchi (Half)', quantity: 2, price: '৳250', image: 'images/kacchi.png' },
+      ],
+    });
+    expect(platform.random.bounds.at(-1)).toBe(9000);
+    await flush();
+    const [post] = platform.http.requests;
+    expect(post).toMatchObject({
+      method: 'POST',
+      url: `${fakeServerBaseUrl}/api/order`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(JSON.parse(post!.body!)).toEqual(stored);
+    expect(post!.body).toContain('"total":530.0');
+    expect(stored.firebaseKey).toBe(Object.keys(platform.database.valueAt('orders') as object)[0]);
+    expect(cart.itemCount).toBe(1);
+  });
+
+  it('keeps unrounded prices in the amounts but shows whole Taka in the line', async () => {
+    const { platform, orders, cart } = await setUp();
+    cart.addItem(dish({ price: 120.5, image: '' }), null);
+    await orders.placeOrder(cart, 'A', 'B', 'C', 0);
+    expect(onlyOrder(platform)).toMatchObject({
+      subTotal: 120.5,
+      total: 120.5,
+      items: [{ title: 'Kacchi', price: '৳121', image: '' }],
+    });
+  });
+
+  it('writes "guest" as the user id when no profile is loaded', async () => {
+    const { platform, orders, cart } = await setUp({ noProfile: true });
+    cart.addItem(dish(), null);
+    await orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    expect(onlyOrder(platform).customer).toMatchObject({ userId: 'guest' });
+  });
+
+  it.each([
+    ['a signed-in user missing an address', { signedIn: true, record: { phone: '017' } }, true],
+    [
+      'a signed-in user with both stored',
+      { signedIn: true, record: { phone: '017', address: 'Old' } },
+      false,
+    ],
+    ['a guest', {}, false],
+  ])('completes the profile only for %s', async (_c, options, updated) => {
+    const { platform, users, orders, cart } = await setUp(options);
+    cart.addItem(dish(), null);
+    await orders.placeOrder(cart, 'Typed Name', '01999', 'New Road', 30);
+    await flush();
+    const userWrites = platform.database.writes.filter(
+      (w) => w.path.startsWith('users') && w.kind === 'update',
+    );
+    expect(userWrites).toHaveLength(updated ? 1 : 0);
+    if (updated) {
+      expect(users.userProfile).toMatchObject({ phone: '01999', address: 'New Road' });
+      expect(platform.auth.calls).toContain('updateDisplayName:Typed Name');
+    }
+  });
+
+  it('lets a refused write reach the caller, logs it, and sends nothing to the server', async () => {
+    const { platform, orders, cart } = await setUp({ signedIn: true, record: { phone: '017' } });
+    platform.database.writeFault = () => new Error('PERMISSION_DENIED: Permission denied');
+    cart.addItem(dish(), null);
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).rejects.toThrow('PERMISSION_DENIED');
+    await flush();
+    expect(platform.logLines).toContain(
+      'Error placing order: PERMISSION_DENIED: Permission denied',
+    );
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.database.writes).toEqual([]);
+    expect(cart.itemCount).toBe(1);
+  });
+
+  it.each([
+    ['the server is down', () => Promise.reject(new Error('Network request failed'))],
+    ['the server refuses the copy', () => ({ status: 500, headers: {}, body: new Uint8Array() })],
+  ])('still completes when %s, with a diagnostic line', async (_c, handler) => {
+    const { platform, orders, cart } = await setUp();
+    platform.http.handler = handler;
+    cart.addItem(dish(), null);
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).resolves.toBeUndefined();
+    await flush();
+    expect(platform.logLines.at(-1)).toMatch(/order copy/);
+    onlyOrder(platform);
+  });
+});

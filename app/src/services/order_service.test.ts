@@ -1,0 +1,168 @@
+import { createFakePlatform, flush, type FakePlatform } from '../testing/fake_platform';
+
+import { OrderService } from './order_service';
+import { UserService } from './user_service';
+
+const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
+
+function storedOrder(id: string, status: string | undefined, date: string, userId = amina.uid) {
+  return {
+    id,
+    secureCode: 1234,
+    date,
+    timestamp: 0,
+    ...(status === undefined ? {} : { status }),
+    total: 530,
+    subTotal: 500,
+    deliveryCharge: 30,
+    customer: { name: 'Amina', phone: '017', address: 'Road 5', userId },
+    items: [{ id: 1, title: 'Kacchi (Half)', quantity: 2, price: '৳250', image: 'k.png' }],
+  };
+}
+
+async function setUp(orders: Record<string, unknown> = {}) {
+  const platform = createFakePlatform({ orders });
+  platform.auth.setCurrentUser(amina);
+  const users = new UserService(platform);
+  const service = new OrderService(users, platform);
+  const messages: string[] = [];
+  service.notifications.listen((message) => messages.push(message));
+  const listener = jest.fn();
+  service.addListener(listener);
+  const flagListener = jest.fn();
+  service.hasUnreadNotifications.addListener(flagListener);
+  await flush();
+  return { platform, users, service, messages, listener, flagListener };
+}
+
+const setStatus = (p: FakePlatform, key: string, status: unknown) =>
+  p.database.serverSet(`orders/${key}/status`, status);
+
+describe('OrderService tracking', () => {
+  it('lists only the user’s orders, newest first, split by status, and raises nothing on the first result', async () => {
+    const { service, messages, flagListener } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      b: storedOrder('INV-000002', 'Delivered', '3/7/2025, 10:07 AM'),
+      c: storedOrder('INV-000003', 'Cooking', '3/6/2025, 9:00 PM'),
+      d: storedOrder('INV-000004', 'Pending', '3/8/2025, 9:00 PM', 'someone-else'),
+    });
+    expect(service.orders.map((o) => o.id)).toEqual(['INV-000002', 'INV-000001', 'INV-000003']);
+    expect(service.ongoingOrders.map((o) => o.id)).toEqual(['INV-000001', 'INV-000003']);
+    expect(service.completedOrders.map((o) => o.id)).toEqual(['INV-000002']);
+    expect(messages).toEqual([]);
+    expect(flagListener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Confirmed', 'Your order INV-000001 has been confirmed!'],
+    ['Preparing', 'Your order INV-000001 is being prepared.'],
+    ['Out for Delivery', 'Your order INV-000001 is out for delivery!'],
+    ['Delivered', 'Your order INV-000001 has been delivered. Enjoy!'],
+    ['Cancelled', 'Your order INV-000001 has been cancelled.'],
+    ['Ready', 'Order INV-000001 status updated to Ready.'],
+    ['confirmed', 'Order INV-000001 status updated to confirmed.'],
+  ])('a change to %j raises %j after the handler and sets the flag', async (status, message) => {
+    const { platform, service, messages, flagListener } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+    });
+    setStatus(platform, 'a', status);
+    expect(messages).toEqual([]);
+    await flush(1);
+    expect(messages).toEqual([message]);
+    expect(service.hasUnreadNotifications.value).toBe(true);
+    expect(flagListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises one message per changed order, nothing for new ones, and notifies the flag only once', async () => {
+    const { platform, service, messages, flagListener } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      b: storedOrder('INV-000002', 'Confirmed', '3/7/2025, 10:07 AM'),
+    });
+    platform.database.serverSet('orders', {
+      a: storedOrder('INV-000001', 'Preparing', '3/7/2025, 10:05 AM'),
+      b: storedOrder('INV-000002', 'Pending', '3/7/2025, 10:07 AM'),
+      c: storedOrder('INV-000003', 'Pending', '3/7/2025, 10:09 AM'),
+    });
+    await flush(1);
+    expect(messages).toEqual([
+      'Your order INV-000001 is being prepared.',
+      'Order INV-000002 status updated to Pending.',
+    ]);
+    expect(flagListener).toHaveBeenCalledTimes(1);
+    service.markNotificationsAsRead();
+    service.markNotificationsAsRead();
+    expect(flagListener).toHaveBeenCalledTimes(2);
+  });
+
+  it('skips a malformed record with a log line and lists the rest', async () => {
+    const { platform, service } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      bad: { ...storedOrder('INV-000009', 'Pending', '3/7/2025, 10:05 AM'), status: 3 },
+    });
+    expect(service.orders.map((o) => o.id)).toEqual(['INV-000001']);
+    expect(platform.logLines.filter((l) => l.startsWith('Skipping'))).toEqual([
+      expect.stringMatching(/^Skipping malformed order record: bad - Error: .+/),
+    ]);
+  });
+
+  it('uses the key as the id of a record without one, and reads a missing status as "Unknown"', async () => {
+    const record: Record<string, unknown> = storedOrder('x', undefined, '3/7/2025, 10:05 AM');
+    delete record.id;
+    const { service } = await setUp({ k1: record });
+    expect(service.orders.map((o) => [o.id, o.status])).toEqual([['k1', 'Unknown']]);
+    expect(service.ongoingOrders).toHaveLength(1);
+  });
+
+  it('empties the list on a query error and on an empty result, without messages', async () => {
+    const { platform, service, messages, listener } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+    });
+    listener.mockClear();
+    platform.database.failListeners('orders', new Error('permission_denied'));
+    expect(service.orders).toEqual([]);
+    expect(platform.logLines).toContain('Error listening to orders: permission_denied');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(messages).toEqual([]);
+  });
+
+  it('follows the user: a sign-out moves the query to the new guest id and its empty result empties the list', async () => {
+    const { platform, users, service } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+    });
+    await platform.auth.signOut();
+    await flush();
+    expect(users.userProfile?.isGuest).toBe(true);
+    expect(service.orders).toEqual([]);
+    expect(platform.database.listenerCount).toBe(1);
+    platform.database.serverSet(
+      'orders/g',
+      storedOrder('INV-000005', 'Pending', '3/7/2025, 11:00 AM', users.userProfile!.userId),
+    );
+    expect(service.orders.map((o) => o.id)).toEqual(['INV-000005']);
+  });
+
+  it('has no subscription and no orders while no profile is held', async () => {
+    const platform = createFakePlatform({
+      orders: { a: storedOrder('INV-1', 'Pending', '3/7/2025, 10:05 AM') },
+    });
+    platform.auth.setCurrentUser(amina);
+    platform.database.readFault = (path) =>
+      path.startsWith('users') ? new Error('offline') : null;
+    const service = new OrderService(new UserService(platform), platform);
+    await flush();
+    expect(service.orders).toEqual([]);
+    expect(platform.database.listenerCount).toBe(0);
+  });
+
+  it('releases the query, the stream and the user listener on dispose', async () => {
+    const { platform, users, service, messages } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+    });
+    service.dispose();
+    expect(platform.database.listenerCount).toBe(0);
+    expect(users.hasListeners).toBe(false);
+    setStatus(platform, 'a', 'Confirmed');
+    await flush(1);
+    expect(messages).toEqual([]);
+  });
+});

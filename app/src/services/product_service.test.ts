@@ -1,0 +1,94 @@
+import { jsonResponse, response } from '../testing/fake_http';
+import { createFakePlatform, fakeServerBaseUrl } from '../testing/fake_platform';
+
+import { ProductService } from './product_service';
+
+const menu = [
+  { id: 1, title: 'কাচ্চি বিরিয়ানি', price: '৳ ৩৫০', category: 'Biryani' },
+  { id: 2, title: 'Mishti Doi', price: 80 },
+];
+
+function setUp() {
+  const platform = createFakePlatform();
+  return { platform, service: new ProductService(platform) };
+}
+
+describe('ProductService.fetchProducts', () => {
+  it('loads the menu once, keeps its order and remembers it', async () => {
+    const { platform, service } = setUp();
+    platform.http.handler = () => jsonResponse(menu);
+    const first = await service.fetchProducts();
+    expect(first.map((p) => [p.id, p.title, p.price])).toEqual([
+      [1, 'কাচ্চি বিরিয়ানি', 350],
+      [2, 'Mishti Doi', 80],
+    ]);
+    expect(platform.http.requests).toEqual([
+      { method: 'GET', url: `${fakeServerBaseUrl}/api/products`, headers: {}, body: null },
+    ]);
+    expect(await service.fetchProducts()).toBe(first);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['status 201', () => jsonResponse(menu, 201), 'Failed to load products'],
+    ['status 204', () => response(204, ''), 'Failed to load products'],
+    ['status 500', () => response(500, 'oops', 'text/plain'), 'Failed to load products'],
+    ['a body that is not JSON', () => response(200, '<html>'), 'JSON'],
+    ['an object at the top', () => jsonResponse({ products: menu }), 'must be a JSON array'],
+    ['one broken dish', () => jsonResponse([...menu, { id: '3' }]), 'id'],
+    ['a text element', () => jsonResponse([menu[0], 'x']), ''],
+    ['malformed UTF-8', () => response(200, new Uint8Array([0x5b, 0xff, 0x5d])), ''],
+    [
+      'no network',
+      () => {
+        throw new Error('Network request failed');
+      },
+      'Network request failed',
+    ],
+  ])('gives an empty list and one diagnostic line for %s', async (_case, handler, reason) => {
+    const { platform, service } = setUp();
+    platform.http.handler = handler;
+    expect(await service.fetchProducts()).toEqual([]);
+    expect(platform.logLines).toHaveLength(1);
+    expect(platform.logLines[0]).toMatch(/^Error fetching products: /);
+    expect(platform.logLines[0]).toContain(reason);
+    expect(service.products).toEqual([]);
+  });
+
+  it('asks again after a failure or an empty menu, and keeps the remembered list on a later failure', async () => {
+    const { platform, service } = setUp();
+    platform.http.handler = () => response(503, '', 'text/plain');
+    await service.fetchProducts();
+    platform.http.handler = () => jsonResponse([]);
+    expect(await service.fetchProducts()).toEqual([]);
+    expect(service.products).toEqual([]);
+    platform.http.handler = () => jsonResponse(menu);
+    expect(await service.fetchProducts()).toHaveLength(2);
+    expect(platform.http.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', 'কাচ্চি'],
+    ['application/json', 'কাচ্চি'],
+    ['text/plain; charset=UTF-8', 'কাচ্চি'],
+    ['text/plain', 'à¦\u0095à¦¾à¦\u009aà§\u008dà¦\u009aà¦¿'],
+  ])('decodes a %s body to the title %j', async (contentType, title) => {
+    const { platform, service } = setUp();
+    platform.http.handler = () =>
+      response(200, JSON.stringify([{ id: 1, title: 'কাচ্চি' }]), contentType);
+    const [product] = await service.fetchProducts();
+    expect(product?.title).toBe(title);
+  });
+});
+
+describe('ProductService.getFullImageUrl', () => {
+  it.each([
+    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['http://cdn.example.com/a.jpg', 'http://cdn.example.com/a.jpg'],
+    ['uploads/a.jpg', `${fakeServerBaseUrl}/uploads/a.jpg`],
+    ['/uploads/a.jpg', `${fakeServerBaseUrl}//uploads/a.jpg`],
+    ['', `${fakeServerBaseUrl}/`],
+  ])('resolves %j to %j', (image, url) => {
+    expect(setUp().service.getFullImageUrl(image)).toBe(url);
+  });
+});

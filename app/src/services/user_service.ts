@@ -1,0 +1,114 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { UserProfile } from '../models/user_profile_model';
+import { appPlatform, type AppPlatform } from '../platform/app_platform';
+import type { AuthClient, AuthUser } from '../platform/auth';
+import type { DatabaseReference, Unsubscribe } from '../platform/database';
+
+import { errorText } from './error_text';
+
+type Deps = Pick<AppPlatform, 'database' | 'auth' | 'log' | 'clock' | 'random'>;
+
+export class UserService extends ChangeNotifier {
+  private readonly _usersRef: DatabaseReference;
+  private readonly _auth: AuthClient;
+  private _authSubscription: Unsubscribe | null = null;
+  userProfile: UserProfile | null = null;
+
+  constructor(private readonly _deps: Deps = appPlatform()) {
+    super();
+    this._usersRef = _deps.database.ref('users');
+    this._auth = _deps.auth;
+    this._authSubscription = this._auth.onAuthStateChanged(() => {
+      void this.fetchUserDetails();
+    });
+    void this.fetchUserDetails();
+  }
+
+  async fetchUserDetails(): Promise<void> {
+    const account = this._auth.currentUser;
+    if (!account) {
+      this._createGuestUser();
+      this._notify();
+      return;
+    }
+    try {
+      this.userProfile = await this._loadProfile(account);
+    } catch (error) {
+      this._deps.log(`Error fetching user details: ${errorText(error)}`);
+    }
+    this._notify();
+  }
+
+  private async _loadProfile(account: AuthUser): Promise<UserProfile> {
+    const recordRef = this._usersRef.child(account.uid);
+    const snapshot = await recordRef.get();
+    if (snapshot.exists && snapshot.value !== null) {
+      const record = snapshot.value;
+      if (typeof record !== 'object' || Array.isArray(record)) {
+        throw new Error(`The user record of ${account.uid} is not an object`);
+      }
+      const fields = record as Record<string, unknown>;
+      return new UserProfile({
+        userId: account.uid,
+        name: account.displayName,
+        email: account.email,
+        phone: optionalText(fields, 'phone'),
+        address: optionalText(fields, 'address'),
+        isGuest: false,
+      });
+    }
+    await recordRef.set({ name: account.displayName, email: account.email });
+    return new UserProfile({
+      userId: account.uid,
+      name: account.displayName,
+      email: account.email,
+      phone: null,
+      address: null,
+      isGuest: false,
+    });
+  }
+
+  _createGuestUser(): void {
+    const guestId = `guest_${this._deps.clock.now().getTime()}_${this._deps.random.nextInt(999999)}`;
+    this.userProfile = new UserProfile({
+      userId: guestId,
+      name: 'Guest User',
+      email: null,
+      phone: null,
+      address: null,
+      isGuest: true,
+    });
+  }
+
+  async updateUserDetails(name: string, phone: string, address: string): Promise<void> {
+    const profile = this.userProfile;
+    if (!profile || profile.isGuest) return;
+    const account = this._auth.currentUser;
+    if (!account) return;
+    if (name !== '' && name !== account.displayName) {
+      await this._auth.updateDisplayName(name);
+    }
+    await this._usersRef.child(account.uid).update({ name, phone, address });
+    await this.fetchUserDetails();
+  }
+
+  override dispose(): void {
+    this._authSubscription?.();
+    this._authSubscription = null;
+    super.dispose();
+  }
+
+  // A fetch that finishes after dispose has nobody left to tell.
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}
+
+function optionalText(record: Record<string, unknown>, key: string): string | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new Error(`"${key}" of the user record must be text, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}

@@ -1,0 +1,48 @@
+import { keyProblem } from './path.ts';
+import type { DbNode, DbValue } from './value.ts';
+
+export class InvalidDataError extends Error {}
+
+// The deepest nesting the production database accepts.
+const MAX_DEPTH = 32;
+
+function isPlainRecord(raw: unknown): raw is Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
+}
+
+/**
+ * Turns a value as a client sent it into its stored form: arrays become objects with index keys,
+ * nulls and empty objects vanish, priorities are dropped.
+ */
+export function normalizeValue(raw: unknown, depth = 0): DbNode {
+  if (raw === null || raw === undefined) return null;
+  if (typeof raw === 'boolean' || typeof raw === 'string') return raw;
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw)) throw new InvalidDataError('Invalid data: numbers must be finite');
+    return raw;
+  }
+  if (depth >= MAX_DEPTH) throw new InvalidDataError('Invalid data: nested deeper than 32 levels');
+  if (Array.isArray(raw)) return normalizeEntries(raw.map((item, index) => [String(index), item]), depth);
+  if (!isPlainRecord(raw)) throw new InvalidDataError('Invalid data: unsupported value');
+  if (Object.hasOwn(raw, '.sv')) throw new InvalidDataError('Invalid data: unresolved server value');
+  if (Object.hasOwn(raw, '.value')) {
+    const extra = Object.keys(raw).filter((key) => key !== '.value' && key !== '.priority');
+    if (extra.length > 0) throw new InvalidDataError('Invalid data: ".value" must stand alone');
+    return normalizeValue(raw['.value'], depth);
+  }
+  return normalizeEntries(
+    Object.entries(raw).filter(([key]) => key !== '.priority'),
+    depth,
+  );
+}
+
+function normalizeEntries(entries: Array<[string, unknown]>, depth: number): DbNode {
+  const result: Record<string, DbValue> = {};
+  for (const [key, item] of entries) {
+    const problem = keyProblem(key);
+    if (problem !== null) throw new InvalidDataError(`Invalid data: ${problem}`);
+    const child = normalizeValue(item, depth + 1);
+    if (child !== null) result[key] = child;
+  }
+  return Object.keys(result).length === 0 ? null : result;
+}

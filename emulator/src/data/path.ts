@@ -1,0 +1,37 @@
+/** A database location as its keys from the root. */
+export type Path = readonly string[];
+
+export class InvalidPathError extends Error {}
+
+// Keys may not hold these characters; the SDK refuses them on its side as well.
+const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
+const MAX_KEY_BYTES = 768;
+
+export function keyProblem(key: string): string | null {
+  if (key.length === 0) return 'empty key';
+  if (FORBIDDEN_KEY_CHARS.test(key)) return `key "${key}" holds a forbidden character`;
+  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key longer than 768 bytes';
+  return null;
+}
+
+export function parsePath(text: string): Path {
+  const keys = text.split('/').filter((key) => key.length > 0);
+  for (const key of keys) {
+    const problem = keyProblem(key);
+    if (problem !== null) throw new InvalidPathError(`Invalid path "${text}": ${problem}`);
+  }
+  return keys;
+}
+
+export function pathToString(path: Path): string {
+  return '/' + path.join('/');
+}
+
+/** True when `prefix` is `path` or one of its ancestors. */
+export function isPrefix(prefix: Path, path: Path): boolean {
+  return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
+}
+
+export function pathsOverlap(a: Path, b: Path): boolean {
+  return isPrefix(a, b) || isPrefix(b, a);
+}

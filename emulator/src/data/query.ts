@@ -1,0 +1,130 @@
+import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering.ts';
+import { parsePath, type Path } from './path.ts';
+import { isDbObject, valueAt, type DbLeaf, type DbNode, type DbValue } from './value.ts';
+
+export type QueryIndex =
+  | { readonly kind: 'priority' }
+  | { readonly kind: 'key' }
+  | { readonly kind: 'value' }
+  | { readonly kind: 'child'; readonly path: Path; readonly text: string };
+
+/** One end of a range: a position in index order and whether it is included. */
+export interface QueryBound {
+  readonly value: DbLeaf | null;
+  readonly name: string;
+  readonly inclusive: boolean;
+}
+
+export interface QuerySpec {
+  readonly index: QueryIndex;
+  readonly start: QueryBound | null;
+  readonly end: QueryBound | null;
+  readonly limit: { readonly count: number; readonly fromLeft: boolean } | null;
+}
+
+export class InvalidQueryError extends Error {}
+
+function isRecord(raw: unknown): raw is Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
+}
+
+function parseIndex(raw: unknown): QueryIndex {
+  if (raw === undefined || raw === '.priority') return { kind: 'priority' };
+  if (raw === '.key') return { kind: 'key' };
+  if (raw === '.value') return { kind: 'value' };
+  if (typeof raw !== 'string') throw new InvalidQueryError('Invalid query: index must be text');
+  const path = parsePath(raw);
+  if (path.length === 0) throw new InvalidQueryError('Invalid query: empty child index');
+  return { kind: 'child', path, text: path.join('/') };
+}
+
+function parseBound(
+  index: QueryIndex,
+  value: unknown,
+  name: unknown,
+  inclusive: unknown,
+  defaultName: string,
+): QueryBound {
+  if (value !== null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+    throw new InvalidQueryError('Invalid query: bound must be null, a boolean, a number or text');
+  }
+  if (name !== undefined && typeof name !== 'string') throw new InvalidQueryError('Invalid query: bound name must be text');
+  if (inclusive !== undefined && typeof inclusive !== 'boolean') {
+    throw new InvalidQueryError('Invalid query: inclusiveness must be a boolean');
+  }
+  if (index.kind === 'key') {
+    if (typeof value !== 'string') throw new InvalidQueryError('Invalid query: key bounds must be text');
+    return { value: null, name: value, inclusive: inclusive ?? true };
+  }
+  return { value, name: name ?? defaultName, inclusive: inclusive ?? true };
+}
+
+/** Reads the query parameters of a listen or get (`i`, `sp`/`sn`/`sin`, `ep`/`en`/`ein`, `l`, `vf`). */
+export function parseQuery(raw: unknown): QuerySpec {
+  if (!isRecord(raw)) throw new InvalidQueryError('Invalid query: parameters must be an object');
+  const index = parseIndex(raw['i']);
+  const start = 'sp' in raw ? parseBound(index, raw['sp'], raw['sn'], raw['sin'], MIN_NAME) : null;
+  const end = 'ep' in raw ? parseBound(index, raw['ep'], raw['en'], raw['ein'], MAX_NAME) : null;
+  let limit: QuerySpec['limit'] = null;
+  if ('l' in raw) {
+    const count = raw['l'];
+    if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) {
+      throw new InvalidQueryError('Invalid query: limit must be a positive integer');
+    }
+    const viewFrom = raw['vf'];
+    if (viewFrom !== undefined && viewFrom !== 'l' && viewFrom !== 'r') {
+      throw new InvalidQueryError('Invalid query: view side must be "l" or "r"');
+    }
+    limit = { count, fromLeft: viewFrom === undefined ? start !== null : viewFrom === 'l' };
+  }
+  return { index, start, end, limit };
+}
+
+interface Post {
+  readonly value: DbNode;
+  readonly name: string;
+}
+
+function comparePosts(index: QueryIndex, a: Post, b: Post): number {
+  if (index.kind === 'key') return compareKeys(a.name, b.name);
+  const byValue = compareValues(a.value, b.value);
+  return byValue !== 0 ? byValue : compareKeys(a.name, b.name);
+}
+
+function indexValue(index: QueryIndex, child: DbValue): DbNode {
+  switch (index.kind) {
+    case 'child':
+      return isDbObject(child) ? valueAt(child, index.path) : null;
+    case 'value':
+      return child;
+    default:
+      // Priorities are not kept, so every child sits at the null priority.
+      return null;
+  }
+}
+
+function withinStart(index: QueryIndex, bound: QueryBound | null, post: Post): boolean {
+  if (bound === null) return true;
+  const order = comparePosts(index, bound, post);
+  return bound.inclusive ? order <= 0 : order < 0;
+}
+
+function withinEnd(index: QueryIndex, bound: QueryBound | null, post: Post): boolean {
+  if (bound === null) return true;
+  const order = comparePosts(index, post, bound);
+  return bound.inclusive ? order <= 0 : order < 0;
+}
+
+/** The children of `value` that the query selects, as one object (null when none). */
+export function runQuery(value: DbNode, spec: QuerySpec): DbNode {
+  if (!isDbObject(value)) return null;
+  let matches = Object.entries(value)
+    .map(([name, child]) => ({ name, child, value: indexValue(spec.index, child) }))
+    .filter((post) => withinStart(spec.index, spec.start, post) && withinEnd(spec.index, spec.end, post))
+    .sort((a, b) => comparePosts(spec.index, a, b));
+  if (spec.limit !== null) {
+    matches = spec.limit.fromLeft ? matches.slice(0, spec.limit.count) : matches.slice(-spec.limit.count);
+  }
+  if (matches.length === 0) return null;
+  return Object.fromEntries(matches.map((post) => [post.name, post.child]));
+}

@@ -1,0 +1,32 @@
+import { InvalidDataError } from './normalize.ts';
+import { childOf, type DbNode } from './value.ts';
+
+function isPlainRecord(raw: unknown): raw is Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
+}
+
+function resolveOne(spec: unknown, existing: DbNode, now: number): number {
+  if (spec === 'timestamp') return now;
+  if (isPlainRecord(spec) && Object.keys(spec).length === 1 && typeof spec['increment'] === 'number') {
+    const delta = spec['increment'];
+    return typeof existing === 'number' ? existing + delta : delta;
+  }
+  throw new InvalidDataError(`Invalid data: unsupported server value ${JSON.stringify(spec)}`);
+}
+
+/**
+ * Replaces `{".sv": ...}` placeholders in a client value; `existing` is what is stored at the
+ * value's location now (increments add to it).
+ */
+export function resolveServerValues(raw: unknown, existing: DbNode, now: number): unknown {
+  if (Array.isArray(raw)) {
+    return raw.map((item, index) => resolveServerValues(item, childOf(existing, String(index)), now));
+  }
+  if (!isPlainRecord(raw)) return raw;
+  if (Object.hasOwn(raw, '.sv')) return resolveOne(raw['.sv'], existing, now);
+  const result: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(raw)) {
+    result[key] = resolveServerValues(item, key === '.value' ? existing : childOf(existing, key), now);
+  }
+  return result;
+}

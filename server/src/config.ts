@@ -1,0 +1,120 @@
+import path from 'node:path';
+
+import { SERVER_DIR } from './server_dir.ts';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Origin that absolute menu URLs are built from; null means the address the server listens on. */
+  publicUrl: string | null;
+  /** SQLite file of the order copies, or ":memory:". */
+  dbPath: string;
+  menuFile: string;
+  upgradeFile: string;
+  imagesDir: string;
+  /** Browser origins allowed to call the public API; "*" allows any. */
+  allowedOrigins: readonly string[];
+  /** Largest accepted order-copy body, in bytes. */
+  orderBodyLimit: number;
+  logger: boolean;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:8081',
+  'http://localhost:8081',
+];
+
+const DEFAULT_ORDER_BODY_LIMIT = 64 * 1024;
+
+export function loadConfig(env: Environment = process.env): ServerConfig {
+  return {
+    host: text(env, 'PELORIN_SERVER_HOST') ?? '127.0.0.1',
+    port: port(env),
+    publicUrl: publicUrl(env),
+    dbPath: dbPath(env),
+    menuFile: filePath(env, 'PELORIN_MENU_FILE', path.join(SERVER_DIR, 'data', 'menu.json')),
+    upgradeFile: filePath(env, 'PELORIN_UPGRADE_FILE', path.join(SERVER_DIR, 'data', 'upgrade.json')),
+    imagesDir: path.join(SERVER_DIR, 'public', 'images'),
+    allowedOrigins: allowedOrigins(env),
+    orderBodyLimit: orderBodyLimit(env),
+    logger: text(env, 'PELORIN_SERVER_LOG') !== '0',
+  };
+}
+
+function text(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function port(env: Environment): number {
+  const raw = text(env, 'PELORIN_SERVER_PORT');
+  if (raw === undefined) return 8080;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value > 65535) {
+    throw new Error(`PELORIN_SERVER_PORT must be an integer from 0 to 65535, got "${raw}"`);
+  }
+  return value;
+}
+
+function publicUrl(env: Environment): string | null {
+  const raw = text(env, 'PELORIN_SERVER_PUBLIC_URL');
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PELORIN_SERVER_PUBLIC_URL must be an http(s) URL, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PELORIN_SERVER_PUBLIC_URL must be an http(s) URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function dbPath(env: Environment): string {
+  const raw = text(env, 'PELORIN_SERVER_DB');
+  if (raw === ':memory:') return raw;
+  return raw === undefined ? path.join(SERVER_DIR, '.data', 'orders.sqlite') : path.resolve(raw);
+}
+
+function filePath(env: Environment, name: string, fallback: string): string {
+  const raw = text(env, name);
+  return raw === undefined ? fallback : path.resolve(raw);
+}
+
+function allowedOrigins(env: Environment): readonly string[] {
+  const raw = text(env, 'PELORIN_ALLOWED_ORIGINS');
+  if (raw === undefined) return DEFAULT_ALLOWED_ORIGINS;
+  const origins = raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (origin !== '*' && !isOrigin(origin)) {
+      throw new Error(
+        `PELORIN_ALLOWED_ORIGINS must list origins such as http://127.0.0.1:8081 or "*", got "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
+function isOrigin(value: string): boolean {
+  try {
+    return new URL(value).origin === value;
+  } catch {
+    return false;
+  }
+}
+
+function orderBodyLimit(env: Environment): number {
+  const raw = text(env, 'PELORIN_ORDER_BODY_LIMIT');
+  if (raw === undefined) return DEFAULT_ORDER_BODY_LIMIT;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1 || !Number.isSafeInteger(value)) {
+    throw new Error(`PELORIN_ORDER_BODY_LIMIT must be a positive number of bytes, got "${raw}"`);
+  }
+  return value;
+}

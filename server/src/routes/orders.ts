@@ -1,0 +1,64 @@
+import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+
+import { checkOrderCopy } from '../order_copy_validation.ts';
+import type { OrderStore } from '../order_store.ts';
+
+export interface OrderRoutesOptions {
+  store: OrderStore;
+  bodyLimit: number;
+}
+
+function refuse(reply: FastifyReply, code: number, field: string, message: string): FastifyReply {
+  return reply.code(code).send({ error: message, field });
+}
+
+export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
+  app,
+  { store, bodyLimit },
+) => {
+  // Only JSON, kept as text so the copy is stored exactly as received.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return refuse(reply, 413, 'body', `body must be at most ${bodyLimit} bytes`);
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return refuse(reply, 400, 'body', 'Content-Type must be application/json');
+    }
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return refuse(reply, error.statusCode, 'body', error.message);
+    }
+    request.log.error(error, 'Order copy could not be stored');
+    return reply.code(500).send({ error: 'Order copy could not be stored' });
+  });
+
+  app.post('/api/order', { bodyLimit }, async (request, reply) => {
+    const raw = request.body;
+    if (typeof raw !== 'string') {
+      return refuse(reply, 400, 'body', 'body must be a JSON object sent as application/json');
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch (error) {
+      return refuse(reply, 400, 'body', `body is not valid JSON: ${(error as Error).message}`);
+    }
+    const check = checkOrderCopy(parsed);
+    if (!check.ok) return refuse(reply, 400, check.field, check.message);
+
+    const { firebaseKey } = check.copy;
+    const outcome = store.save(check.copy, raw);
+    if (outcome.kind === 'stored') return reply.code(201).send({ ok: true, firebaseKey, stored: true });
+    if (!outcome.sameBody) {
+      request.log.warn(
+        { firebaseKey },
+        'Repeated order copy differs from the stored one; the stored copy is kept',
+      );
+    }
+    return reply.code(200).send({ ok: true, firebaseKey, stored: false });
+  });
+};

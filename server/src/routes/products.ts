@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { JsonObject } from '../json_value.ts';
+import { fillBaseUrl } from '../menu_base_url.ts';
+import { publicBaseUrl } from '../public_base_url.ts';
+
+export interface ProductRoutesOptions {
+  menu: readonly JsonObject[];
+  publicUrl: string | null;
+  port: number;
+}
+
+export const productRoutes: FastifyPluginAsync<ProductRoutesOptions> = async (
+  app,
+  { menu, publicUrl, port },
+) => {
+  let rendered: { baseUrl: string; body: string } | null = null;
+
+  app.get('/api/products', async (_request, reply) => {
+    const baseUrl = publicBaseUrl(app, publicUrl, port);
+    if (rendered?.baseUrl !== baseUrl) {
+      rendered = { baseUrl, body: JSON.stringify(fillBaseUrl([...menu], baseUrl)) };
+    }
+    // The app decodes by the named charset; Bengali titles need UTF-8 named.
+    return reply.type('application/json; charset=utf-8').send(rendered.body);
+  });
+};

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { ServerConfig } from '../config.ts';
+import { enableCors } from '../cors.ts';
+import type { JsonObject } from '../json_value.ts';
+import type { OrderStore } from '../order_store.ts';
+import type { UpgradeFeed } from '../upgrade_feed.ts';
+
+import { imageRoutes } from './images.ts';
+import { orderRoutes } from './orders.ts';
+import { productRoutes } from './products.ts';
+import { upgradeRoutes } from './upgrade.ts';
+
+export interface PublicRoutesOptions {
+  config: ServerConfig;
+  menu: readonly JsonObject[];
+  feed: UpgradeFeed;
+  store: OrderStore;
+}
+
+/** Everything the customer app calls, in one scope so that only these routes answer CORS. */
+export const publicRoutes: FastifyPluginAsync<PublicRoutesOptions> = async (
+  scope,
+  { config, menu, feed, store },
+) => {
+  enableCors(scope, config.allowedOrigins, [
+    { path: '/api/products', methods: ['GET', 'HEAD'] },
+    { path: '/api/order', methods: ['POST'] },
+    { path: '/upgrade.json', methods: ['GET', 'HEAD'] },
+    { path: '/images/*', methods: ['GET', 'HEAD'] },
+  ]);
+  await scope.register(productRoutes, { menu, publicUrl: config.publicUrl, port: config.port });
+  await scope.register(orderRoutes, { store, bodyLimit: config.orderBodyLimit });
+  await scope.register(upgradeRoutes, { feed });
+  await scope.register(imageRoutes, { imagesDir: config.imagesDir });
+};
