@@ -23,11 +23,37 @@ const dishes: readonly (readonly [string, string])[] = [
   ['চিকেন রেজালা', 'Chicken Rezala'],
   ['পরোটা', 'Paratha'],
 ];
-const categories = ['Rice', 'Biryani', 'Curry', 'Fish', 'Snacks', 'Desserts', 'Drinks', 'Bread', 'Combo'];
+const categories = [
+  'Rice',
+  'Biryani',
+  'Curry',
+  'Fish',
+  'Snacks',
+  'Desserts',
+  'Drinks',
+  'Bread',
+  'Combo',
+];
 const badges = ['Bestseller', 'Spicy', 'New', "Chef's Special", 'Vegetarian'];
 const ingredients = [
-  'Basmati rice', 'Mutton', 'Chicken', 'Hilsa', 'Prawn', 'Mustard oil', 'Onion', 'Garlic', 'Ginger',
-  'Green chilli', 'Turmeric', 'Cumin', 'Yogurt', 'Ghee', 'Potato', 'Lentils', 'Coconut milk', 'Saffron',
+  'Basmati rice',
+  'Mutton',
+  'Chicken',
+  'Hilsa',
+  'Prawn',
+  'Mustard oil',
+  'Onion',
+  'Garlic',
+  'Ginger',
+  'Green chilli',
+  'Turmeric',
+  'Cumin',
+  'Yogurt',
+  'Ghee',
+  'Potato',
+  'Lentils',
+  'Coconut milk',
+  'Saffron',
 ];
 const bengaliDigits = '০১২৩৪৫৬৭৮৯';
 
@@ -48,7 +74,8 @@ export function buildMenuJson(count: number): string {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const some = <T>(items: readonly T[], max: number): T[] =>
     items.filter(() => random() < max / items.length);
-  const bengali = (n: number): string => String(n).replace(/\d/g, (d) => bengaliDigits[Number(d)] ?? d);
+  const bengali = (n: number): string =>
+    String(n).replace(/\d/g, (d) => bengaliDigits[Number(d)] ?? d);
   const priceValue = (amount: number): unknown =>
     pick<() => unknown>([
       () => amount,
@@ -65,13 +92,19 @@ export function buildMenuJson(count: number): string {
       id: index + 1,
       title: `${bn} (${en})`,
       price: priceValue(base),
-      image: random() < 0.7 ? `/images/dish-${String(index + 1)}.jpg` : `https://cdn.pelorin.example/menu/${String(index + 1)}.webp`,
+      image:
+        random() < 0.7
+          ? `/images/dish-${String(index + 1)}.jpg`
+          : `https://cdn.pelorin.example/menu/${String(index + 1)}.webp`,
       description: `${en} cooked the old Dhaka way, served fresh. ${bn} — ঘরোয়া স্বাদে।`,
       category: random() < 0.3 ? pick(categories) : some(categories, 2),
       badges: some(badges, 1.5),
       ingredients: some(ingredients, 6),
       spiceLevel: pick(['Mild', 'Medium', 'Hot', 'Extra Hot', null]),
-      calories: random() < 0.5 ? `${String(200 + Math.floor(random() * 900))} kcal` : 200 + Math.floor(random() * 900),
+      calories:
+        random() < 0.5
+          ? `${String(200 + Math.floor(random() * 900))} kcal`
+          : 200 + Math.floor(random() * 900),
     };
     if (random() < 0.6) {
       dish.portionOptions = some(['Half', 'Full', 'Family'], 2.2).map((size, step) => ({

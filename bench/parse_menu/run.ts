@@ -39,10 +39,11 @@ function timeOnce(run: () => void): number {
   return performance.now() - start;
 }
 
-function median(values: number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const upper = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const lower = sorted[Math.ceil(sorted.length / 2) - 1] ?? upper;
+  return (lower + upper) / 2;
 }
 
 for (let i = 0; i < warmUpRuns; i += 1) {
@@ -60,8 +61,18 @@ for (let i = 0; i < measuredRuns; i += 1) {
 const parseMs = median(parseTimes);
 const buildMs = median(buildTimes);
 const ratio = buildMs / parseMs;
-console.log(`parse_menu: ${String(dishCount)} dishes, ${(Buffer.byteLength(body) / 1e6).toFixed(2)} MB of JSON`);
-console.log(`  JSON.parse alone:                 ${parseMs.toFixed(2)} ms (median of ${String(measuredRuns)})`);
-console.log(`  JSON.parse + Product.fromJson:    ${buildMs.toFixed(2)} ms (median of ${String(measuredRuns)})`);
-console.log(`  ratio: ${ratio.toFixed(2)} (target ratio ≤ ${String(targetRatio)}): ${ratio <= targetRatio ? 'PASS' : 'MISS'}`);
-console.log(`  (${String(videoLines)} video lines logged, checksum ${checksum.toFixed(0)})`);
+console.log(
+  `parse_menu: ${String(dishCount)} dishes, ${(Buffer.byteLength(body) / 1e6).toFixed(2)} MB of JSON`,
+);
+console.log(
+  `  JSON.parse alone:                 ${parseMs.toFixed(2)} ms (median of ${String(measuredRuns)})`,
+);
+console.log(
+  `  JSON.parse + Product.fromJson:    ${buildMs.toFixed(2)} ms (median of ${String(measuredRuns)})`,
+);
+console.log(
+  `  ratio: ${ratio.toFixed(2)} (target ratio ≤ ${String(targetRatio)}): ${ratio <= targetRatio ? 'PASS' : 'MISS'}`,
+);
+console.log(
+  `  (${String(videoLines)} video lines logged over all runs, checksum ${checksum.toFixed(0)})`,
+);

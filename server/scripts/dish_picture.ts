@@ -24,7 +24,11 @@ export function dishPicture(spec: DishPicture): Raster {
   const centre = DISH_SIZE / 2;
   const corner = Math.hypot(centre, centre);
   raster.fill((x, y) =>
-    mix(mix(spec.backdrop, WHITE, 0.08), NEAR_BLACK, banded(Math.hypot(x - centre, y - centre) / corner, 8)),
+    mix(
+      mix(spec.backdrop, WHITE, 0.08),
+      NEAR_BLACK,
+      banded(Math.hypot(x - centre, y - centre) / corner, 8),
+    ),
   );
   drawDish(raster, spec, { cx: centre, cy: centre, scale: 1 });
   return raster;
@@ -105,7 +109,15 @@ function drawSkewers(paint: Paint, chunk: Topping, { cx, cy, scale: s }: Place):
     paint(capsule(x1, y1, x2 + 20 * s, y2 + 4 * s, 4 * s), WOOD);
     for (let index = 0; index < chunk.count; index++) {
       const t = 0.12 + (0.76 * index) / Math.max(1, chunk.count - 1);
-      piece(paint, chunk.shape, chunk.color, x1 + (x2 - x1) * t, y1 + (y2 - y1) * t, chunk.size * s, 0.2);
+      piece(
+        paint,
+        chunk.shape,
+        chunk.color,
+        x1 + (x2 - x1) * t,
+        y1 + (y2 - y1) * t,
+        chunk.size * s,
+        0.2,
+      );
     }
   }
 }
@@ -131,7 +143,15 @@ function scatter(
   }
 }
 
-function piece(paint: Paint, shape: PieceShape, color: Rgb, x: number, y: number, size: number, turn: number): void {
+function piece(
+  paint: Paint,
+  shape: PieceShape,
+  color: Rgb,
+  x: number,
+  y: number,
+  size: number,
+  turn: number,
+): void {
   const highlight = mix(color, WHITE, 0.3);
   switch (shape) {
     case 'dot':

@@ -223,7 +223,11 @@ export const DISH_PICTURES: readonly DishPicture[] = [
     backdrop: [72, 62, 42],
     vesselColor: WHITE_PLATE,
     food: [232, 202, 132],
-    toppings: [RED_CHILLI, CORIANDER, { shape: 'grain', color: [202, 152, 172], size: 5, count: 12 }],
+    toppings: [
+      RED_CHILLI,
+      CORIANDER,
+      { shape: 'grain', color: [202, 152, 172], size: 5, count: 12 },
+    ],
   },
   {
     name: 'begun_bharta',
@@ -251,7 +255,11 @@ export const DISH_PICTURES: readonly DishPicture[] = [
     backdrop: [40, 62, 52],
     vesselColor: WHITE_PLATE,
     food: [212, 192, 162],
-    toppings: [{ shape: 'grain', color: [202, 152, 172], size: 5, count: 12 }, GREEN_CHILLI, CORIANDER],
+    toppings: [
+      { shape: 'grain', color: [202, 152, 172], size: 5, count: 12 },
+      GREEN_CHILLI,
+      CORIANDER,
+    ],
   },
   {
     name: 'fuchka',

@@ -35,7 +35,11 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     publicUrl: publicUrl(env),
     dbPath: dbPath(env),
     menuFile: filePath(env, 'PELORIN_MENU_FILE', path.join(SERVER_DIR, 'data', 'menu.json')),
-    upgradeFile: filePath(env, 'PELORIN_UPGRADE_FILE', path.join(SERVER_DIR, 'data', 'upgrade.json')),
+    upgradeFile: filePath(
+      env,
+      'PELORIN_UPGRADE_FILE',
+      path.join(SERVER_DIR, 'data', 'upgrade.json'),
+    ),
     imagesDir: path.join(SERVER_DIR, 'public', 'images'),
     allowedOrigins: allowedOrigins(env),
     orderBodyLimit: orderBodyLimit(env),

@@ -17,6 +17,8 @@ try {
     });
   }
 } catch (error) {
-  console.error(`Pelorin server failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Pelorin server failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 }

@@ -31,8 +31,7 @@ export interface OrderCopy {
 }
 
 export type OrderCopyCheck =
-  | { ok: true; copy: OrderCopy }
-  | { ok: false; field: string; message: string };
+  { ok: true; copy: OrderCopy } | { ok: false; field: string; message: string };
 
 /** Longest accepted database key; the app's generated keys are 20 characters. */
 export const MAX_FIREBASE_KEY_LENGTH = 128;
@@ -52,7 +51,8 @@ export function checkOrderCopy(body: unknown): OrderCopyCheck {
     if (!isJsonObject(body)) throw new FieldError('body', 'a JSON object');
     return { ok: true, copy: readCopy(body) };
   } catch (error) {
-    if (error instanceof FieldError) return { ok: false, field: error.field, message: error.message };
+    if (error instanceof FieldError)
+      return { ok: false, field: error.field, message: error.message };
     throw error;
   }
 }

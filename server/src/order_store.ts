@@ -66,9 +66,7 @@ export class OrderStore {
        VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (firebase_key) DO NOTHING`,
     );
     this._rawByKey = this._db.prepare('SELECT raw_json FROM order_copies WHERE firebase_key = ?');
-    this._list = this._db.prepare(
-      'SELECT * FROM order_copies WHERE seq > ? ORDER BY seq LIMIT ?',
-    );
+    this._list = this._db.prepare('SELECT * FROM order_copies WHERE seq > ? ORDER BY seq LIMIT ?');
     this._count = this._db.prepare('SELECT COUNT(*) AS n FROM order_copies');
     const save = this._db.transaction((copy: OrderCopy, rawJson: string, receivedAt: string) => {
       const { changes } = this._insert.run(
@@ -81,7 +79,8 @@ export class OrderStore {
       );
       if (changes === 1) return { kind: 'stored' } as const;
       const stored = this._rawByKey.get(copy.firebaseKey);
-      if (stored === undefined) throw new Error(`Order copy ${copy.firebaseKey} vanished while saving`);
+      if (stored === undefined)
+        throw new Error(`Order copy ${copy.firebaseKey} vanished while saving`);
       return { kind: 'repeat', sameBody: sameJson(stored.raw_json, rawJson) } as const;
     });
     this._save = (copy, rawJson, receivedAt) => save.immediate(copy, rawJson, receivedAt);

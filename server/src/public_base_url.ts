@@ -8,7 +8,11 @@ const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
  * The configured public origin or, without one, the address the server listens on
  * (port 0 is only known once listening).
  */
-export function publicBaseUrl(app: FastifyInstance, configured: string | null, port: number): string {
+export function publicBaseUrl(
+  app: FastifyInstance,
+  configured: string | null,
+  port: number,
+): string {
   if (configured !== null) return configured;
   const address = app.server.address();
   if (address === null || typeof address === 'string') return `http://127.0.0.1:${port}`;

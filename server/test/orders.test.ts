@@ -11,7 +11,9 @@ let app: FastifyInstance;
 let store: OrderStore;
 
 async function start(limit?: number): Promise<void> {
-  ({ app, store } = await buildServer(testConfig(limit === undefined ? {} : { orderBodyLimit: limit })));
+  ({ app, store } = await buildServer(
+    testConfig(limit === undefined ? {} : { orderBodyLimit: limit }),
+  ));
 }
 
 function post(payload: string, contentType: string | null = 'application/json') {
@@ -63,7 +65,10 @@ describe('POST /api/order', () => {
   it('keeps different keys apart', async () => {
     await postCopy(orderCopy());
     expect((await postCopy(orderCopy({ firebaseKey: '-NxOther' }))).statusCode).toBe(201);
-    expect(store.list().map((row) => row.firebaseKey)).toEqual(['-NxAbCdEfGhIjKlMnOpQ', '-NxOther']);
+    expect(store.list().map((row) => row.firebaseKey)).toEqual([
+      '-NxAbCdEfGhIjKlMnOpQ',
+      '-NxOther',
+    ]);
   });
 
   it('stores one row for many parallel copies of the same order', async () => {
@@ -77,11 +82,8 @@ describe('POST /api/order', () => {
   const item = (overrides: Record<string, unknown>) => [
     { ...(orderCopy().items as Record<string, unknown>[])[0], ...overrides },
   ];
-  const without = (key: string) => {
-    const copy = orderCopy();
-    delete copy[key];
-    return copy;
-  };
+  const without = (key: string) =>
+    Object.fromEntries(Object.entries(orderCopy()).filter(([name]) => name !== key));
 
   it.each([
     ['firebaseKey missing', without('firebaseKey'), 'firebaseKey'],
@@ -98,14 +100,26 @@ describe('POST /api/order', () => {
     ['subTotal a text', orderCopy({ subTotal: '500' }), 'subTotal'],
     ['deliveryCharge missing', without('deliveryCharge'), 'deliveryCharge'],
     ['customer a text', orderCopy({ customer: 'Rahim' }), 'customer'],
-    ['customer.phone a number', orderCopy({ customer: { name: 'R', phone: 1711, address: 'A', userId: 'u' } }), 'customer.phone'],
-    ['customer.userId missing', orderCopy({ customer: { name: 'R', phone: 'P', address: 'A' } }), 'customer.userId'],
+    [
+      'customer.phone a number',
+      orderCopy({ customer: { name: 'R', phone: 1711, address: 'A', userId: 'u' } }),
+      'customer.phone',
+    ],
+    [
+      'customer.userId missing',
+      orderCopy({ customer: { name: 'R', phone: 'P', address: 'A' } }),
+      'customer.userId',
+    ],
     ['items empty', orderCopy({ items: [] }), 'items'],
     ['items an object', orderCopy({ items: { 0: item({}) } }), 'items'],
     ['an item a text', orderCopy({ items: ['Kacchi'] }), 'items[0]'],
     ['an item without id', orderCopy({ items: item({ id: undefined }) }), 'items[0].id'],
     ['an item quantity 0', orderCopy({ items: item({ quantity: 0 }) }), 'items[0].quantity'],
-    ['an item quantity a fraction', orderCopy({ items: item({ quantity: 1.5 }) }), 'items[0].quantity'],
+    [
+      'an item quantity a fraction',
+      orderCopy({ items: item({ quantity: 1.5 }) }),
+      'items[0].quantity',
+    ],
     ['an item price a number', orderCopy({ items: item({ price: 250 }) }), 'items[0].price'],
     ['an item image missing', orderCopy({ items: item({ image: undefined }) }), 'items[0].image'],
     ['two bad fields', orderCopy({ id: 1, items: [] }), 'id'],
@@ -132,7 +146,9 @@ describe('POST /api/order', () => {
   });
 
   it('refuses a body over the limit with 413 and stores nothing', async () => {
-    const big = orderCopy({ customer: { name: 'R', phone: 'P', address: 'x'.repeat(70_000), userId: 'u' } });
+    const big = orderCopy({
+      customer: { name: 'R', phone: 'P', address: 'x'.repeat(70_000), userId: 'u' },
+    });
     expect((await postCopy(big)).statusCode).toBe(413);
 
     await app.close();

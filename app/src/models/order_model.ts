@@ -116,10 +116,11 @@ export class Order {
 
   /** The stored form as JSON text, with the amounts always written as reals (530.0). */
   toJson(firebaseKey: string): string {
-    const members = Object.entries(this.toMap(firebaseKey)).map(
-      ([key, value]) =>
-        `${JSON.stringify(key)}:${amountKeys.has(key) && typeof value === 'number' ? realJson(value) : JSON.stringify(value)}`,
-    );
+    const members = Object.entries(this.toMap(firebaseKey)).map(([key, value]) => {
+      const text =
+        typeof value === 'number' && amountKeys.has(key) ? realJson(value) : JSON.stringify(value);
+      return `${JSON.stringify(key)}:${text}`;
+    });
     return `{${members.join(',')}}`;
   }
 
@@ -141,7 +142,8 @@ export class Order {
 }
 
 function realJson(amount: number): string {
-  // Whole amounts below 1e21 print without a fraction or exponent; give them ".0".
+  // JSON.stringify writes a whole amount as an integer (530); below 1e21, where it
+  // would switch to an exponent, add the fraction the readers expect (530.0).
   return Number.isInteger(amount) && Math.abs(amount) < 1e21
     ? amount.toFixed(1)
     : JSON.stringify(amount);

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { PortionOption, Product } from './product_model';
 import type { ProductParseContext } from './product_model';
 
@@ -32,6 +34,23 @@ describe('Product.parsePrice', () => {
     [{ amount: 250 }, 0],
   ])('%p → %p', (value, expected) => {
     expect(Product.parsePrice(value)).toBe(expected);
+  });
+});
+
+describe('Product.parsePrice on any text', () => {
+  it('equals converting the Bengali digits, then dropping everything outside [0-9.]', () => {
+    const twoSteps = (text: string): number => {
+      const cleaned = Product._convertBanglaToWestern(text).replace(/[^0-9.]/g, '');
+      const parsed = Number(cleaned);
+      return cleaned === '' || Number.isNaN(parsed) ? 0 : parsed;
+    };
+    const priceCharacter = fc.constantFrom(...'0123456789০১২৩৪৫৬৭৮৯.,৳ Tk-+e\u0660');
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: priceCharacter }), fc.string()), (text) => {
+        expect(Product.parsePrice(text)).toBe(twoSteps(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

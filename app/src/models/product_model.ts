@@ -48,8 +48,10 @@ export type ProductInit = Readonly<{
   minOrder?: number | null;
 }>;
 
+const banglaDigit = /[০-৯]/g;
 const banglaZero = '০'.charCodeAt(0);
-const notPriceCharacter = /[^0-9.]/g;
+const digitZero = '0'.charCodeAt(0);
+const fullStop = '.'.charCodeAt(0);
 const integerText = /^\s*[+-]?\d+\s*$/;
 
 /** One dish of the menu. */
@@ -73,10 +75,10 @@ export class Product {
     this.price = init.price;
     this.image = init.image ?? '';
     this.description = init.description ?? '';
-    this.category = Object.freeze([...(init.category ?? [])]);
-    this.portionOptions = Object.freeze([...(init.portionOptions ?? [])]);
-    this.badges = Object.freeze([...(init.badges ?? [])]);
-    this.ingredients = Object.freeze([...(init.ingredients ?? [])]);
+    this.category = frozenList(init.category);
+    this.portionOptions = frozenList(init.portionOptions);
+    this.badges = frozenList(init.badges);
+    this.ingredients = frozenList(init.ingredients);
     this.spiceLevel = init.spiceLevel ?? 'N/A';
     this.calories = init.calories ?? 'N/A';
     this.minOrder = init.minOrder ?? null;
@@ -116,7 +118,19 @@ export class Product {
   static parsePrice(value: unknown): number {
     if (typeof value === 'number') return value;
     if (typeof value !== 'string') return 0;
-    const cleaned = Product._convertBanglaToWestern(value).replace(notPriceCharacter, '');
+    // One pass doing what _convertBanglaToWestern followed by dropping every
+    // character outside [0-9.] would do: prices are read for every dish and
+    // portion of the menu, and the two-step form costs about a fifth of the
+    // whole menu's build time.
+    let cleaned = '';
+    for (let index = 0; index < value.length; index += 1) {
+      const code = value.charCodeAt(index);
+      if ((code >= digitZero && code <= digitZero + 9) || code === fullStop) {
+        cleaned += String.fromCharCode(code);
+      } else if (code >= banglaZero && code <= banglaZero + 9) {
+        cleaned += String.fromCharCode(code - banglaZero + digitZero);
+      }
+    }
     if (cleaned === '') return 0;
     // Only digits and full stops remain, so Number() rejects exactly the texts
     // with no digit or more than one full stop.
@@ -125,18 +139,7 @@ export class Product {
   }
 
   static _convertBanglaToWestern(text: string): string {
-    // A plain loop: this runs for every price text of the menu, and a replace
-    // callback costs several times more.
-    let converted = '';
-    let copiedUpTo = 0;
-    for (let index = 0; index < text.length; index += 1) {
-      const digit = text.charCodeAt(index) - banglaZero;
-      if (digit >= 0 && digit <= 9) {
-        converted += text.slice(copiedUpTo, index) + String(digit);
-        copiedUpTo = index + 1;
-      }
-    }
-    return copiedUpTo === 0 ? text : converted + text.slice(copiedUpTo);
+    return text.replace(banglaDigit, (digit) => String(digit.charCodeAt(0) - banglaZero));
   }
 
   /** @internal */
@@ -152,14 +155,25 @@ export class Product {
   }
 }
 
-function readPortionOptions(fields: RecordFields): PortionOption[] {
+const noItems: readonly never[] = Object.freeze([]);
+
+// A frozen list cannot change under us, so it is shared instead of copied;
+// the parser hands over lists it has frozen itself.
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (list === undefined || list.length === 0) return noItems;
+  return Object.isFrozen(list) ? list : Object.freeze(list.slice());
+}
+
+function readPortionOptions(fields: RecordFields): readonly PortionOption[] {
   const value = fields.value('portionOptions');
-  if (value === undefined) return [];
+  if (value === undefined) return noItems;
   if (!Array.isArray(value)) return fields.fail('portionOptions', 'a list', value);
-  return value.map((element: unknown, index) =>
-    isRecordMap(element)
-      ? PortionOption.fromJson(element)
-      : fields.failElement('portionOptions', index, element),
+  return Object.freeze(
+    value.map((element: unknown, index) =>
+      isRecordMap(element)
+        ? PortionOption.fromJson(element)
+        : fields.failElement('portionOptions', index, element),
+    ),
   );
 }
 
@@ -180,8 +194,8 @@ function logVideoAddress(fields: RecordFields, context: ProductParseContext): vo
   context.log(`Loading video from URL: ${absolute}`);
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((element: unknown) => textForm(element)) : [];
+function textList(value: unknown): readonly string[] {
+  return Array.isArray(value) && value.length > 0 ? Object.freeze(value.map(textForm)) : noItems;
 }
 
 function textOr(value: unknown, fallback: string): string {

@@ -27,7 +27,7 @@ export function describeValue(value: unknown): string {
 export class RecordFields {
   private constructor(
     private readonly recordName: string,
-    readonly map: RecordMap,
+    private readonly map: RecordMap,
   ) {}
 
   /** Fails unless `value` is a plain object. */

@@ -3,13 +3,21 @@ export type Path = readonly string[];
 
 export class InvalidPathError extends Error {}
 
-// Keys may not hold these characters; the SDK refuses them on its side as well.
-const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
+// Keys may not hold these characters (nor control characters); the SDK refuses them as well.
+const FORBIDDEN_KEY_CHARS = /[.#$[\]/]/;
 const MAX_KEY_BYTES = 768;
+
+function hasControlCharacter(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
-  if (FORBIDDEN_KEY_CHARS.test(key)) return `key "${key}" holds a forbidden character`;
+  if (FORBIDDEN_KEY_CHARS.test(key) || hasControlCharacter(key)) return `key ${JSON.stringify(key)} holds a forbidden character`;
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key longer than 768 bytes';
   return null;
 }

@@ -128,3 +128,8 @@ export function runQuery(value: DbNode, spec: QuerySpec): DbNode {
   if (matches.length === 0) return null;
   return Object.fromEntries(matches.map((post) => [post.name, post.child]));
 }
+
+/** A query without range or limit selects the whole value; it is served as a plain read. */
+export function loadsAllData(spec: QuerySpec): boolean {
+  return spec.start === null && spec.end === null && spec.limit === null;
+}

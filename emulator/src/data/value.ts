@@ -33,9 +33,9 @@ export function setAt(root: DbNode, path: Path, value: DbNode): DbNode {
   const [key, ...rest] = path as [string, ...string[]];
   const current = isDbObject(root) ? root : {};
   const child = setAt(childOf(current, key), rest, value);
-  const next: Record<string, DbValue> = { ...current };
-  if (child === null) delete next[key];
-  else next[key] = child;
+  const next: Record<string, DbValue> = {};
+  for (const [name, item] of Object.entries(current)) if (name !== key) next[name] = item;
+  if (child !== null) next[key] = child;
   return Object.keys(next).length === 0 ? null : next;
 }
 

@@ -149,7 +149,7 @@ export function parseRuleExpression(source: string, scope: ParseScope): RuleExpr
   try {
     tree = jsep(source);
   } catch (error) {
-    throw new RuleSyntaxError(error instanceof Error ? error.message : String(error));
+    throw new RuleSyntaxError(error instanceof Error ? error.message : String(error), { cause: error });
   }
   return convert(tree, scope);
 }

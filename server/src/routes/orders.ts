@@ -18,8 +18,10 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
 ) => {
   // Only JSON, kept as text so the copy is stored exactly as received.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => done(null, body),
   );
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
@@ -52,7 +54,8 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
 
     const { firebaseKey } = check.copy;
     const outcome = store.save(check.copy, raw);
-    if (outcome.kind === 'stored') return reply.code(201).send({ ok: true, firebaseKey, stored: true });
+    if (outcome.kind === 'stored')
+      return reply.code(201).send({ ok: true, firebaseKey, stored: true });
     if (!outcome.sameBody) {
       request.log.warn(
         { firebaseKey },

@@ -1,0 +1,71 @@
+#!/usr/bin/env tsx
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { consoleSink } from './log.ts';
+import { DEFAULT_HOST, DEFAULT_NAMESPACE, startDatabaseServer } from './server.ts';
+
+const USAGE = `Usage: pelorin-db [options]
+  --host HOST      address to listen on (default ${DEFAULT_HOST})
+  --port PORT      port, 0 for a free one (default $PELORIN_DB_PORT or 9000)
+  --rules FILE     security rules (default: the repository's database.rules.json)
+  --seed FILE      JSON data a namespace starts from when the data file does not hold it
+  --data FILE      keep the data in this file between runs
+  --ns NAME        namespace for clients that name none (default ${DEFAULT_NAMESPACE})
+  --help           show this text`;
+
+const repositoryRules = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      rules: { type: 'string' },
+      seed: { type: 'string' },
+      data: { type: 'string' },
+      ns: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  let port: number | undefined;
+  if (values.port !== undefined) {
+    port = Number(values.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port is not a port: ${values.port}`);
+  }
+  const rulesPath = values.rules ?? repositoryRules;
+  if (!existsSync(rulesPath)) throw new Error(`Rules file not found: ${rulesPath}`);
+  const server = await startDatabaseServer({
+    host: values.host,
+    port,
+    namespace: values.ns,
+    rulesPath,
+    seedPath: values.seed,
+    dataFile: values.data,
+    log: consoleSink,
+  });
+  console.log(`Realtime Database server listening on ${server.url} (namespace ${server.namespace})`);
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Error while stopping: ${error instanceof Error ? error.message : String(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  console.error(USAGE);
+  process.exit(1);
+});

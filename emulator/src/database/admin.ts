@@ -1,0 +1,25 @@
+import { parsePath } from '../data/path.ts';
+import { valueAt, type DbNode } from '../data/value.ts';
+
+import { ADMIN, type NamespaceDb } from './namespace_db.ts';
+
+/** Direct access to one namespace's data, bypassing rules; listeners are told of every write. */
+export interface AdminDatabase {
+  get(path?: string): DbNode;
+  set(path: string, value: unknown): void;
+  update(path: string, values: Readonly<Record<string, unknown>>): void;
+}
+
+export function adminDatabase(db: NamespaceDb): AdminDatabase {
+  return {
+    get: (path = '/') => valueAt(db.root, parsePath(path)),
+    set: (path, value) => {
+      const now = Date.now();
+      db.write(db.planPut(parsePath(path), value, now), ADMIN, now);
+    },
+    update: (path, values) => {
+      const now = Date.now();
+      db.write(db.planMerge(parsePath(path), values, now), ADMIN, now);
+    },
+  };
+}

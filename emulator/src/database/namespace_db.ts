@@ -1,0 +1,102 @@
+import type { RuleAuth } from '../auth/token.ts';
+import { hashValue } from '../data/hash.ts';
+import { InvalidDataError, normalizeValue } from '../data/normalize.ts';
+import { InvalidPathError, parsePath, type Path } from '../data/path.ts';
+import { resolveServerValues } from '../data/server_values.ts';
+import { valueAt, type DbNode } from '../data/value.ts';
+import { applyWriteSet, type WriteSet } from '../data/write.ts';
+import { canRead, canWrite, hasIndex } from '../rules/access.ts';
+import type { QueryVariable } from '../rules/query_variable.ts';
+import type { RuleNode } from '../rules/ruleset.ts';
+
+/** Who is asking: the admin bypasses rules; everyone else is judged by them with their `auth`. */
+export type Access = { readonly admin: true } | { readonly admin: false; readonly auth: RuleAuth | null };
+
+export const ADMIN: Access = { admin: true };
+
+export type WriteOutcome = 'ok' | 'permission_denied' | 'datastale';
+
+/** Told of every commit, after the new data is in place. */
+export interface DataSubscriber {
+  dataChanged(oldRoot: DbNode, newRoot: DbNode, write: WriteSet): void;
+}
+
+/** The data of one namespace: reads, rule-checked writes and change notification. */
+export class NamespaceDb {
+  private data: DbNode;
+  private readonly subscribers = new Set<DataSubscriber>();
+
+  constructor(
+    readonly name: string,
+    initial: DbNode,
+    private readonly rules: RuleNode,
+    private readonly onCommit: () => void,
+  ) {
+    this.data = initial;
+  }
+
+  get root(): DbNode {
+    return this.data;
+  }
+
+  subscribe(subscriber: DataSubscriber): void {
+    this.subscribers.add(subscriber);
+  }
+
+  unsubscribe(subscriber: DataSubscriber): void {
+    this.subscribers.delete(subscriber);
+  }
+
+  /** Resolves server values against the current data and brings the value to its stored form. */
+  planPut(path: Path, raw: unknown, now: number): WriteSet {
+    const value = normalizeValue(resolveServerValues(raw, valueAt(this.data, path), now));
+    return { base: path, entries: [{ path, value }] };
+  }
+
+  /** A merge: each key is a path relative to `path` that is overwritten with its value. */
+  planMerge(path: Path, raw: Readonly<Record<string, unknown>>, now: number): WriteSet {
+    const entries = Object.entries(raw).map(([relative, child]) => {
+      let childPath: Path;
+      try {
+        childPath = [...path, ...parsePath(relative)];
+      } catch (error) {
+        if (error instanceof InvalidPathError) throw new InvalidDataError(error.message, { cause: error });
+        throw error;
+      }
+      return { path: childPath, value: normalizeValue(resolveServerValues(child, valueAt(this.data, childPath), now)) };
+    });
+    return { base: path, entries };
+  }
+
+  canRead(path: Path, access: Access, query: QueryVariable | undefined, now: number): boolean {
+    return access.admin || canRead(this.rules, { root: this.data, path, auth: access.auth, query, now });
+  }
+
+  canWrite(write: WriteSet, access: Access, now: number): boolean {
+    if (access.admin) return true;
+    const newRoot = applyWriteSet(this.data, write);
+    return canWrite(this.rules, { oldRoot: this.data, newRoot, write, auth: access.auth, now });
+  }
+
+  /** Whether the rules declare `.indexOn` for this child index at `path`. */
+  indexed(path: Path, indexPath: string): boolean {
+    return hasIndex(this.rules, path, indexPath);
+  }
+
+  /** Checks and commits a write; `expectedHash` is a transaction's hash of the value it started from. */
+  write(write: WriteSet, access: Access, now: number, expectedHash?: string): WriteOutcome {
+    if (!this.canWrite(write, access, now)) return 'permission_denied';
+    if (expectedHash !== undefined && hashValue(valueAt(this.data, write.base)) !== expectedHash) return 'datastale';
+    this.commit(write);
+    return 'ok';
+  }
+
+  private commit(write: WriteSet): void {
+    const oldRoot = this.data;
+    const newRoot = applyWriteSet(oldRoot, write);
+    if (newRoot === oldRoot) return;
+    this.data = newRoot;
+    for (const subscriber of [...this.subscribers]) subscriber.dataChanged(oldRoot, newRoot, write);
+    this.onCommit();
+  }
+}

@@ -1,0 +1,162 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer } from 'ws';
+
+import { normalizeValue } from './data/normalize.ts';
+import type { DbNode } from './data/value.ts';
+import { adminDatabase, type AdminDatabase } from './database/admin.ts';
+import { NamespaceRegistry } from './database/registry.ts';
+import { handleRestRequest } from './http/rest.ts';
+import { consoleSink, type LogSink } from './log.ts';
+import { DataFileWriter, readDataFile } from './persistence.ts';
+import { compileRules, loadRulesFile, type RuleNode } from './rules/ruleset.ts';
+import { Session } from './session/session.ts';
+
+export const DEFAULT_NAMESPACE = 'demo-pelorin';
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 9000;
+
+const NAMESPACE_NAME = /^[A-Za-z0-9_-]{1,128}$/;
+
+export interface DatabaseServerOptions {
+  /** 0 picks a free port. Default: the PELORIN_DB_PORT environment variable, else 9000. */
+  readonly port?: number;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  /** The namespace used when a client names none. Default "demo-pelorin". */
+  readonly namespace?: string;
+  /** A rules document (`{"rules": {...}}`); wins over `rulesPath`. Without either, only the admin gets in. */
+  readonly rules?: unknown;
+  readonly rulesPath?: string;
+  /** Data every namespace starts from the first time it is used; wins over `seedPath`. */
+  readonly seed?: unknown;
+  readonly seedPath?: string;
+  /** Keeps all namespaces in this file between runs. */
+  readonly dataFile?: string;
+  /** Delay between a write and saving the data file. Default 100 ms. */
+  readonly persistDelayMs?: number;
+  /** Default: console.log. */
+  readonly log?: LogSink;
+}
+
+export interface DatabaseServer {
+  readonly host: string;
+  readonly port: number;
+  readonly namespace: string;
+  /** The server's origin, e.g. http://127.0.0.1:9000. */
+  readonly url: string;
+  /** A `databaseURL` for the SDK that selects the default namespace. */
+  readonly databaseUrl: string;
+  admin(namespace?: string): AdminDatabase;
+  /** Ends every connection (running their onDisconnect writes), stops listening, saves the data file. */
+  close(): Promise<void>;
+}
+
+function defaultPort(): number {
+  const fromEnv = process.env['PELORIN_DB_PORT'];
+  if (fromEnv === undefined || fromEnv === '') return DEFAULT_PORT;
+  const port = Number(fromEnv);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PELORIN_DB_PORT is not a port: ${fromEnv}`);
+  return port;
+}
+
+async function loadRules(options: DatabaseServerOptions): Promise<RuleNode> {
+  if (options.rules !== undefined) return compileRules(options.rules);
+  if (options.rulesPath !== undefined) return loadRulesFile(options.rulesPath);
+  return compileRules({ rules: {} });
+}
+
+async function loadSeed(options: DatabaseServerOptions): Promise<DbNode> {
+  if (options.seed !== undefined) return normalizeValue(options.seed);
+  if (options.seedPath === undefined) return null;
+  const text = await readFile(options.seedPath, 'utf8');
+  try {
+    return normalizeValue(JSON.parse(text));
+  } catch (error) {
+    throw new Error(`${options.seedPath}: not usable seed data (${error instanceof Error ? error.message : String(error)})`, {
+      cause: error,
+    });
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+}
+
+export async function startDatabaseServer(options: DatabaseServerOptions = {}): Promise<DatabaseServer> {
+  const log = options.log ?? consoleSink;
+  const host = options.host ?? DEFAULT_HOST;
+  const namespace = options.namespace ?? DEFAULT_NAMESPACE;
+  if (!NAMESPACE_NAME.test(namespace)) throw new Error(`Invalid namespace name: ${namespace}`);
+  const rules = await loadRules(options);
+  const seed = await loadSeed(options);
+  const stored = options.dataFile === undefined ? null : await readDataFile(options.dataFile);
+
+  let writer: DataFileWriter | null = null;
+  const registry = new NamespaceRegistry(rules, seed, stored ?? new Map(), () => writer?.schedule());
+  if (options.dataFile !== undefined) {
+    writer = new DataFileWriter(options.dataFile, options.persistDelayMs ?? 100, () => registry.contents(), log);
+  }
+
+  const sessions = new Set<Session>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  const httpServer = createServer((req, res) => {
+    handleRestRequest(req, res, registry, namespace, log).catch((error: unknown) => {
+      log(`REST ${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: 'Internal error' }));
+    });
+  });
+
+  httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', (error) => log(`websocket upgrade failed: ${error.message}`));
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/.ws') return refuseUpgrade(socket, '404 Not Found');
+    const name = url.searchParams.get('ns') ?? namespace;
+    if (!NAMESPACE_NAME.test(name)) {
+      log(`refused connection: invalid namespace ${JSON.stringify(name)}`);
+      return refuseUpgrade(socket, '400 Bad Request');
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new Session(ws, registry.get(name), log, randomBytes(8).toString('hex'), req.headers.host ?? host);
+      sessions.add(session);
+      ws.on('close', () => sessions.delete(session));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? defaultPort(), host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  httpServer.on('error', (error) => log(`server error: ${error.message}`));
+
+  const address = httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('Server has no TCP address');
+  const port = address.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    host,
+    port,
+    namespace,
+    url,
+    databaseUrl: `${url}?ns=${namespace}`,
+    admin: (name = namespace) => adminDatabase(registry.get(name)),
+    close: async () => {
+      for (const session of [...sessions]) session.end();
+      sessions.clear();
+      wss.close();
+      await new Promise<void>((resolve) => {
+        httpServer.close(() => resolve());
+        httpServer.closeAllConnections();
+      });
+      await writer?.flush();
+    },
+  };
+}

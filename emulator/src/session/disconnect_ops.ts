@@ -1,0 +1,39 @@
+import { InvalidDataError } from '../data/normalize.ts';
+import { isPrefix, pathToString, type Path } from '../data/path.ts';
+import { ADMIN, type NamespaceDb } from '../database/namespace_db.ts';
+import type { LogSink } from '../log.ts';
+
+type DisconnectOp =
+  | { readonly kind: 'put'; readonly path: Path; readonly data: unknown }
+  | { readonly kind: 'merge'; readonly path: Path; readonly data: Readonly<Record<string, unknown>> };
+
+/**
+ * Writes a client asked for when its connection ends. They were checked against the rules when
+ * queued, as the production database does, and run unchecked; server values resolve at run time.
+ */
+export class DisconnectQueue {
+  private ops: DisconnectOp[] = [];
+
+  add(op: DisconnectOp): void {
+    this.ops.push(op);
+  }
+
+  /** Drops the queued writes at `path` and below it. */
+  cancel(path: Path): void {
+    this.ops = this.ops.filter((op) => !isPrefix(path, op.path));
+  }
+
+  run(db: NamespaceDb, now: number, log: LogSink): void {
+    const ops = this.ops;
+    this.ops = [];
+    for (const op of ops) {
+      try {
+        const write = op.kind === 'put' ? db.planPut(op.path, op.data, now) : db.planMerge(op.path, op.data, now);
+        db.write(write, ADMIN, now);
+      } catch (error) {
+        if (!(error instanceof InvalidDataError)) throw error;
+        log(`onDisconnect write to ${pathToString(op.path)} failed: ${error.message}`);
+      }
+    }
+  }
+}

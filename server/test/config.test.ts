@@ -1,0 +1,60 @@
+import path from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { DEFAULT_ALLOWED_ORIGINS, loadConfig } from '../src/config.ts';
+import { SERVER_DIR } from '../src/server_dir.ts';
+
+describe('loadConfig', () => {
+  it('has local defaults', () => {
+    expect(loadConfig({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      publicUrl: null,
+      dbPath: path.join(SERVER_DIR, '.data', 'orders.sqlite'),
+      menuFile: path.join(SERVER_DIR, 'data', 'menu.json'),
+      upgradeFile: path.join(SERVER_DIR, 'data', 'upgrade.json'),
+      imagesDir: path.join(SERVER_DIR, 'public', 'images'),
+      allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+      orderBodyLimit: 65536,
+      logger: true,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      PELORIN_SERVER_HOST: '0.0.0.0',
+      PELORIN_SERVER_PORT: '0',
+      PELORIN_SERVER_PUBLIC_URL: 'https://food.example.com/',
+      PELORIN_SERVER_DB: ':memory:',
+      PELORIN_MENU_FILE: 'menu.json',
+      PELORIN_UPGRADE_FILE: '/srv/upgrade.json',
+      PELORIN_ALLOWED_ORIGINS: 'http://localhost:19006, https://app.example.com',
+      PELORIN_ORDER_BODY_LIMIT: '1024',
+      PELORIN_SERVER_LOG: '0',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      publicUrl: 'https://food.example.com',
+      dbPath: ':memory:',
+      menuFile: path.resolve('menu.json'),
+      upgradeFile: '/srv/upgrade.json',
+      allowedOrigins: ['http://localhost:19006', 'https://app.example.com'],
+      orderBodyLimit: 1024,
+      logger: false,
+    });
+  });
+
+  it.each([
+    ['PELORIN_SERVER_PORT', '80a'],
+    ['PELORIN_SERVER_PORT', '70000'],
+    ['PELORIN_SERVER_PUBLIC_URL', 'ftp://food.example.com'],
+    ['PELORIN_SERVER_PUBLIC_URL', 'food.example.com'],
+    ['PELORIN_ALLOWED_ORIGINS', 'http://localhost:8081/app'],
+    ['PELORIN_ORDER_BODY_LIMIT', '0'],
+    ['PELORIN_ORDER_BODY_LIMIT', '64k'],
+  ])('refuses %s=%s naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
