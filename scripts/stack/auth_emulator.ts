@@ -39,8 +39,21 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   const cli = require.resolve('firebase-tools/lib/bin/firebase.js');
   const child: ChildHandle = startChild(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', options.projectId, '--config', path.join(dir, 'firebase.json')],
-    { cwd: dir, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1' }, echo: options.echo },
+    [
+      cli,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      options.projectId,
+      '--config',
+      path.join(dir, 'firebase.json'),
+    ],
+    {
+      cwd: dir,
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1' },
+      echo: options.echo,
+    },
   );
   const stop = async () => {
     await child.stop();

@@ -76,5 +76,7 @@ class SdkBackedReference extends SdkBackedQuery implements DatabaseReference {
 
 /** The Realtime Database port over the Firebase JS SDK. */
 export function firebaseRealtimeDatabase(database: Database): RealtimeDatabase {
-  return { ref: (path = '') => new SdkBackedReference(ref(database, path)) };
+  return {
+    ref: (path = '') => new SdkBackedReference(path === '' ? ref(database) : ref(database, path)),
+  };
 }

@@ -1,4 +1,4 @@
-import { initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 
@@ -12,14 +12,18 @@ import { firebaseRealtimeDatabase } from './firebase_database';
 export interface FirebaseClients {
   readonly database: RealtimeDatabase;
   readonly auth: AuthClient;
+  /** Closes the connections; only tests that start several apps need it. */
+  close(): Promise<void>;
 }
 
 /**
  * Starts the Firebase app from the build settings. Local servers are connected here,
  * before any reference is made, so nothing ever reaches the production hosts by mistake.
  */
-export function initialiseFirebase(settings: BuildSettings): FirebaseClients {
-  const app = initializeApp(settings.firebase);
+export function initialiseFirebase(settings: BuildSettings, appName?: string): FirebaseClients {
+  const app = appName
+    ? initializeApp(settings.firebase, appName)
+    : initializeApp(settings.firebase);
   const database = getDatabase(app);
   if (settings.databaseEmulatorHost) {
     const { host, port } = hostAndPort(settings.databaseEmulatorHost);
@@ -29,5 +33,9 @@ export function initialiseFirebase(settings: BuildSettings): FirebaseClients {
   if (settings.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   }
-  return { database: firebaseRealtimeDatabase(database), auth: firebaseAuthClient(auth) };
+  return {
+    database: firebaseRealtimeDatabase(database),
+    auth: firebaseAuthClient(auth),
+    close: () => deleteApp(app),
+  };
 }

@@ -11,7 +11,7 @@ export interface ParseScope {
 
 export class RuleSyntaxError extends Error {}
 
-export const SNAPSHOT_METHODS: ReadonlySet<string> = new Set([
+const SNAPSHOT_METHODS: ReadonlySet<string> = new Set([
   'val',
   'child',
   'parent',
@@ -24,7 +24,7 @@ export const SNAPSHOT_METHODS: ReadonlySet<string> = new Set([
   'isBoolean',
 ]);
 
-export const STRING_METHODS: ReadonlySet<string> = new Set([
+const STRING_METHODS: ReadonlySet<string> = new Set([
   'contains',
   'beginsWith',
   'endsWith',
@@ -131,16 +131,12 @@ function convertCall(call: jsep.CallExpression, scope: ParseScope): RuleExpr {
   if (callee.type !== 'MemberExpression') throw new RuleSyntaxError('Only methods can be called');
   const member = callee as jsep.MemberExpression;
   if (member.computed || member.optional) throw new RuleSyntaxError('Methods must be called by name');
+  const object = convert(member.object, scope);
   const method = identifierName(member.property);
   if (!SNAPSHOT_METHODS.has(method) && !STRING_METHODS.has(method)) {
     throw new RuleSyntaxError(`Unknown method ${method}()`);
   }
-  return {
-    kind: 'call',
-    object: convert(member.object, scope),
-    method,
-    args: call.arguments.map((arg) => convert(arg, scope)),
-  };
+  return { kind: 'call', object, method, args: call.arguments.map((arg) => convert(arg, scope)) };
 }
 
 /** Parses one rule expression; anything outside the rules language is refused here, never run. */

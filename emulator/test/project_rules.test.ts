@@ -1,0 +1,228 @@
+import { equalTo, get, onValue, orderByChild, push, query, ref, set, update } from 'firebase/database';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type { DatabaseServer } from '../src/index.ts';
+
+import { RawClient } from './support/raw_client.ts';
+import { sdkClient, type SdkClient } from './support/sdk_client.ts';
+import { PROJECT_RULES_PATH, startTestServer } from './support/servers.ts';
+import { mintIdToken } from './support/tokens.ts';
+
+const ordersOf = (id: unknown) => ({ i: 'customer/userId', sp: id, sin: true, ep: id, ein: true });
+
+function order(key: string, userId: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'INV-123456',
+    firebaseKey: key,
+    secureCode: 4321,
+    date: '3/7/2025, 2:05 PM',
+    timestamp: 1741356300000,
+    status: 'Pending',
+    total: 530,
+    subTotal: 500,
+    deliveryCharge: 30,
+    customer: { name: 'Rahim', phone: '01700000000', address: 'Dhaka', userId },
+    items: [{ id: 7, title: 'Kacchi (Half)', quantity: 2, price: '৳250', image: 'kacchi.png' }],
+    ...changes,
+  };
+}
+
+let badOrders = 0;
+
+const DENIED = { s: 'permission_denied', d: 'Permission denied' };
+const OK = { s: 'ok', d: null };
+
+describe('database.rules.json', () => {
+  let server: DatabaseServer;
+  let logs: string[];
+  const clients: RawClient[] = [];
+  const sdkClients: SdkClient[] = [];
+
+  /** A raw client signed in as `uid`, or a guest when `uid` is null. */
+  const as = async (uid: string | null) => {
+    const client = await RawClient.connect(server);
+    clients.push(client);
+    if (uid !== null) expect(await client.request('auth', { cred: mintIdToken(uid) })).toMatchObject({ s: 'ok' });
+    return client;
+  };
+
+  beforeAll(async () => {
+    ({ server, logs } = await startTestServer({
+      rules: undefined,
+      rulesPath: PROJECT_RULES_PATH,
+      seed: {
+        settings: { deliveryConfig: { isActive: true, baseCharge: 30, freeDeliveryThreshold: 500 } },
+        promotions: { p1: { title: 'Eid offer' } },
+        users: { u2: { name: 'Other', email: 'u2@example.com' } },
+        orders: { existing: order('existing', 'u2') },
+      },
+    }));
+  });
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.close();
+    await Promise.all(sdkClients.splice(0).map((made) => made.close()));
+  });
+  afterAll(() => server.close());
+
+  describe('allows', () => {
+    it('a user to create, merge into and read their own record', async () => {
+      const u1 = await as('u1');
+      expect(await u1.request('p', { p: '/users/u1', d: { name: 'Rahim', email: 'u1@example.com' } })).toEqual(OK);
+      expect(await u1.request('m', { p: '/users/u1', d: { name: 'Rahim K', phone: '017', address: 'Dhaka' } })).toEqual(OK);
+      expect(await u1.request('g', { p: '/users/u1', q: {} })).toEqual({
+        s: 'ok',
+        d: { name: 'Rahim K', email: 'u1@example.com', phone: '017', address: 'Dhaka' },
+      });
+    });
+
+    it('everyone to read the settings and the promotions', async () => {
+      for (const client of [await as(null), await as('u1')]) {
+        expect(await client.request('q', { p: '/settings/deliveryConfig', h: '' })).toEqual({ s: 'ok', d: {} });
+        expect(await client.request('g', { p: '/promotions', q: {} })).toEqual({ s: 'ok', d: { p1: { title: 'Eid offer' } } });
+      }
+    });
+
+    it('a signed-in user to place an order and follow their own orders through the query', async () => {
+      const u1 = await as('u1');
+      expect(await u1.request('p', { p: '/orders/k1', d: order('k1', 'u1') })).toEqual(OK);
+      expect(await u1.request('q', { p: '/orders', q: ordersOf('u1'), t: 1, h: '' })).toEqual({ s: 'ok', d: {} });
+      expect(u1.pushes).toEqual([{ a: 'd', b: { p: 'orders', d: { k1: server.admin().get('orders/k1') }, t: 1 } }]);
+    });
+
+    it('a guest to place orders under a guest id or "guest", and follow one guest id', async () => {
+      const guest = await as(null);
+      expect(await guest.request('p', { p: '/orders/g1', d: order('g1', 'guest_1741356300000_42') })).toEqual(OK);
+      expect(await guest.request('p', { p: '/orders/g2', d: order('g2', 'guest') })).toEqual(OK);
+      expect(await guest.request('g', { p: '/orders', q: ordersOf('guest_1741356300000_42') })).toEqual({
+        s: 'ok',
+        d: { g1: server.admin().get('orders/g1') },
+      });
+    });
+
+    it('the admin to change an order', async () => {
+      const admin = await RawClient.connect(server);
+      clients.push(admin);
+      await admin.request('gauth', { cred: 'owner' });
+      expect(await admin.request('p', { p: '/orders/existing/status', d: 'Confirmed' })).toEqual(OK);
+      server.admin().set('orders/existing/status', 'Pending');
+    });
+  });
+
+  describe('refuses', () => {
+    it.each<[string, string | null, string, Record<string, unknown>]>([
+      ['another user’s record', 'u1', 'g', { p: '/users/u2', q: {} }],
+      ['a listen on another user’s record', 'u1', 'q', { p: '/users/u2', h: '' }],
+      ['writing another user’s record', 'u1', 'p', { p: '/users/u2/phone', d: '017' }],
+      ['a guest reading a user record', null, 'g', { p: '/users/u2', q: {} }],
+      ['a user record field that is not text', 'u1', 'p', { p: '/users/u1', d: { name: 'A', phone: 17 } }],
+      ['a user record key of its own', 'u1', 'm', { p: '/users/u1', d: { admin: 'yes' } }],
+      ['another user’s orders through the query', 'u1', 'q', { p: '/orders', q: ordersOf('u2'), t: 1, h: '' }],
+      ['a signed-in user reading guest orders', 'u1', 'g', { p: '/orders', q: ordersOf('guest_1_2') }],
+      ['a guest reading a user’s orders', null, 'q', { p: '/orders', q: ordersOf('u2'), t: 1, h: '' }],
+      ['a guest reading the orders of "guest"', null, 'g', { p: '/orders', q: ordersOf('guest') }],
+      ['a query on a number', null, 'g', { p: '/orders', q: ordersOf(5) }],
+      ['a query by another child', 'u1', 'g', { p: '/orders', q: { i: 'status', sp: 'u1', ep: 'u1' } }],
+      ['a range instead of one id', 'u1', 'g', { p: '/orders', q: { i: 'customer/userId', sp: 'u1', ep: 'u2' } }],
+      ['a plain read of /orders', 'u1', 'g', { p: '/orders', q: {} }],
+      ['a plain listen on /orders', null, 'q', { p: '/orders', h: '' }],
+      ['reading one order directly', 'u2', 'g', { p: '/orders/existing', q: {} }],
+      ['the owner changing an order’s status', 'u2', 'p', { p: '/orders/existing/status', d: 'Delivered' }],
+      ['the owner merging into an order', 'u2', 'm', { p: '/orders/existing', d: { status: 'Cancelled' } }],
+      ['overwriting an existing order', 'u2', 'p', { p: '/orders/existing', d: order('existing', 'u2') }],
+      ['deleting an order', 'u2', 'p', { p: '/orders/existing', d: null }],
+      ['writing the whole orders node', 'u1', 'p', { p: '/orders', d: { k9: order('k9', 'u1') } }],
+      ['a client writing the settings', 'u1', 'p', { p: '/settings/deliveryConfig/baseCharge', d: 0 }],
+      ['a guest writing the settings', null, 'm', { p: '/settings', d: { deliveryConfig: null } }],
+      ['a client writing the promotions', 'u1', 'p', { p: '/promotions/p2', d: { title: 'Free food' } }],
+      ['writing the root', 'u1', 'p', { p: '/', d: null }],
+      ['reading the root', 'u1', 'g', { p: '/', q: {} }],
+    ])('%s', async (_name, uid, action, body) => {
+      const client = await as(uid);
+      expect(await client.request(action, body)).toEqual(DENIED);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['without items', { items: null }],
+      ['with an empty item list', { items: [] }],
+      ['with a line without a title', { items: [{ id: 1, quantity: 1, price: '৳10' }] }],
+      ['with a numeric line price', { items: [{ id: 1, title: 'Kacchi', quantity: 1, price: 250 }] }],
+      ['with a status other than Pending', { status: 'Confirmed' }],
+      ['with an id not starting with INV-', { id: '123456' }],
+      ['with a firebaseKey that is not its key', { firebaseKey: 'other' }],
+      ['with a text total', { total: '530' }],
+      ['with a text secure code', { secureCode: '4321' }],
+      ['with a numeric date', { date: 1741356300000 }],
+      ['without a timestamp', { timestamp: null }],
+      ['without customer details', { customer: { userId: 'u1' } }],
+      ['for another user', { customer: { name: 'R', phone: '0', address: 'D', userId: 'u2' } }],
+      ['with a key of its own', { coupon: 'FREE' }],
+    ])('a new order %s', async (_name, changes) => {
+      const u1 = await as('u1');
+      const key = `bad-${++badOrders}`;
+      expect(await u1.request('p', { p: `/orders/${key}`, d: order(key, 'u1', changes) })).toEqual(DENIED);
+      expect(server.admin().get(`orders/${key}`)).toBeNull();
+    });
+
+    it('a guest placing an order under a user id', async () => {
+      const guest = await as(null);
+      expect(await guest.request('p', { p: '/orders/g9', d: order('g9', 'u1') })).toEqual(DENIED);
+    });
+
+    it('and logs one line per refusal', async () => {
+      const u1 = await as('u1');
+      const guest = await as(null);
+      const logged = logs.length;
+      await u1.request('p', { p: '/orders/existing/status', d: 'Delivered' });
+      await guest.request('q', { p: '/orders', q: ordersOf('u2'), t: 3, h: '' });
+      expect(logs.slice(logged)).toEqual([
+        'permission_denied: write /orders/existing/status (uid u1)',
+        `permission_denied: listen /orders query ${JSON.stringify(ordersOf('u2'))} (unauthenticated)`,
+      ]);
+    });
+  });
+
+  it('revokes listens that a new credential may no longer read', async () => {
+    const client = await as('u1');
+    await client.request('q', { p: '/users/u1', h: '' });
+    await client.request('q', { p: '/settings', h: '' });
+    expect(await client.request('unauth', {})).toEqual({ s: 'ok', d: {} });
+    await vi.waitFor(() => expect(client.pushes.filter((pushed) => pushed.a === 'c')).toEqual([{ a: 'c', b: { p: 'users/u1' } }]));
+  });
+
+  describe('through the SDK', () => {
+    const sdk = (who?: { uid: string } | 'owner') => {
+      const made = sdkClient(server, who);
+      sdkClients.push(made);
+      return made.db;
+    };
+
+    it('rejects a refused write with the server’s message and keeps allowed ones working', async () => {
+      const db = sdk({ uid: 'u5' });
+      await set(ref(db, 'users/u5'), { name: 'Karim', email: 'u5@example.com' });
+      await update(ref(db, 'users/u5'), { phone: '018' });
+      expect((await get(ref(db, 'users/u5'))).val()).toEqual({ name: 'Karim', email: 'u5@example.com', phone: '018' });
+      await expect(set(ref(db, 'settings/deliveryConfig/baseCharge'), 0)).rejects.toThrow('PERMISSION_DENIED: Permission denied');
+      await expect(update(ref(db, 'promotions'), { p9: { title: 'x' } })).rejects.toThrow('PERMISSION_DENIED');
+    });
+
+    it('places an order and follows it live; another user’s query is cancelled with an error', async () => {
+      const db = sdk({ uid: 'u6' });
+      const seen: unknown[] = [];
+      onValue(query(ref(db, 'orders'), orderByChild('customer/userId'), equalTo('u6')), (snap) => seen.push(snap.val()));
+      const orderRef = push(ref(db, 'orders'));
+      await set(orderRef, order(orderRef.key!, 'u6'));
+      server.admin().set(`orders/${orderRef.key!}/status`, 'Confirmed');
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual({ [orderRef.key!]: order(orderRef.key!, 'u6', { status: 'Confirmed' }) }));
+
+      const errors: Error[] = [];
+      onValue(query(ref(db, 'orders'), orderByChild('customer/userId'), equalTo('u2')), () => undefined, (error) => errors.push(error));
+      await vi.waitFor(() => expect(errors.map((error) => error.message)).toEqual([expect.stringContaining('permission_denied')]));
+    });
+
+    it('lets the admin SDK write where clients may not', async () => {
+      const db = sdk('owner');
+      await set(ref(db, 'settings/deliveryConfig/baseCharge'), 40);
+      expect((await get(ref(db, 'settings/deliveryConfig/baseCharge'))).val()).toBe(40);
+    });
+  });
+});

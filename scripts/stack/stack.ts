@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
+import { buildServer, type BuiltServer } from '../../server/src/app.ts';
+import { loadConfig } from '../../server/src/config.ts';
+
+import { startAuthEmulator, type AuthEmulator } from './auth_emulator.ts';
+import { loadSeed } from './seed.ts';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const localProjectId = 'demo-pelorin';
+
+export interface StackOptions {
+  readonly dbPort: number;
+  readonly authPort: number;
+  readonly serverPort: number;
+  /** Origins of the app's web build that may call the restaurant server. */
+  readonly appOrigins: readonly string[];
+  /** Folder for the database file and the order copies; null keeps everything in memory. */
+  readonly dataDir: string | null;
+  readonly log: (line: string) => void;
+  readonly serverLogger?: boolean;
+  readonly echoAuthEmulator?: boolean;
+}
+
+export interface RunningStack {
+  readonly database: DatabaseServer;
+  readonly auth: AuthEmulator;
+  readonly server: BuiltServer;
+  readonly serverUrl: string;
+  /** Build settings that point the app at this stack. */
+  readonly appEnv: Readonly<Record<string, string>>;
+  stop(): Promise<void>;
+}
+
+/** Starts the local database, the Auth emulator and the restaurant server, and waits for all three. */
+export async function startStack(options: StackOptions): Promise<RunningStack> {
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const step of stops.reverse()) {
+      try {
+        await step();
+      } catch (error) {
+        options.log(`While stopping: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  };
+  try {
+    const serverConfig = {
+      ...loadConfig({}),
+      port: options.serverPort,
+      dbPath: options.dataDir ? path.join(options.dataDir, 'orders.sqlite') : ':memory:',
+      allowedOrigins: options.appOrigins,
+      logger: options.serverLogger ?? false,
+    };
+    const server = await buildServer(serverConfig);
+    stops.push(() => server.app.close());
+    await server.app.listen({ host: '127.0.0.1', port: options.serverPort });
+    const serverPort = (server.app.server.address() as { port: number }).port;
+    const serverUrl = `http://127.0.0.1:${serverPort}`;
+
+    const database = await startDatabaseServer({
+      port: options.dbPort,
+      host: '127.0.0.1',
+      namespace: localProjectId,
+      rulesPath: path.join(repoRoot, 'database.rules.json'),
+      seed: await loadSeed(serverUrl),
+      ...(options.dataDir ? { dataFile: path.join(options.dataDir, 'database.json') } : {}),
+      log: options.log,
+    });
+    stops.push(() => database.close());
+
+    const auth = await startAuthEmulator({
+      port: options.authPort,
+      projectId: localProjectId,
+      ...(options.echoAuthEmulator
+        ? { echo: (line: string) => options.log(`[auth] ${line}`) }
+        : {}),
+    });
+    stops.push(() => auth.stop());
+
+    return {
+      database,
+      auth,
+      server,
+      serverUrl,
+      appEnv: {
+        PELORIN_SERVER_URL: serverUrl,
+        PELORIN_DATABASE_EMULATOR_HOST: `127.0.0.1:${database.port}`,
+        PELORIN_AUTH_EMULATOR_HOST: auth.host,
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
