@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   let port: number | undefined;
   if (values.port !== undefined) {
     port = Number(values.port);
-    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port is not a port: ${values.port}`);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`--port is not a port: ${values.port}`);
   }
   const rulesPath = values.rules ?? repositoryRules;
   if (!existsSync(rulesPath)) throw new Error(`Rules file not found: ${rulesPath}`);
@@ -50,12 +51,16 @@ async function main(): Promise<void> {
     dataFile: values.data,
     log: consoleSink,
   });
-  console.log(`Realtime Database server listening on ${server.url} (namespace ${server.namespace})`);
+  console.log(
+    `Realtime Database server listening on ${server.url} (namespace ${server.namespace})`,
+  );
   const stop = (): void => {
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(`Error while stopping: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(
+          `Error while stopping: ${error instanceof Error ? error.message : String(error)}`,
+        );
         process.exit(1);
       },
     );

@@ -25,21 +25,29 @@ export async function readDataFile(file: string): Promise<Map<string, DbNode> | 
   try {
     document = JSON.parse(text);
   } catch (error) {
-    throw new DataFileError(`${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`, {
-      cause: error,
-    });
+    throw new DataFileError(
+      `${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
+      {
+        cause: error,
+      },
+    );
   }
   if (!isRecord(document) || document['format'] !== FORMAT || !isRecord(document['namespaces'])) {
-    throw new DataFileError(`${file}: not a database data file (expected {"format": "${FORMAT}", "namespaces": {...}})`);
+    throw new DataFileError(
+      `${file}: not a database data file (expected {"format": "${FORMAT}", "namespaces": {...}})`,
+    );
   }
   const stored = new Map<string, DbNode>();
   for (const [name, value] of Object.entries(document['namespaces'])) {
     try {
       stored.set(name, normalizeValue(value));
     } catch (error) {
-      throw new DataFileError(`${file}: namespace ${name}: ${error instanceof Error ? error.message : String(error)}`, {
-        cause: error,
-      });
+      throw new DataFileError(
+        `${file}: namespace ${name}: ${error instanceof Error ? error.message : String(error)}`,
+        {
+          cause: error,
+        },
+      );
     }
   }
   return stored;
@@ -90,7 +98,9 @@ export class DataFileWriter {
       await rename(temporary, this.file);
     } catch (error) {
       this.dirty = true;
-      this.log(`could not write data file ${this.file}: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(
+        `could not write data file ${this.file}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

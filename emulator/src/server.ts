@@ -59,7 +59,8 @@ function defaultPort(): number {
   const fromEnv = process.env['PELORIN_DB_PORT'];
   if (fromEnv === undefined || fromEnv === '') return DEFAULT_PORT;
   const port = Number(fromEnv);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PELORIN_DB_PORT is not a port: ${fromEnv}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PELORIN_DB_PORT is not a port: ${fromEnv}`);
   return port;
 }
 
@@ -76,9 +77,12 @@ async function loadSeed(options: DatabaseServerOptions): Promise<DbNode> {
   try {
     return normalizeValue(JSON.parse(text));
   } catch (error) {
-    throw new Error(`${options.seedPath}: not usable seed data (${error instanceof Error ? error.message : String(error)})`, {
-      cause: error,
-    });
+    throw new Error(
+      `${options.seedPath}: not usable seed data (${error instanceof Error ? error.message : String(error)})`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 
@@ -86,7 +90,9 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
 }
 
-export async function startDatabaseServer(options: DatabaseServerOptions = {}): Promise<DatabaseServer> {
+export async function startDatabaseServer(
+  options: DatabaseServerOptions = {},
+): Promise<DatabaseServer> {
   const log = options.log ?? consoleSink;
   const host = options.host ?? DEFAULT_HOST;
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;
@@ -96,16 +102,25 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
   const stored = options.dataFile === undefined ? null : await readDataFile(options.dataFile);
 
   let writer: DataFileWriter | null = null;
-  const registry = new NamespaceRegistry(rules, seed, stored ?? new Map(), () => writer?.schedule());
+  const registry = new NamespaceRegistry(rules, seed, stored ?? new Map(), () =>
+    writer?.schedule(),
+  );
   if (options.dataFile !== undefined) {
-    writer = new DataFileWriter(options.dataFile, options.persistDelayMs ?? 100, () => registry.contents(), log);
+    writer = new DataFileWriter(
+      options.dataFile,
+      options.persistDelayMs ?? 100,
+      () => registry.contents(),
+      log,
+    );
   }
 
   const sessions = new Set<Session>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   const httpServer = createServer((req, res) => {
     handleRestRequest(req, res, registry, namespace, log).catch((error: unknown) => {
-      log(`REST ${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `REST ${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ error: 'Internal error' }));
     });
@@ -121,7 +136,13 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
       return refuseUpgrade(socket, '400 Bad Request');
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new Session(ws, registry.get(name), log, randomBytes(8).toString('hex'), req.headers.host ?? host);
+      const session = new Session(
+        ws,
+        registry.get(name),
+        log,
+        randomBytes(8).toString('hex'),
+        req.headers.host ?? host,
+      );
       sessions.add(session);
       ws.on('close', () => sessions.delete(session));
     });

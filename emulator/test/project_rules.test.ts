@@ -1,4 +1,14 @@
-import { equalTo, get, onValue, orderByChild, push, query, ref, set, update } from 'firebase/database';
+import {
+  equalTo,
+  get,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  set,
+  update,
+} from 'firebase/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { DatabaseServer } from '../src/index.ts';
@@ -10,7 +20,11 @@ import { mintIdToken } from './support/tokens.ts';
 
 const ordersOf = (id: unknown) => ({ i: 'customer/userId', sp: id, sin: true, ep: id, ein: true });
 
-function order(key: string, userId: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+function order(
+  key: string,
+  userId: string,
+  changes: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id: 'INV-123456',
     firebaseKey: key,
@@ -42,7 +56,8 @@ describe('database.rules.json', () => {
   const as = async (uid: string | null) => {
     const client = await RawClient.connect(server);
     clients.push(client);
-    if (uid !== null) expect(await client.request('auth', { cred: mintIdToken(uid) })).toMatchObject({ s: 'ok' });
+    if (uid !== null)
+      expect(await client.request('auth', { cred: mintIdToken(uid) })).toMatchObject({ s: 'ok' });
     return client;
   };
 
@@ -51,7 +66,9 @@ describe('database.rules.json', () => {
       rules: undefined,
       rulesPath: PROJECT_RULES_PATH,
       seed: {
-        settings: { deliveryConfig: { isActive: true, baseCharge: 30, freeDeliveryThreshold: 500 } },
+        settings: {
+          deliveryConfig: { isActive: true, baseCharge: 30, freeDeliveryThreshold: 500 },
+        },
         promotions: { p1: { title: 'Eid offer' } },
         users: { u2: { name: 'Other', email: 'u2@example.com' } },
         orders: { existing: order('existing', 'u2') },
@@ -67,8 +84,15 @@ describe('database.rules.json', () => {
   describe('allows', () => {
     it('a user to create, merge into and read their own record', async () => {
       const u1 = await as('u1');
-      expect(await u1.request('p', { p: '/users/u1', d: { name: 'Rahim', email: 'u1@example.com' } })).toEqual(OK);
-      expect(await u1.request('m', { p: '/users/u1', d: { name: 'Rahim K', phone: '017', address: 'Dhaka' } })).toEqual(OK);
+      expect(
+        await u1.request('p', { p: '/users/u1', d: { name: 'Rahim', email: 'u1@example.com' } }),
+      ).toEqual(OK);
+      expect(
+        await u1.request('m', {
+          p: '/users/u1',
+          d: { name: 'Rahim K', phone: '017', address: 'Dhaka' },
+        }),
+      ).toEqual(OK);
       expect(await u1.request('g', { p: '/users/u1', q: {} })).toEqual({
         s: 'ok',
         d: { name: 'Rahim K', email: 'u1@example.com', phone: '017', address: 'Dhaka' },
@@ -77,23 +101,38 @@ describe('database.rules.json', () => {
 
     it('everyone to read the settings and the promotions', async () => {
       for (const client of [await as(null), await as('u1')]) {
-        expect(await client.request('q', { p: '/settings/deliveryConfig', h: '' })).toEqual({ s: 'ok', d: {} });
-        expect(await client.request('g', { p: '/promotions', q: {} })).toEqual({ s: 'ok', d: { p1: { title: 'Eid offer' } } });
+        expect(await client.request('q', { p: '/settings/deliveryConfig', h: '' })).toEqual({
+          s: 'ok',
+          d: {},
+        });
+        expect(await client.request('g', { p: '/promotions', q: {} })).toEqual({
+          s: 'ok',
+          d: { p1: { title: 'Eid offer' } },
+        });
       }
     });
 
     it('a signed-in user to place an order and follow their own orders through the query', async () => {
       const u1 = await as('u1');
       expect(await u1.request('p', { p: '/orders/k1', d: order('k1', 'u1') })).toEqual(OK);
-      expect(await u1.request('q', { p: '/orders', q: ordersOf('u1'), t: 1, h: '' })).toEqual({ s: 'ok', d: {} });
-      expect(u1.pushes).toEqual([{ a: 'd', b: { p: 'orders', d: { k1: server.admin().get('orders/k1') }, t: 1 } }]);
+      expect(await u1.request('q', { p: '/orders', q: ordersOf('u1'), t: 1, h: '' })).toEqual({
+        s: 'ok',
+        d: {},
+      });
+      expect(u1.pushes).toEqual([
+        { a: 'd', b: { p: 'orders', d: { k1: server.admin().get('orders/k1') }, t: 1 } },
+      ]);
     });
 
     it('a guest to place orders under a guest id or "guest", and follow one guest id', async () => {
       const guest = await as(null);
-      expect(await guest.request('p', { p: '/orders/g1', d: order('g1', 'guest_1741356300000_42') })).toEqual(OK);
+      expect(
+        await guest.request('p', { p: '/orders/g1', d: order('g1', 'guest_1741356300000_42') }),
+      ).toEqual(OK);
       expect(await guest.request('p', { p: '/orders/g2', d: order('g2', 'guest') })).toEqual(OK);
-      expect(await guest.request('g', { p: '/orders', q: ordersOf('guest_1741356300000_42') })).toEqual({
+      expect(
+        await guest.request('g', { p: '/orders', q: ordersOf('guest_1741356300000_42') }),
+      ).toEqual({
         s: 'ok',
         d: { g1: server.admin().get('orders/g1') },
       });
@@ -103,7 +142,9 @@ describe('database.rules.json', () => {
       const admin = await RawClient.connect(server);
       clients.push(admin);
       await admin.request('gauth', { cred: 'owner' });
-      expect(await admin.request('p', { p: '/orders/existing/status', d: 'Confirmed' })).toEqual(OK);
+      expect(await admin.request('p', { p: '/orders/existing/status', d: 'Confirmed' })).toEqual(
+        OK,
+      );
       server.admin().set('orders/existing/status', 'Pending');
     });
   });
@@ -114,26 +155,81 @@ describe('database.rules.json', () => {
       ['a listen on another user’s record', 'u1', 'q', { p: '/users/u2', h: '' }],
       ['writing another user’s record', 'u1', 'p', { p: '/users/u2/phone', d: '017' }],
       ['a guest reading a user record', null, 'g', { p: '/users/u2', q: {} }],
-      ['a user record field that is not text', 'u1', 'p', { p: '/users/u1', d: { name: 'A', phone: 17 } }],
+      [
+        'a user record field that is not text',
+        'u1',
+        'p',
+        { p: '/users/u1', d: { name: 'A', phone: 17 } },
+      ],
       ['a user record key of its own', 'u1', 'm', { p: '/users/u1', d: { admin: 'yes' } }],
-      ['another user’s orders through the query', 'u1', 'q', { p: '/orders', q: ordersOf('u2'), t: 1, h: '' }],
-      ['a signed-in user reading guest orders', 'u1', 'g', { p: '/orders', q: ordersOf('guest_1_2') }],
-      ['a guest reading a user’s orders', null, 'q', { p: '/orders', q: ordersOf('u2'), t: 1, h: '' }],
+      [
+        'another user’s orders through the query',
+        'u1',
+        'q',
+        { p: '/orders', q: ordersOf('u2'), t: 1, h: '' },
+      ],
+      [
+        'a signed-in user reading guest orders',
+        'u1',
+        'g',
+        { p: '/orders', q: ordersOf('guest_1_2') },
+      ],
+      [
+        'a guest reading a user’s orders',
+        null,
+        'q',
+        { p: '/orders', q: ordersOf('u2'), t: 1, h: '' },
+      ],
       ['a guest reading the orders of "guest"', null, 'g', { p: '/orders', q: ordersOf('guest') }],
       ['a query on a number', null, 'g', { p: '/orders', q: ordersOf(5) }],
-      ['a query by another child', 'u1', 'g', { p: '/orders', q: { i: 'status', sp: 'u1', ep: 'u1' } }],
-      ['a range instead of one id', 'u1', 'g', { p: '/orders', q: { i: 'customer/userId', sp: 'u1', ep: 'u2' } }],
+      [
+        'a query by another child',
+        'u1',
+        'g',
+        { p: '/orders', q: { i: 'status', sp: 'u1', ep: 'u1' } },
+      ],
+      [
+        'a range instead of one id',
+        'u1',
+        'g',
+        { p: '/orders', q: { i: 'customer/userId', sp: 'u1', ep: 'u2' } },
+      ],
       ['a plain read of /orders', 'u1', 'g', { p: '/orders', q: {} }],
       ['a plain listen on /orders', null, 'q', { p: '/orders', h: '' }],
       ['reading one order directly', 'u2', 'g', { p: '/orders/existing', q: {} }],
-      ['the owner changing an order’s status', 'u2', 'p', { p: '/orders/existing/status', d: 'Delivered' }],
-      ['the owner merging into an order', 'u2', 'm', { p: '/orders/existing', d: { status: 'Cancelled' } }],
-      ['overwriting an existing order', 'u2', 'p', { p: '/orders/existing', d: order('existing', 'u2') }],
+      [
+        'the owner changing an order’s status',
+        'u2',
+        'p',
+        { p: '/orders/existing/status', d: 'Delivered' },
+      ],
+      [
+        'the owner merging into an order',
+        'u2',
+        'm',
+        { p: '/orders/existing', d: { status: 'Cancelled' } },
+      ],
+      [
+        'overwriting an existing order',
+        'u2',
+        'p',
+        { p: '/orders/existing', d: order('existing', 'u2') },
+      ],
       ['deleting an order', 'u2', 'p', { p: '/orders/existing', d: null }],
       ['writing the whole orders node', 'u1', 'p', { p: '/orders', d: { k9: order('k9', 'u1') } }],
-      ['a client writing the settings', 'u1', 'p', { p: '/settings/deliveryConfig/baseCharge', d: 0 }],
+      [
+        'a client writing the settings',
+        'u1',
+        'p',
+        { p: '/settings/deliveryConfig/baseCharge', d: 0 },
+      ],
       ['a guest writing the settings', null, 'm', { p: '/settings', d: { deliveryConfig: null } }],
-      ['a client writing the promotions', 'u1', 'p', { p: '/promotions/p2', d: { title: 'Free food' } }],
+      [
+        'a client writing the promotions',
+        'u1',
+        'p',
+        { p: '/promotions/p2', d: { title: 'Free food' } },
+      ],
       ['writing the root', 'u1', 'p', { p: '/', d: null }],
       ['reading the root', 'u1', 'g', { p: '/', q: {} }],
     ])('%s', async (_name, uid, action, body) => {
@@ -145,7 +241,10 @@ describe('database.rules.json', () => {
       ['without items', { items: null }],
       ['with an empty item list', { items: [] }],
       ['with a line without a title', { items: [{ id: 1, quantity: 1, price: '৳10' }] }],
-      ['with a numeric line price', { items: [{ id: 1, title: 'Kacchi', quantity: 1, price: 250 }] }],
+      [
+        'with a numeric line price',
+        { items: [{ id: 1, title: 'Kacchi', quantity: 1, price: 250 }] },
+      ],
       ['with a status other than Pending', { status: 'Confirmed' }],
       ['with an id not starting with INV-', { id: '123456' }],
       ['with a firebaseKey that is not its key', { firebaseKey: 'other' }],
@@ -159,7 +258,9 @@ describe('database.rules.json', () => {
     ])('a new order %s', async (_name, changes) => {
       const u1 = await as('u1');
       const key = `bad-${++badOrders}`;
-      expect(await u1.request('p', { p: `/orders/${key}`, d: order(key, 'u1', changes) })).toEqual(DENIED);
+      expect(await u1.request('p', { p: `/orders/${key}`, d: order(key, 'u1', changes) })).toEqual(
+        DENIED,
+      );
       expect(server.admin().get(`orders/${key}`)).toBeNull();
     });
 
@@ -186,7 +287,11 @@ describe('database.rules.json', () => {
     await client.request('q', { p: '/users/u1', h: '' });
     await client.request('q', { p: '/settings', h: '' });
     expect(await client.request('unauth', {})).toEqual({ s: 'ok', d: {} });
-    await vi.waitFor(() => expect(client.pushes.filter((pushed) => pushed.a === 'c')).toEqual([{ a: 'c', b: { p: 'users/u1' } }]));
+    await vi.waitFor(() =>
+      expect(client.pushes.filter((pushed) => pushed.a === 'c')).toEqual([
+        { a: 'c', b: { p: 'users/u1' } },
+      ]),
+    );
   });
 
   describe('through the SDK', () => {
@@ -200,23 +305,45 @@ describe('database.rules.json', () => {
       const db = sdk({ uid: 'u5' });
       await set(ref(db, 'users/u5'), { name: 'Karim', email: 'u5@example.com' });
       await update(ref(db, 'users/u5'), { phone: '018' });
-      expect((await get(ref(db, 'users/u5'))).val()).toEqual({ name: 'Karim', email: 'u5@example.com', phone: '018' });
-      await expect(set(ref(db, 'settings/deliveryConfig/baseCharge'), 0)).rejects.toThrow('PERMISSION_DENIED: Permission denied');
-      await expect(update(ref(db, 'promotions'), { p9: { title: 'x' } })).rejects.toThrow('PERMISSION_DENIED');
+      expect((await get(ref(db, 'users/u5'))).val()).toEqual({
+        name: 'Karim',
+        email: 'u5@example.com',
+        phone: '018',
+      });
+      await expect(set(ref(db, 'settings/deliveryConfig/baseCharge'), 0)).rejects.toThrow(
+        'PERMISSION_DENIED: Permission denied',
+      );
+      await expect(update(ref(db, 'promotions'), { p9: { title: 'x' } })).rejects.toThrow(
+        'PERMISSION_DENIED',
+      );
     });
 
     it('places an order and follows it live; another user’s query is cancelled with an error', async () => {
       const db = sdk({ uid: 'u6' });
       const seen: unknown[] = [];
-      onValue(query(ref(db, 'orders'), orderByChild('customer/userId'), equalTo('u6')), (snap) => seen.push(snap.val()));
+      onValue(query(ref(db, 'orders'), orderByChild('customer/userId'), equalTo('u6')), (snap) =>
+        seen.push(snap.val()),
+      );
       const orderRef = push(ref(db, 'orders'));
       await set(orderRef, order(orderRef.key!, 'u6'));
       server.admin().set(`orders/${orderRef.key!}/status`, 'Confirmed');
-      await vi.waitFor(() => expect(seen.at(-1)).toEqual({ [orderRef.key!]: order(orderRef.key!, 'u6', { status: 'Confirmed' }) }));
+      await vi.waitFor(() =>
+        expect(seen.at(-1)).toEqual({
+          [orderRef.key!]: order(orderRef.key!, 'u6', { status: 'Confirmed' }),
+        }),
+      );
 
       const errors: Error[] = [];
-      onValue(query(ref(db, 'orders'), orderByChild('customer/userId'), equalTo('u2')), () => undefined, (error) => errors.push(error));
-      await vi.waitFor(() => expect(errors.map((error) => error.message)).toEqual([expect.stringContaining('permission_denied')]));
+      onValue(
+        query(ref(db, 'orders'), orderByChild('customer/userId'), equalTo('u2')),
+        () => undefined,
+        (error) => errors.push(error),
+      );
+      await vi.waitFor(() =>
+        expect(errors.map((error) => error.message)).toEqual([
+          expect.stringContaining('permission_denied'),
+        ]),
+      );
     });
 
     it('lets the admin SDK write where clients may not', async () => {

@@ -6,7 +6,13 @@ import { RawClient } from './support/raw_client.ts';
 import { startTestServer } from './support/servers.ts';
 import { mintIdToken } from './support/tokens.ts';
 
-const ORDERS_OF = (uid: string) => ({ i: 'customer/userId', sp: uid, sin: true, ep: uid, ein: true });
+const ORDERS_OF = (uid: string) => ({
+  i: 'customer/userId',
+  sp: uid,
+  sin: true,
+  ep: uid,
+  ein: true,
+});
 
 describe('the wire protocol', () => {
   let server: DatabaseServer;
@@ -28,7 +34,12 @@ describe('the wire protocol', () => {
 
   it('greets with the handshake, answers pings and ignores keep-alives', async () => {
     const client = await connect();
-    expect(client.handshake).toMatchObject({ v: '5', h: `${server.host}:${server.port}`, ts: expect.any(Number), s: expect.any(String) });
+    expect(client.handshake).toMatchObject({
+      v: '5',
+      h: `${server.host}:${server.port}`,
+      ts: expect.any(Number),
+      s: expect.any(String),
+    });
     client.sendFrame('0');
     const pong = client.nextControl('o');
     client.sendFrame(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
@@ -44,7 +55,9 @@ describe('the wire protocol', () => {
     const client = await connect();
     const reply = await client.request('q', { p: '/orders', q: ORDERS_OF('u1'), t: 7, h: '' });
     expect(reply).toEqual({ s: 'ok', d: {} });
-    expect(client.pushes).toEqual([{ a: 'd', b: { p: 'orders', d: { a: server.admin().get('orders/a') }, t: 7 } }]);
+    expect(client.pushes).toEqual([
+      { a: 'd', b: { p: 'orders', d: { a: server.admin().get('orders/a') }, t: 7 } },
+    ]);
 
     server.admin().set('orders/c', { customer: { userId: 'u2' } });
     server.admin().set('orders/a/status', 'Confirmed');
@@ -62,7 +75,12 @@ describe('the wire protocol', () => {
 
   it('warns about a query on a child the rules do not index', async () => {
     const client = await connect();
-    const reply = await client.request('q', { p: '/menu', q: { i: 'price', sp: 1, ep: 5 }, t: 1, h: '' });
+    const reply = await client.request('q', {
+      p: '/menu',
+      q: { i: 'price', sp: 1, ep: 5 },
+      t: 1,
+      h: '',
+    });
     expect(reply).toEqual({ s: 'ok', d: { w: ['no_index'] } });
   });
 
@@ -72,7 +90,10 @@ describe('the wire protocol', () => {
     await client.request('q', { p: '/plain', h: '' });
     const writer = await connect();
     expect(await writer.request('p', { p: '/plain/y/z', d: 3 })).toEqual({ s: 'ok', d: null });
-    expect(await writer.request('m', { p: '/plain', d: { x: 5, 'y/w': true } })).toEqual({ s: 'ok', d: null });
+    expect(await writer.request('m', { p: '/plain', d: { x: 5, 'y/w': true } })).toEqual({
+      s: 'ok',
+      d: null,
+    });
     await writer.request('p', { p: '/plain/x', d: 5 });
     await writer.request('p', { p: '/', d: { plain: 'gone' } });
     await vi.waitFor(() => expect(client.pushes).toHaveLength(4));
@@ -104,19 +125,39 @@ describe('the wire protocol', () => {
     const ok = await client.request('auth', { cred: mintIdToken('u1') });
     expect(ok).toMatchObject({
       s: 'ok',
-      d: { auth: { uid: 'u1', provider: 'google', token: { email: 'u1@example.com', firebase: { sign_in_provider: 'google.com' } } } },
+      d: {
+        auth: {
+          uid: 'u1',
+          provider: 'google',
+          token: { email: 'u1@example.com', firebase: { sign_in_provider: 'google.com' } },
+        },
+      },
     });
     expect(await client.request('gauth', { cred: 'owner' })).toMatchObject({ s: 'ok' });
-    expect(await client.request('auth', { cred: mintIdToken('u1', { exp: 1 }) })).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });
-    expect(await client.request('auth', { cred: mintIdToken('u1', {}, { alg: 'RS256' }) })).toMatchObject({ s: 'invalid_token' });
-    expect(await client.request('auth', { cred: 'not a token' })).toMatchObject({ s: 'invalid_token' });
+    expect(await client.request('auth', { cred: mintIdToken('u1', { exp: 1 }) })).toEqual({
+      s: 'expired_token',
+      d: 'Auth token is expired.',
+    });
+    expect(
+      await client.request('auth', { cred: mintIdToken('u1', {}, { alg: 'RS256' }) }),
+    ).toMatchObject({ s: 'invalid_token' });
+    expect(await client.request('auth', { cred: 'not a token' })).toMatchObject({
+      s: 'invalid_token',
+    });
   });
 
   it('answers a bad request body with an error and keeps the connection', async () => {
     const client = await connect();
-    expect(await client.request('p', { p: 5, d: 1 })).toEqual({ s: 'invalid_request', d: 'Request has no path' });
-    expect(await client.request('p', { p: '/bad', d: { 'a.b': 1 } })).toMatchObject({ s: 'invalid_request' });
-    expect(await client.request('p', { p: '/bad', d: { '.sv': 'nonsense' } })).toMatchObject({ s: 'invalid_request' });
+    expect(await client.request('p', { p: 5, d: 1 })).toEqual({
+      s: 'invalid_request',
+      d: 'Request has no path',
+    });
+    expect(await client.request('p', { p: '/bad', d: { 'a.b': 1 } })).toMatchObject({
+      s: 'invalid_request',
+    });
+    expect(await client.request('p', { p: '/bad', d: { '.sv': 'nonsense' } })).toMatchObject({
+      s: 'invalid_request',
+    });
     expect(await client.request('zz', {})).toMatchObject({ s: 'invalid_request' });
     expect(await client.request('g', { p: '/bad' })).toEqual({ s: 'ok', d: null });
   });
@@ -133,7 +174,9 @@ describe('the wire protocol', () => {
     const logged = logs.length;
     for (const frame of Array.isArray(frames) ? frames : [frames]) bad.sendFrame(frame);
     expect(await bad.closed).toBe(1002);
-    expect(logs.slice(logged)).toEqual([expect.stringMatching(/^closing connection \w+: malformed message/)]);
+    expect(logs.slice(logged)).toEqual([
+      expect.stringMatching(/^closing connection \w+: malformed message/),
+    ]);
     expect(await good.request('p', { p: '/still/serving', d: true })).toEqual({ s: 'ok', d: null });
     expect((await connect()).handshake).not.toBeNull();
   });

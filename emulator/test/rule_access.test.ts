@@ -31,27 +31,44 @@ const RULES = compileRules({
 
 const DATA: DbNode = {
   open: { secret: 'visible anyway', x: 1 },
-  rooms: { r1: { public: true, members: { u1: true } }, r2: { public: false, members: { u1: true } } },
+  rooms: {
+    r1: { public: true, members: { u1: true } },
+    r2: { public: false, members: { u1: true } },
+  },
   widgets: { w1: { color: 'red', size: 1 } },
 };
 
 const user = (uid: string) => ({ uid, provider: 'google', token: {} });
 
 function read(path: string, uid: string | null = null): boolean {
-  return canRead(RULES, { root: DATA, path: parsePath(path), auth: uid === null ? null : user(uid), now: 0 });
+  return canRead(RULES, {
+    root: DATA,
+    path: parsePath(path),
+    auth: uid === null ? null : user(uid),
+    now: 0,
+  });
 }
 
 function write(entries: Record<string, unknown>, uid: string | null = null): boolean {
   const write: WriteSet = {
     base: [],
-    entries: Object.entries(entries).map(([path, value]) => ({ path: parsePath(path), value: value as DbNode })),
+    entries: Object.entries(entries).map(([path, value]) => ({
+      path: parsePath(path),
+      value: value as DbNode,
+    })),
   };
   const newRoot = applyWriteSet(DATA, write);
-  return canWrite(RULES, { oldRoot: DATA, newRoot, write, auth: uid === null ? null : user(uid), now: 0 });
+  return canWrite(RULES, {
+    oldRoot: DATA,
+    newRoot,
+    write,
+    auth: uid === null ? null : user(uid),
+    now: 0,
+  });
 }
 
 describe('rule access', () => {
-  it.each([
+  it.each<[string, string | null, boolean, string]>([
     ['/open/secret', null, true, 'a grant above cannot be taken back below'],
     ['/open', null, true, 'a grant at the location'],
     ['/', null, false, 'a grant below does not grant the parent'],
@@ -60,11 +77,11 @@ describe('rule access', () => {
     ['/rooms/r2/members/u1', 'u1', true, 'a $variable binds the key'],
     ['/rooms/r2/members/u2', 'u1', false, 'a $variable for another key'],
     ['/rooms', null, false, 'no rule at or above'],
-  ])('read %s as %s: %s (%s)', (path, uid, expected) => {
+  ])('read %s as %s: %s (%s)', (path, uid, expected, _why) => {
     expect(read(path, uid)).toBe(expected);
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, boolean, string]>([
     [{ 'widgets/w2': { color: 'blue', size: 3 } }, true, 'a valid new child'],
     [{ 'widgets/w2': { color: 'blue' } }, false, 'validate of the written node'],
     [{ 'widgets/w2': { color: 'blue', size: 30 } }, false, 'validate below the written node'],
@@ -75,10 +92,18 @@ describe('rule access', () => {
     [{ 'widgets/w1/extra': 1 }, false, 'the $other catch-all applies to unnamed keys only'],
     [{ 'widgets/w1/special': 'w1' }, true, 'named children win over $other'],
     [{ 'widgets/w1/special': 'w2' }, false, 'named children are validated by their own rule'],
-    [{ 'widgets/w1/size': 2, 'widgets/w1/color': 7 }, false, 'a merge validates each changed child'],
-    [{ 'widgets/w1/size': 2, 'widgets/w2': { color: 'x', size: 1 } }, true, 'a merge of valid children'],
+    [
+      { 'widgets/w1/size': 2, 'widgets/w1/color': 7 },
+      false,
+      'a merge validates each changed child',
+    ],
+    [
+      { 'widgets/w1/size': 2, 'widgets/w2': { color: 'x', size: 1 } },
+      true,
+      'a merge of valid children',
+    ],
     [{ 'inbox/u1/m': 'hi' }, false, 'no auth'],
-  ])('write %j: %s (%s)', (entries, expected) => {
+  ])('write %j: %s (%s)', (entries, expected, _why) => {
     expect(write(entries)).toBe(expected);
   });
 

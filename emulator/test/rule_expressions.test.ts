@@ -13,7 +13,10 @@ const AUTH: RuleAuth = {
   token: { email: 'a@b.c', firebase: { sign_in_provider: 'google.com', identities: {} } },
 };
 
-const OLD: DbNode = { users: { u1: { a: { b: 1 }, c: 'text', n: 5, flag: true } }, settings: { open: true } };
+const OLD: DbNode = {
+  users: { u1: { a: { b: 1 }, c: 'text', n: 5, flag: true } },
+  settings: { open: true },
+};
 const NEW: DbNode = { users: { u1: { a: { b: 2 }, c: 'text' } }, settings: { open: true } };
 
 function context(auth: RuleAuth | null = AUTH): RuleContext {
@@ -23,7 +26,13 @@ function context(auth: RuleAuth | null = AUTH): RuleContext {
     data: new RuleSnapshot(OLD, ['users', 'u1']),
     newData: new RuleSnapshot(NEW, ['users', 'u1']),
     now: Date.now(),
-    query: { ...NO_QUERY, orderByChild: 'customer/userId', equalTo: 'u1', startAt: 'u1', endAt: 'u1' },
+    query: {
+      ...NO_QUERY,
+      orderByChild: 'customer/userId',
+      equalTo: 'u1',
+      startAt: 'u1',
+      endAt: 'u1',
+    },
     wildcards: new Map([['$uid', 'u1']]),
   };
 }
@@ -52,22 +61,34 @@ describe('rule expressions', () => {
     ['data.hasChildren(["a", "missing"])', false],
     ['!data.child("missing").exists() && data.child("missing").val() == null', true],
     ['data.child("a").parent().hasChild("c")', true],
-    ['data.child("c").isString() && data.child("n").isNumber() && data.child("flag").isBoolean()', true],
+    [
+      'data.child("c").isString() && data.child("n").isNumber() && data.child("flag").isBoolean()',
+      true,
+    ],
     ['!newData.child("n").exists() && newData.child("c").isString()', true],
     ['root.child("settings/open").val() === true && root.parent() == null', true],
     ['data.getPriority() == null', true],
     // texts
     ["'hello'.length === 5 && data.child('c').val().length == 4", true],
-    ["'guest_1'.beginsWith('guest_') && 'guest_1'.endsWith('_1') && 'guest_1'.contains('st')", true],
+    [
+      "'guest_1'.beginsWith('guest_') && 'guest_1'.endsWith('_1') && 'guest_1'.contains('st')",
+      true,
+    ],
     ["'ABC'.toLowerCase() === 'abc' && 'abc'.toUpperCase() === 'ABC'", true],
     ["'a-b-c'.replace('-', '') === 'abc'", true],
-    ["'abc123'.matches(/^[a-z]+\\d+$/) && 'ABC'.matches(/abc/i) && !'x/y'.matches(/^[a-z]$/)", true],
+    [
+      "'abc123'.matches(/^[a-z]+\\d+$/) && 'ABC'.matches(/abc/i) && !'x/y'.matches(/^[a-z]$/)",
+      true,
+    ],
     // variables
     ["auth.uid === 'u1' && auth.uid === $uid && auth.provider === 'google'", true],
     ["auth.token.email === 'a@b.c' && auth.token.firebase.sign_in_provider === 'google.com'", true],
     ["auth.token['email'] === 'a@b.c' && auth.token.missing == null", true],
     ['now > 1700000000000 && now <= 99999999999999', true],
-    ["query.orderByChild === 'customer/userId' && query.equalTo === auth.uid && query.limitToFirst == null", true],
+    [
+      "query.orderByChild === 'customer/userId' && query.equalTo === auth.uid && query.limitToFirst == null",
+      true,
+    ],
   ])('%s evaluates to %s', (source, expected) => {
     expect(grants(source)).toBe(expected);
   });
@@ -88,8 +109,14 @@ describe('rule expressions', () => {
   });
 
   it('sees only own properties of data, never the prototype chain', () => {
-    expect(grants("auth.token.constructor == null && auth.token['__proto__'] == null && auth['toString'] == null")).toBe(true);
-    expect(grants('data.val().constructor == null && data.val().hasOwnProperty == null')).toBe(true);
+    expect(
+      grants(
+        "auth.token.constructor == null && auth.token['__proto__'] == null && auth['toString'] == null",
+      ),
+    ).toBe(true);
+    expect(grants('data.val().constructor == null && data.val().hasOwnProperty == null')).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -108,11 +135,17 @@ describe('rule expressions', () => {
     ['', /Unsupported expression/],
     ["'x'.matches(/a/g)", /Unsupported regular expression flags/],
   ])('refuses %s at parse time', (source, message) => {
-    expect(() => parseRuleExpression(source, { kind: '.write', wildcards: new Set(['$uid']) })).toThrow(RuleSyntaxError);
-    expect(() => parseRuleExpression(source, { kind: '.write', wildcards: new Set(['$uid']) })).toThrow(message);
+    expect(() =>
+      parseRuleExpression(source, { kind: '.write', wildcards: new Set(['$uid']) }),
+    ).toThrow(RuleSyntaxError);
+    expect(() =>
+      parseRuleExpression(source, { kind: '.write', wildcards: new Set(['$uid']) }),
+    ).toThrow(message);
   });
 
   it('refuses newData in read rules', () => {
-    expect(() => grants('newData.exists()', AUTH, '.read')).toThrow(/newData is not available in .read/);
+    expect(() => grants('newData.exists()', AUTH, '.read')).toThrow(
+      /newData is not available in .read/,
+    );
   });
 });

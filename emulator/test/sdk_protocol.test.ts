@@ -79,7 +79,11 @@ describe('the Firebase SDK against the server', () => {
     const db = client();
     await set(ref(db, 'users/u1'), { name: 'A', email: 'a@example.com' });
     await update(ref(db, 'users/u1'), { phone: '017', 'extra/deep': 'x', email: null });
-    expect(server.admin().get('users/u1')).toEqual({ name: 'A', phone: '017', extra: { deep: 'x' } });
+    expect(server.admin().get('users/u1')).toEqual({
+      name: 'A',
+      phone: '017',
+      extra: { deep: 'x' },
+    });
   });
 
   it('makes push keys on the client, readable before anything is sent', async () => {
@@ -100,11 +104,18 @@ describe('the Firebase SDK against the server', () => {
       o2: { id: 'INV-2', status: 'Pending', customer: { userId: 'u2' } },
     });
     const seen = recorder<unknown>();
-    onValue(query(ref(client(), 'orders'), orderByChild('customer/userId'), equalTo('u1')), (snap) => seen.next(snap.val()));
+    onValue(
+      query(ref(client(), 'orders'), orderByChild('customer/userId'), equalTo('u1')),
+      (snap) => seen.next(snap.val()),
+    );
     await vi.waitFor(() => expect(seen.values.at(-1)).toEqual({ o1: admin.get('orders/o1') }));
 
     const writer = client();
-    await set(ref(writer, 'orders/o3'), { id: 'INV-3', status: 'Pending', customer: { userId: 'u1' } });
+    await set(ref(writer, 'orders/o3'), {
+      id: 'INV-3',
+      status: 'Pending',
+      customer: { userId: 'u1' },
+    });
     admin.set('orders/o1/status', 'Confirmed');
     admin.set('orders/o2/customer/userId', 'u1');
     admin.set('orders/o4', { id: 'INV-4', customer: { userId: 'u2' } });
@@ -116,11 +127,17 @@ describe('the Firebase SDK against the server', () => {
       }),
     );
     admin.set('orders/o3/customer/userId', 'u9');
-    await vi.waitFor(() => expect(Object.keys(seen.values.at(-1) as object).sort()).toEqual(['o1', 'o2']));
+    await vi.waitFor(() =>
+      expect(Object.keys(seen.values.at(-1) as object).sort()).toEqual(['o1', 'o2']),
+    );
   });
 
   it('delivers consecutive integer keys as a list', async () => {
-    server.admin().set('lists/items', { 0: { title: 'Kacchi' }, 1: { title: 'Borhani' }, 2: { title: 'Firni' } });
+    server.admin().set('lists/items', {
+      0: { title: 'Kacchi' },
+      1: { title: 'Borhani' },
+      2: { title: 'Firni' },
+    });
     const snap = await get(ref(client(), 'lists/items'));
     expect(snap.val()).toEqual([{ title: 'Kacchi' }, { title: 'Borhani' }, { title: 'Firni' }]);
 
@@ -151,17 +168,27 @@ describe('the Firebase SDK against the server', () => {
   });
 
   it('agrees with the SDK on the hash of nested values, so a fresh transaction commits at once', async () => {
-    const value = { 10: 'ten', 9: 'nine', '-1': true, a: { price: 249.5, n: -0.1, big: 1e21, flag: false }, 'b c': 'x', é: 'ü' };
+    const value = {
+      10: 'ten',
+      9: 'nine',
+      '-1': true,
+      a: { price: 249.5, n: -0.1, big: 1e21, flag: false },
+      'b c': 'x',
+      é: 'ü',
+    };
     server.admin().set('tx/nested', value);
     const db = client();
     const attempts: unknown[] = [];
     const seen = recorder<unknown>();
     onValue(ref(db, 'tx/nested'), (snap) => seen.next(snap.val()));
     await vi.waitFor(() => expect(seen.values.length).toBe(1));
-    const result = await runTransaction(ref(db, 'tx/nested'), (current: Record<string, unknown> | null) => {
-      attempts.push(current);
-      return { ...current, touched: 1 };
-    });
+    const result = await runTransaction(
+      ref(db, 'tx/nested'),
+      (current: Record<string, unknown> | null) => {
+        attempts.push(current);
+        return { ...current, touched: 1 };
+      },
+    );
     expect(result.committed).toBe(true);
     expect(attempts).toHaveLength(1);
     expect(server.admin().get('tx/nested/touched')).toBe(1);
@@ -193,7 +220,9 @@ describe('the Firebase SDK against the server', () => {
     expect(server.admin().get('presence')).toEqual({ a: 'online' });
 
     await leaving.close();
-    await vi.waitFor(() => expect(seen.values.at(-1)).toMatchObject({ a: 'offline', b: { seen: expect.any(Number) } }));
+    await vi.waitFor(() =>
+      expect(seen.values.at(-1)).toMatchObject({ a: 'offline', b: { seen: expect.any(Number) } }),
+    );
     expect(server.admin().get('presence/c')).toBeNull();
   });
 

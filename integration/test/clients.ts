@@ -1,5 +1,5 @@
-import { deleteApp, initializeApp } from 'firebase/app';
 import Sqlite from 'better-sqlite3';
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   get,
@@ -15,7 +15,7 @@ import type { BuildSettings } from '../../app/src/platform/build_settings';
 import { mathRandom, systemClock } from '../../app/src/platform/clock';
 import { fetchHttp } from '../../app/src/platform/fetch_http';
 import { initialiseFirebase } from '../../app/src/platform/firebase_setup';
-import type { GoogleSignInClient } from '../../app/src/platform/google_sign_in';
+import type { GoogleAccount } from '../../app/src/platform/google_sign_in';
 import { FakeGoogleSignIn, googleAccount } from '../../app/src/testing/fake_google_sign_in';
 import { FakeGeocoder, FakeGeolocation } from '../../app/src/testing/fake_location';
 import { FakeToast } from '../../app/src/testing/fake_platform';
@@ -89,7 +89,7 @@ export function demoGoogleAccount(
   sub: string,
   name: string,
   email: string,
-): GoogleSignInClient['signIn'] extends () => Promise<infer A> ? NonNullable<A> : never {
+): GoogleAccount {
   return googleAccount(email, name, JSON.stringify({ sub, email, name, email_verified: true }));
 }
 

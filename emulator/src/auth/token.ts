@@ -11,7 +11,11 @@ export type Credential =
 
 export type CredentialResult =
   | { readonly ok: true; readonly credential: Credential }
-  | { readonly ok: false; readonly status: 'invalid_token' | 'expired_token'; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly status: 'invalid_token' | 'expired_token';
+      readonly message: string;
+    };
 
 /** The literal token with which admin SDKs talk to emulators; it bypasses rules. */
 export const OWNER_TOKEN = 'owner';
@@ -51,11 +55,13 @@ export function readCredential(cred: unknown, nowMs: number): CredentialResult {
     return invalid('Could not parse auth token.');
   }
   if (!isRecord(header) || !isRecord(claims)) return invalid('Could not parse auth token.');
-  if (header['alg'] !== 'none') return invalid('Only unsigned emulator tokens (alg "none") are accepted.');
+  if (header['alg'] !== 'none')
+    return invalid('Only unsigned emulator tokens (alg "none") are accepted.');
   const uid = claims['user_id'] ?? claims['sub'];
   if (typeof uid !== 'string' || uid.length === 0) return invalid('Auth token has no user id.');
   const exp = claims['exp'];
-  if (exp !== undefined && typeof exp !== 'number') return invalid('Auth token has an invalid expiry.');
+  if (exp !== undefined && typeof exp !== 'number')
+    return invalid('Auth token has an invalid expiry.');
   if (typeof exp === 'number' && exp * 1000 <= nowMs) {
     return { ok: false, status: 'expired_token', message: 'Auth token is expired.' };
   }
@@ -65,5 +71,8 @@ export function readCredential(cred: unknown, nowMs: number): CredentialResult {
     provider: providerName(isRecord(firebase) ? firebase['sign_in_provider'] : undefined),
     token: claims,
   };
-  return { ok: true, credential: { kind: 'user', auth, expires: typeof exp === 'number' ? exp : null } };
+  return {
+    ok: true,
+    credential: { kind: 'user', auth, expires: typeof exp === 'number' ? exp : null },
+  };
 }

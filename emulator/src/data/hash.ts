@@ -45,7 +45,9 @@ export function doubleToIeee754Hex(input: number): string {
   const text = bits.join('');
   let hex = '';
   for (let i = 0; i < 64; i += 8) {
-    hex += parseInt(text.substring(i, i + 8), 2).toString(16).padStart(2, '0');
+    hex += parseInt(text.substring(i, i + 8), 2)
+      .toString(16)
+      .padStart(2, '0');
   }
   return hex;
 }
@@ -66,5 +68,7 @@ export function hashValue(value: DbNode): string {
     return text === '' ? '' : sha1Base64(text);
   }
   const type = typeof value;
-  return sha1Base64(type + ':' + (typeof value === 'number' ? doubleToIeee754Hex(value) : String(value)));
+  return sha1Base64(
+    type + ':' + (typeof value === 'number' ? doubleToIeee754Hex(value) : String(value)),
+  );
 }

@@ -22,9 +22,14 @@ export function normalizeValue(raw: unknown, depth = 0): DbNode {
     return raw;
   }
   if (depth >= MAX_DEPTH) throw new InvalidDataError('Invalid data: nested deeper than 32 levels');
-  if (Array.isArray(raw)) return normalizeEntries(raw.map((item, index) => [String(index), item]), depth);
+  if (Array.isArray(raw))
+    return normalizeEntries(
+      raw.map((item, index) => [String(index), item]),
+      depth,
+    );
   if (!isPlainRecord(raw)) throw new InvalidDataError('Invalid data: unsupported value');
-  if (Object.hasOwn(raw, '.sv')) throw new InvalidDataError('Invalid data: unresolved server value');
+  if (Object.hasOwn(raw, '.sv'))
+    throw new InvalidDataError('Invalid data: unresolved server value');
   if (Object.hasOwn(raw, '.value')) {
     const extra = Object.keys(raw).filter((key) => key !== '.value' && key !== '.priority');
     if (extra.length > 0) throw new InvalidDataError('Invalid data: ".value" must stand alone');

@@ -17,7 +17,8 @@ function hasControlCharacter(key: string): boolean {
 
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
-  if (FORBIDDEN_KEY_CHARS.test(key) || hasControlCharacter(key)) return `key ${JSON.stringify(key)} holds a forbidden character`;
+  if (FORBIDDEN_KEY_CHARS.test(key) || hasControlCharacter(key))
+    return `key ${JSON.stringify(key)} holds a forbidden character`;
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key longer than 768 bytes';
   return null;
 }

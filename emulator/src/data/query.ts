@@ -45,15 +45,22 @@ function parseBound(
   inclusive: unknown,
   defaultName: string,
 ): QueryBound {
-  if (value !== null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+  if (
+    value !== null &&
+    typeof value !== 'string' &&
+    typeof value !== 'number' &&
+    typeof value !== 'boolean'
+  ) {
     throw new InvalidQueryError('Invalid query: bound must be null, a boolean, a number or text');
   }
-  if (name !== undefined && typeof name !== 'string') throw new InvalidQueryError('Invalid query: bound name must be text');
+  if (name !== undefined && typeof name !== 'string')
+    throw new InvalidQueryError('Invalid query: bound name must be text');
   if (inclusive !== undefined && typeof inclusive !== 'boolean') {
     throw new InvalidQueryError('Invalid query: inclusiveness must be a boolean');
   }
   if (index.kind === 'key') {
-    if (typeof value !== 'string') throw new InvalidQueryError('Invalid query: key bounds must be text');
+    if (typeof value !== 'string')
+      throw new InvalidQueryError('Invalid query: key bounds must be text');
     return { value: null, name: value, inclusive: inclusive ?? true };
   }
   return { value, name: name ?? defaultName, inclusive: inclusive ?? true };
@@ -120,10 +127,14 @@ export function runQuery(value: DbNode, spec: QuerySpec): DbNode {
   if (!isDbObject(value)) return null;
   let matches = Object.entries(value)
     .map(([name, child]) => ({ name, child, value: indexValue(spec.index, child) }))
-    .filter((post) => withinStart(spec.index, spec.start, post) && withinEnd(spec.index, spec.end, post))
+    .filter(
+      (post) => withinStart(spec.index, spec.start, post) && withinEnd(spec.index, spec.end, post),
+    )
     .sort((a, b) => comparePosts(spec.index, a, b));
   if (spec.limit !== null) {
-    matches = spec.limit.fromLeft ? matches.slice(0, spec.limit.count) : matches.slice(-spec.limit.count);
+    matches = spec.limit.fromLeft
+      ? matches.slice(0, spec.limit.count)
+      : matches.slice(-spec.limit.count);
   }
   if (matches.length === 0) return null;
   return Object.fromEntries(matches.map((post) => [post.name, post.child]));

@@ -7,7 +7,11 @@ function isPlainRecord(raw: unknown): raw is Record<string, unknown> {
 
 function resolveOne(spec: unknown, existing: DbNode, now: number): number {
   if (spec === 'timestamp') return now;
-  if (isPlainRecord(spec) && Object.keys(spec).length === 1 && typeof spec['increment'] === 'number') {
+  if (
+    isPlainRecord(spec) &&
+    Object.keys(spec).length === 1 &&
+    typeof spec['increment'] === 'number'
+  ) {
     const delta = spec['increment'];
     return typeof existing === 'number' ? existing + delta : delta;
   }
@@ -20,13 +24,19 @@ function resolveOne(spec: unknown, existing: DbNode, now: number): number {
  */
 export function resolveServerValues(raw: unknown, existing: DbNode, now: number): unknown {
   if (Array.isArray(raw)) {
-    return raw.map((item, index) => resolveServerValues(item, childOf(existing, String(index)), now));
+    return raw.map((item, index) =>
+      resolveServerValues(item, childOf(existing, String(index)), now),
+    );
   }
   if (!isPlainRecord(raw)) return raw;
   if (Object.hasOwn(raw, '.sv')) return resolveOne(raw['.sv'], existing, now);
   const result: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(raw)) {
-    result[key] = resolveServerValues(item, key === '.value' ? existing : childOf(existing, key), now);
+    result[key] = resolveServerValues(
+      item,
+      key === '.value' ? existing : childOf(existing, key),
+      now,
+    );
   }
   return result;
 }

@@ -10,7 +10,8 @@ import type { QueryVariable } from '../rules/query_variable.ts';
 import type { RuleNode } from '../rules/ruleset.ts';
 
 /** Who is asking: the admin bypasses rules; everyone else is judged by them with their `auth`. */
-export type Access = { readonly admin: true } | { readonly admin: false; readonly auth: RuleAuth | null };
+export type Access =
+  { readonly admin: true } | { readonly admin: false; readonly auth: RuleAuth | null };
 
 export const ADMIN: Access = { admin: true };
 
@@ -60,16 +61,22 @@ export class NamespaceDb {
       try {
         childPath = [...path, ...parsePath(relative)];
       } catch (error) {
-        if (error instanceof InvalidPathError) throw new InvalidDataError(error.message, { cause: error });
+        if (error instanceof InvalidPathError)
+          throw new InvalidDataError(error.message, { cause: error });
         throw error;
       }
-      return { path: childPath, value: normalizeValue(resolveServerValues(child, valueAt(this.data, childPath), now)) };
+      return {
+        path: childPath,
+        value: normalizeValue(resolveServerValues(child, valueAt(this.data, childPath), now)),
+      };
     });
     return { base: path, entries };
   }
 
   canRead(path: Path, access: Access, query: QueryVariable | undefined, now: number): boolean {
-    return access.admin || canRead(this.rules, { root: this.data, path, auth: access.auth, query, now });
+    return (
+      access.admin || canRead(this.rules, { root: this.data, path, auth: access.auth, query, now })
+    );
   }
 
   canWrite(write: WriteSet, access: Access, now: number): boolean {
@@ -86,7 +93,8 @@ export class NamespaceDb {
   /** Checks and commits a write; `expectedHash` is a transaction's hash of the value it started from. */
   write(write: WriteSet, access: Access, now: number, expectedHash?: string): WriteOutcome {
     if (!this.canWrite(write, access, now)) return 'permission_denied';
-    if (expectedHash !== undefined && hashValue(valueAt(this.data, write.base)) !== expectedHash) return 'datastale';
+    if (expectedHash !== undefined && hashValue(valueAt(this.data, write.base)) !== expectedHash)
+      return 'datastale';
     this.commit(write);
     return 'ok';
   }

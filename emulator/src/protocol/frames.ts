@@ -6,7 +6,8 @@ export class FrameError extends Error {}
 export function splitMessage(text: string): string[] {
   if (text.length <= MAX_FRAME_CHARS) return [text];
   const fragments: string[] = [];
-  for (let at = 0; at < text.length; at += MAX_FRAME_CHARS) fragments.push(text.slice(at, at + MAX_FRAME_CHARS));
+  for (let at = 0; at < text.length; at += MAX_FRAME_CHARS)
+    fragments.push(text.slice(at, at + MAX_FRAME_CHARS));
   return [String(fragments.length), ...fragments];
 }
 

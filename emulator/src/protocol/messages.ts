@@ -1,6 +1,11 @@
 /** Client messages of protocol v5 and the server's replies and pushes. */
 export type ClientMessage =
-  | { readonly kind: 'request'; readonly id: number; readonly action: string; readonly body: Record<string, unknown> }
+  | {
+      readonly kind: 'request';
+      readonly id: number;
+      readonly action: string;
+      readonly body: Record<string, unknown>;
+    }
   | { readonly kind: 'ping' }
   | { readonly kind: 'transport' };
 
@@ -25,21 +30,19 @@ export function parseClientMessage(text: string): ClientMessage {
     if (data['t'] === 'n' || data['t'] === 'a') return { kind: 'transport' };
     throw new ProtocolError(`unknown control message ${JSON.stringify(data['t'])}`);
   }
-  if (raw['t'] !== 'd') throw new ProtocolError(`unknown message layer ${JSON.stringify(raw['t'])}`);
+  if (raw['t'] !== 'd')
+    throw new ProtocolError(`unknown message layer ${JSON.stringify(raw['t'])}`);
   const { r: id, a: action, b: body } = data;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new ProtocolError('request without a numeric id');
+  if (typeof id !== 'number' || !Number.isSafeInteger(id))
+    throw new ProtocolError('request without a numeric id');
   if (typeof action !== 'string') throw new ProtocolError('request without an action');
-  if (body !== undefined && !isRecord(body)) throw new ProtocolError('request body is not an object');
+  if (body !== undefined && !isRecord(body))
+    throw new ProtocolError('request body is not an object');
   return { kind: 'request', id, action, body: body ?? {} };
 }
 
 export type ReplyStatus =
-  | 'ok'
-  | 'permission_denied'
-  | 'datastale'
-  | 'invalid_token'
-  | 'expired_token'
-  | 'invalid_request';
+  'ok' | 'permission_denied' | 'datastale' | 'invalid_token' | 'expired_token' | 'invalid_request';
 
 export interface ServerMessage {
   readonly t: 'c' | 'd';
@@ -57,7 +60,12 @@ export function replyMessage(id: number, status: ReplyStatus, data: unknown): Se
 }
 
 /** A data push: a full value (`d`) or a merge of relative paths (`m`), tagged for query listens. */
-export function pushMessage(kind: 'd' | 'm', path: string, data: unknown, tag: number | null): ServerMessage {
+export function pushMessage(
+  kind: 'd' | 'm',
+  path: string,
+  data: unknown,
+  tag: number | null,
+): ServerMessage {
   const body: Record<string, unknown> = { p: path, d: data };
   if (tag !== null) body['t'] = tag;
   return { t: 'd', d: { a: kind, b: body } };

@@ -29,7 +29,11 @@ function step(level: RuleLevel, key: string): RuleLevel | null {
   if (literal !== undefined) return { node: literal, path, wildcards: level.wildcards };
   const wildcard = level.node.wildcard;
   if (wildcard === null) return null;
-  return { node: wildcard.node, path, wildcards: new Map([...level.wildcards, [wildcard.name, key]]) };
+  return {
+    node: wildcard.node,
+    path,
+    wildcards: new Map([...level.wildcards, [wildcard.name, key]]),
+  };
 }
 
 /** The rule locations from the root down along `path`, as far as the rules reach. */
@@ -56,7 +60,8 @@ function grants(rule: CompiledRule | null, level: RuleLevel, evaluation: Evaluat
     auth: evaluation.auth,
     root: new RuleSnapshot(evaluation.oldRoot, []),
     data: new RuleSnapshot(evaluation.oldRoot, level.path),
-    newData: evaluation.newRoot === undefined ? null : new RuleSnapshot(evaluation.newRoot, level.path),
+    newData:
+      evaluation.newRoot === undefined ? null : new RuleSnapshot(evaluation.newRoot, level.path),
     now: evaluation.now,
     query: evaluation.query,
     wildcards: level.wildcards,
@@ -122,7 +127,8 @@ export function canWrite(rules: RuleNode, check: WriteCheck): boolean {
       ancestors.set(pathToString(level.path), level);
     }
     const target = levelAt(rules, path);
-    if (target !== null && !validateSubtree(target, valueAt(check.newRoot, path), evaluation)) return false;
+    if (target !== null && !validateSubtree(target, valueAt(check.newRoot, path), evaluation))
+      return false;
   }
   return [...ancestors.values()].every(
     (level) =>

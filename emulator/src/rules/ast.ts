@@ -9,9 +9,29 @@ export type RuleExpr =
   | { readonly kind: 'variable'; readonly name: Variable }
   | { readonly kind: 'wildcard'; readonly name: string }
   | { readonly kind: 'member'; readonly object: RuleExpr; readonly property: RuleExpr }
-  | { readonly kind: 'call'; readonly object: RuleExpr; readonly method: string; readonly args: readonly RuleExpr[] }
+  | {
+      readonly kind: 'call';
+      readonly object: RuleExpr;
+      readonly method: string;
+      readonly args: readonly RuleExpr[];
+    }
   | { readonly kind: 'unary'; readonly operator: '!' | '-'; readonly argument: RuleExpr }
-  | { readonly kind: 'binary'; readonly operator: BinaryOperator; readonly left: RuleExpr; readonly right: RuleExpr }
-  | { readonly kind: 'logical'; readonly operator: '&&' | '||'; readonly left: RuleExpr; readonly right: RuleExpr }
-  | { readonly kind: 'conditional'; readonly test: RuleExpr; readonly consequent: RuleExpr; readonly alternate: RuleExpr }
+  | {
+      readonly kind: 'binary';
+      readonly operator: BinaryOperator;
+      readonly left: RuleExpr;
+      readonly right: RuleExpr;
+    }
+  | {
+      readonly kind: 'logical';
+      readonly operator: '&&' | '||';
+      readonly left: RuleExpr;
+      readonly right: RuleExpr;
+    }
+  | {
+      readonly kind: 'conditional';
+      readonly test: RuleExpr;
+      readonly consequent: RuleExpr;
+      readonly alternate: RuleExpr;
+    }
   | { readonly kind: 'array'; readonly elements: readonly RuleExpr[] };

@@ -10,7 +10,8 @@ interface RuleRecord {
 }
 
 /** Every value a rule expression can produce. */
-export type RuleValue = null | boolean | number | string | RegExp | RuleSnapshot | readonly RuleValue[] | RuleRecord;
+export type RuleValue =
+  null | boolean | number | string | RegExp | RuleSnapshot | readonly RuleValue[] | RuleRecord;
 
 export interface RuleContext {
   readonly auth: RuleAuth | null;
@@ -34,13 +35,20 @@ function fail(message: string): never {
 }
 
 function isRecord(value: unknown): value is RuleRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof RegExp) && !(value instanceof RuleSnapshot);
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof RegExp) &&
+    !(value instanceof RuleSnapshot)
+  );
 }
 
 /** Plain data (auth claims, stored values) as rule values; only own properties are ever visible. */
 function fromData(value: unknown): RuleValue {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (Array.isArray(value)) return value.map(fromData);
   if (isRecord(value)) return value;
   return null;
@@ -62,7 +70,12 @@ function expectString(value: RuleValue, what: string): string {
 }
 
 function isPrimitive(value: RuleValue): value is null | boolean | number | string {
-  return value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string';
+  return (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string'
+  );
 }
 
 function equals(a: RuleValue, b: RuleValue): boolean {
@@ -78,7 +91,8 @@ function compare(a: RuleValue, b: RuleValue): number {
 function add(a: RuleValue, b: RuleValue): RuleValue {
   if (typeof a === 'number' && typeof b === 'number') return a + b;
   const textual = (v: RuleValue) => typeof v === 'string' || typeof v === 'number';
-  if ((typeof a === 'string' || typeof b === 'string') && textual(a) && textual(b)) return String(a) + String(b);
+  if ((typeof a === 'string' || typeof b === 'string') && textual(a) && textual(b))
+    return String(a) + String(b);
   return fail('"+" needs numbers or texts');
 }
 
@@ -91,14 +105,21 @@ function member(object: RuleValue, property: RuleValue): RuleValue {
     const key = expectString(property, 'A property name');
     return Object.hasOwn(object, key) ? fromData(object[key]) : null;
   }
-  return fail(`Cannot read property ${String(property)} of ${object === null ? 'null' : typeof object}`);
+  return fail(
+    `Cannot read property ${String(property)} of ${object === null ? 'null' : typeof object}`,
+  );
 }
 
 function argCount(method: string, args: readonly RuleValue[], min: number, max = min): void {
-  if (args.length < min || args.length > max) fail(`${method}() takes ${min === max ? min : `${min} to ${max}`} arguments`);
+  if (args.length < min || args.length > max)
+    fail(`${method}() takes ${min === max ? min : `${min} to ${max}`} arguments`);
 }
 
-function callSnapshot(snapshot: RuleSnapshot, method: string, args: readonly RuleValue[]): RuleValue {
+function callSnapshot(
+  snapshot: RuleSnapshot,
+  method: string,
+  args: readonly RuleValue[],
+): RuleValue {
   switch (method) {
     case 'val':
       argCount(method, args, 0);
@@ -117,7 +138,9 @@ function callSnapshot(snapshot: RuleSnapshot, method: string, args: readonly Rul
       const names = args[0];
       if (names === undefined) return snapshot.hasChildren();
       if (!Array.isArray(names)) return fail('hasChildren() takes a list of names');
-      return snapshot.hasChildren(names.map((name: RuleValue) => expectString(name, 'hasChildren() name')));
+      return snapshot.hasChildren(
+        names.map((name: RuleValue) => expectString(name, 'hasChildren() name')),
+      );
     }
     case 'exists':
       argCount(method, args, 0);
@@ -152,7 +175,10 @@ function callString(text: string, method: string, args: readonly RuleValue[]): R
       return text.endsWith(expectString(args[0] ?? null, 'endsWith() argument'));
     case 'replace':
       argCount(method, args, 2);
-      return text.replaceAll(expectString(args[0] ?? null, 'replace() pattern'), expectString(args[1] ?? null, 'replace() text'));
+      return text.replaceAll(
+        expectString(args[0] ?? null, 'replace() pattern'),
+        expectString(args[1] ?? null, 'replace() text'),
+      );
     case 'toLowerCase':
       argCount(method, args, 0);
       return text.toLowerCase();
@@ -173,7 +199,9 @@ function callString(text: string, method: string, args: readonly RuleValue[]): R
 function variable(name: string, ctx: RuleContext): RuleValue {
   switch (name) {
     case 'auth':
-      return ctx.auth === null ? null : { uid: ctx.auth.uid, provider: ctx.auth.provider, token: ctx.auth.token };
+      return ctx.auth === null
+        ? null
+        : { uid: ctx.auth.uid, provider: ctx.auth.provider, token: ctx.auth.token };
     case 'root':
       return ctx.root;
     case 'data':
@@ -208,7 +236,9 @@ function evaluate(expr: RuleExpr, ctx: RuleContext): RuleValue {
     }
     case 'unary': {
       const value = evaluate(expr.argument, ctx);
-      return expr.operator === '!' ? !expectBoolean(value, 'The operand of "!"') : -expectNumber(value, 'The operand of "-"');
+      return expr.operator === '!'
+        ? !expectBoolean(value, 'The operand of "!"')
+        : -expectNumber(value, 'The operand of "-"');
     }
     case 'logical': {
       const left = expectBoolean(evaluate(expr.left, ctx), `The left side of "${expr.operator}"`);
@@ -226,7 +256,11 @@ function evaluate(expr: RuleExpr, ctx: RuleContext): RuleValue {
   }
 }
 
-function binary(operator: Extract<RuleExpr, { kind: 'binary' }>['operator'], left: RuleValue, right: RuleValue): RuleValue {
+function binary(
+  operator: Extract<RuleExpr, { kind: 'binary' }>['operator'],
+  left: RuleValue,
+  right: RuleValue,
+): RuleValue {
   switch (operator) {
     case '==':
       return equals(left, right);
@@ -243,13 +277,21 @@ function binary(operator: Extract<RuleExpr, { kind: 'binary' }>['operator'], lef
     case '+':
       return add(left, right);
     case '-':
-      return expectNumber(left, 'The left side of "-"') - expectNumber(right, 'The right side of "-"');
+      return (
+        expectNumber(left, 'The left side of "-"') - expectNumber(right, 'The right side of "-"')
+      );
     case '*':
-      return expectNumber(left, 'The left side of "*"') * expectNumber(right, 'The right side of "*"');
+      return (
+        expectNumber(left, 'The left side of "*"') * expectNumber(right, 'The right side of "*"')
+      );
     case '/':
-      return expectNumber(left, 'The left side of "/"') / expectNumber(right, 'The right side of "/"');
+      return (
+        expectNumber(left, 'The left side of "/"') / expectNumber(right, 'The right side of "/"')
+      );
     case '%':
-      return expectNumber(left, 'The left side of "%"') % expectNumber(right, 'The right side of "%"');
+      return (
+        expectNumber(left, 'The left side of "%"') % expectNumber(right, 'The right side of "%"')
+      );
   }
 }
 

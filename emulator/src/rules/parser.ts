@@ -34,7 +34,14 @@ const STRING_METHODS: ReadonlySet<string> = new Set([
   'matches',
 ]);
 
-const VARIABLES: ReadonlySet<string> = new Set<Variable>(['auth', 'root', 'data', 'newData', 'now', 'query']);
+const VARIABLES: ReadonlySet<string> = new Set<Variable>([
+  'auth',
+  'root',
+  'data',
+  'newData',
+  'now',
+  'query',
+]);
 
 const BINARY_OPERATORS: Readonly<Record<string, BinaryOperator | '&&' | '||'>> = {
   '==': '==',
@@ -58,7 +65,9 @@ function convert(node: jsep.Expression, scope: ParseScope): RuleExpr {
   switch (node.type) {
     case 'Literal': {
       const { value } = node as jsep.Literal;
-      return value instanceof RegExp ? { kind: 'regex', pattern: value } : { kind: 'literal', value };
+      return value instanceof RegExp
+        ? { kind: 'regex', pattern: value }
+        : { kind: 'literal', value };
     }
     case 'Identifier':
       return convertIdentifier((node as jsep.Identifier).name, scope);
@@ -82,7 +91,8 @@ function convert(node: jsep.Expression, scope: ParseScope): RuleExpr {
     case 'BinaryExpression': {
       const binary = node as jsep.BinaryExpression;
       const operator = BINARY_OPERATORS[binary.operator];
-      if (operator === undefined) throw new RuleSyntaxError(`Unsupported operator "${binary.operator}"`);
+      if (operator === undefined)
+        throw new RuleSyntaxError(`Unsupported operator "${binary.operator}"`);
       const left = convert(binary.left, scope);
       const right = convert(binary.right, scope);
       return operator === '&&' || operator === '||'
@@ -122,7 +132,8 @@ function convertIdentifier(name: string, scope: ParseScope): RuleExpr {
     return { kind: 'wildcard', name };
   }
   if (!VARIABLES.has(name)) throw new RuleSyntaxError(`Unknown variable ${name}`);
-  if (name === 'newData' && scope.kind === '.read') throw new RuleSyntaxError('newData is not available in .read');
+  if (name === 'newData' && scope.kind === '.read')
+    throw new RuleSyntaxError('newData is not available in .read');
   return { kind: 'variable', name: name as Variable };
 }
 
@@ -130,7 +141,8 @@ function convertCall(call: jsep.CallExpression, scope: ParseScope): RuleExpr {
   const callee = call.callee;
   if (callee.type !== 'MemberExpression') throw new RuleSyntaxError('Only methods can be called');
   const member = callee as jsep.MemberExpression;
-  if (member.computed || member.optional) throw new RuleSyntaxError('Methods must be called by name');
+  if (member.computed || member.optional)
+    throw new RuleSyntaxError('Methods must be called by name');
   const object = convert(member.object, scope);
   const method = identifierName(member.property);
   if (!SNAPSHOT_METHODS.has(method) && !STRING_METHODS.has(method)) {
@@ -145,7 +157,9 @@ export function parseRuleExpression(source: string, scope: ParseScope): RuleExpr
   try {
     tree = jsep(source);
   } catch (error) {
-    throw new RuleSyntaxError(error instanceof Error ? error.message : String(error), { cause: error });
+    throw new RuleSyntaxError(error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
   }
   return convert(tree, scope);
 }

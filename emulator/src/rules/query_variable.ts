@@ -41,7 +41,9 @@ export function queryVariable(spec: QuerySpec | null): QueryVariable {
   const sameSpot =
     start !== null &&
     end !== null &&
-    (index.kind === 'key' || start.name === end.name || (start.name === MIN_NAME && end.name === MAX_NAME));
+    (index.kind === 'key' ||
+      start.name === end.name ||
+      (start.name === MIN_NAME && end.name === MAX_NAME));
   const equalTo = startAt !== null && sameSpot && startAt === endAt ? startAt : null;
   return {
     orderByKey: index.kind === 'key',

@@ -26,7 +26,8 @@ const regexLiteral: jsep.IPlugin = {
             flags += this.char;
             this.index++;
           }
-          if (flags !== '' && flags !== 'i') this.throwError(`Unsupported regular expression flags "${flags}"`);
+          if (flags !== '' && flags !== 'i')
+            this.throwError(`Unsupported regular expression flags "${flags}"`);
           let value: RegExp;
           try {
             value = new RegExp(pattern, flags);

@@ -19,13 +19,20 @@ function isRecord(raw: unknown): raw is Record<string, unknown> {
   return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
 }
 
-function compileRule(raw: unknown, kind: RuleKind, wildcards: ReadonlySet<string>, where: string): CompiledRule {
+function compileRule(
+  raw: unknown,
+  kind: RuleKind,
+  wildcards: ReadonlySet<string>,
+  where: string,
+): CompiledRule {
   if (typeof raw === 'boolean') return raw;
-  if (typeof raw !== 'string') throw new RulesError(`${where}/${kind}: must be a boolean or an expression`);
+  if (typeof raw !== 'string')
+    throw new RulesError(`${where}/${kind}: must be a boolean or an expression`);
   try {
     return { source: raw, expr: parseRuleExpression(raw, { kind, wildcards }) };
   } catch (error) {
-    if (error instanceof RuleSyntaxError) throw new RulesError(`${where}/${kind}: ${error.message}`, { cause: error });
+    if (error instanceof RuleSyntaxError)
+      throw new RulesError(`${where}/${kind}: ${error.message}`, { cause: error });
     throw error;
   }
 }
@@ -36,7 +43,12 @@ function compileIndexOn(raw: unknown, where: string): string[] {
   if (!Array.isArray(list) || !list.every((item): item is string => typeof item === 'string')) {
     throw new RulesError(`${where}/.indexOn: must be a text or a list of texts`);
   }
-  return list.map((item) => item.split('/').filter((key) => key.length > 0).join('/'));
+  return list.map((item) =>
+    item
+      .split('/')
+      .filter((key) => key.length > 0)
+      .join('/'),
+  );
 }
 
 function compileNode(raw: unknown, wildcards: ReadonlySet<string>, where: string): RuleNode {
@@ -45,7 +57,8 @@ function compileNode(raw: unknown, wildcards: ReadonlySet<string>, where: string
   let wildcard: RuleNode['wildcard'] = null;
   for (const [key, value] of Object.entries(raw)) {
     if (key.startsWith('.')) {
-      if (!['.read', '.write', '.validate', '.indexOn'].includes(key)) throw new RulesError(`${where}/${key}: unknown rule`);
+      if (!['.read', '.write', '.validate', '.indexOn'].includes(key))
+        throw new RulesError(`${where}/${key}: unknown rule`);
       continue;
     }
     const childWhere = `${where}/${key}`;
@@ -57,7 +70,8 @@ function compileNode(raw: unknown, wildcards: ReadonlySet<string>, where: string
       children.set(key, compileNode(value, wildcards, childWhere));
     }
   }
-  const rule = (kind: RuleKind) => (raw[kind] === undefined ? null : compileRule(raw[kind], kind, wildcards, where));
+  const rule = (kind: RuleKind) =>
+    raw[kind] === undefined ? null : compileRule(raw[kind], kind, wildcards, where);
   return {
     read: rule('.read'),
     write: rule('.write'),
@@ -82,14 +96,18 @@ export async function loadRulesFile(file: string): Promise<RuleNode> {
   try {
     document = JSON.parse(text);
   } catch (error) {
-    throw new RulesError(`${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`, {
-      cause: error,
-    });
+    throw new RulesError(
+      `${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
+      {
+        cause: error,
+      },
+    );
   }
   try {
     return compileRules(document);
   } catch (error) {
-    if (error instanceof RulesError) throw new RulesError(`${file}: ${error.message}`, { cause: error });
+    if (error instanceof RulesError)
+      throw new RulesError(`${file}: ${error.message}`, { cause: error });
     throw error;
   }
 }

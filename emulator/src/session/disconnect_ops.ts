@@ -5,7 +5,11 @@ import type { LogSink } from '../log.ts';
 
 type DisconnectOp =
   | { readonly kind: 'put'; readonly path: Path; readonly data: unknown }
-  | { readonly kind: 'merge'; readonly path: Path; readonly data: Readonly<Record<string, unknown>> };
+  | {
+      readonly kind: 'merge';
+      readonly path: Path;
+      readonly data: Readonly<Record<string, unknown>>;
+    };
 
 /**
  * Writes a client asked for when its connection ends. They were checked against the rules when
@@ -28,7 +32,10 @@ export class DisconnectQueue {
     this.ops = [];
     for (const op of ops) {
       try {
-        const write = op.kind === 'put' ? db.planPut(op.path, op.data, now) : db.planMerge(op.path, op.data, now);
+        const write =
+          op.kind === 'put'
+            ? db.planPut(op.path, op.data, now)
+            : db.planMerge(op.path, op.data, now);
         db.write(write, ADMIN, now);
       } catch (error) {
         if (!(error instanceof InvalidDataError)) throw error;

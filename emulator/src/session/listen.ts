@@ -44,7 +44,7 @@ export class Listen {
       return pushMessage('d', pathText(this.path), result, this.tag);
     }
     if (deepEqual(valueAt(oldRoot, this.path), valueAt(newRoot, this.path))) return null;
-    if (relevant.some((entry) => isPrefix(entry.path, this.path)) ) {
+    if (relevant.some((entry) => isPrefix(entry.path, this.path))) {
       return pushMessage('d', pathText(this.path), valueAt(newRoot, this.path), null);
     }
     const [only] = relevant;
@@ -52,7 +52,10 @@ export class Listen {
       return pushMessage('d', pathText(only.path), valueAt(newRoot, only.path), null);
     }
     const changes = Object.fromEntries(
-      relevant.map((entry) => [pathText(entry.path.slice(this.path.length)), valueAt(newRoot, entry.path)]),
+      relevant.map((entry) => [
+        pathText(entry.path.slice(this.path.length)),
+        valueAt(newRoot, entry.path),
+      ]),
     );
     return pushMessage('m', pathText(this.path), changes, null);
   }

@@ -13,12 +13,16 @@ export function pathField(body: Readonly<Record<string, unknown>>): Path {
   try {
     return parsePath(raw);
   } catch (error) {
-    if (error instanceof InvalidPathError) throw new InvalidRequestError(error.message, { cause: error });
+    if (error instanceof InvalidPathError)
+      throw new InvalidRequestError(error.message, { cause: error });
     throw error;
   }
 }
 
-export function objectField(body: Readonly<Record<string, unknown>>, key: string): Record<string, unknown> {
+export function objectField(
+  body: Readonly<Record<string, unknown>>,
+  key: string,
+): Record<string, unknown> {
   const raw = body[key];
   if (!isRecord(raw)) throw new InvalidRequestError(`Request field "${key}" must be an object`);
   return raw;
@@ -27,7 +31,8 @@ export function objectField(body: Readonly<Record<string, unknown>>, key: string
 export function tagField(body: Readonly<Record<string, unknown>>): number | null {
   const raw = body['t'];
   if (raw === undefined) return null;
-  if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) throw new InvalidRequestError('Listen tag must be an integer');
+  if (typeof raw !== 'number' || !Number.isSafeInteger(raw))
+    throw new InvalidRequestError('Listen tag must be an integer');
   return raw;
 }
 

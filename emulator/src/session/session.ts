@@ -6,7 +6,13 @@ import { pathToString, type Path } from '../data/path.ts';
 import { InvalidQueryError, loadsAllData, parseQuery, runQuery } from '../data/query.ts';
 import { valueAt, type DbNode } from '../data/value.ts';
 import type { WriteSet } from '../data/write.ts';
-import { ADMIN, type Access, type DataSubscriber, type NamespaceDb, type WriteOutcome } from '../database/namespace_db.ts';
+import {
+  ADMIN,
+  type Access,
+  type DataSubscriber,
+  type NamespaceDb,
+  type WriteOutcome,
+} from '../database/namespace_db.ts';
 import type { LogSink } from '../log.ts';
 import { FrameAssembler, FrameError, splitMessage } from '../protocol/frames.ts';
 import {
@@ -24,7 +30,14 @@ import { queryVariable } from '../rules/query_variable.ts';
 
 import { DisconnectQueue } from './disconnect_ops.ts';
 import { Listen } from './listen.ts';
-import { hashField, InvalidRequestError, isRecord, objectField, pathField, tagField } from './request_body.ts';
+import {
+  hashField,
+  InvalidRequestError,
+  isRecord,
+  objectField,
+  pathField,
+  tagField,
+} from './request_body.ts';
 
 /** The largest message a client may send (the SDK's own write limit). */
 const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
@@ -114,7 +127,9 @@ export class Session implements DataSubscriber {
     try {
       this.handle(message);
     } catch (error) {
-      this.log(`closing connection ${this.id}: internal error (${error instanceof Error ? (error.stack ?? error.message) : String(error)})`);
+      this.log(
+        `closing connection ${this.id}: internal error (${error instanceof Error ? (error.stack ?? error.message) : String(error)})`,
+      );
       this.closeFor(1011, 'internal error');
     }
   }
@@ -126,7 +141,11 @@ export class Session implements DataSubscriber {
     try {
       this.dispatch(id, action, body);
     } catch (error) {
-      if (!(error instanceof InvalidRequestError || error instanceof InvalidDataError || error instanceof InvalidQueryError)) {
+      if (!(
+        error instanceof InvalidRequestError ||
+        error instanceof InvalidDataError ||
+        error instanceof InvalidQueryError
+      )) {
         throw error;
       }
       this.log(`invalid_request: ${action} (${error.message}) ${this.who()}`);
@@ -190,7 +209,13 @@ export class Session implements DataSubscriber {
     if (result.ok) {
       this.credential = result.credential;
       const credential = result.credential;
-      this.reply(id, 'ok', credential.kind === 'admin' ? { auth: null } : { auth: credential.auth, expires: credential.expires });
+      this.reply(
+        id,
+        'ok',
+        credential.kind === 'admin'
+          ? { auth: null }
+          : { auth: credential.auth, expires: credential.expires },
+      );
     } else {
       this.credential = null;
       this.log(`${result.status}: auth (${result.message})`);
@@ -206,7 +231,9 @@ export class Session implements DataSubscriber {
       if (this.db.canRead(listen.path, this.access(), queryVariable(listen.query), now)) continue;
       this.listens.delete(key);
       this.log(`permission_denied: listen revoked ${pathToString(listen.path)} ${this.who()}`);
-      this.send(revokeMessage(listen.path.join('/'), listen.tag === null ? undefined : listen.wireQuery));
+      this.send(
+        revokeMessage(listen.path.join('/'), listen.tag === null ? undefined : listen.wireQuery),
+      );
     }
   }
 
@@ -222,14 +249,16 @@ export class Session implements DataSubscriber {
     this.listens.set(listenKey(path, tag), listen);
     // The first data must arrive before the listen's "ok".
     this.send(listen.initialPush(this.db.root));
-    const unindexed = query !== null && query.index.kind === 'child' && !this.db.indexed(path, query.index.text);
+    const unindexed =
+      query !== null && query.index.kind === 'child' && !this.db.indexed(path, query.index.text);
     this.reply(id, 'ok', unindexed ? { w: ['no_index'] } : {});
   }
 
   private get(id: number, body: Body): void {
     const path = pathField(body);
     const wireQuery = body['q'];
-    const query = isRecord(wireQuery) && Object.keys(wireQuery).length > 0 ? parseQuery(wireQuery) : null;
+    const query =
+      isRecord(wireQuery) && Object.keys(wireQuery).length > 0 ? parseQuery(wireQuery) : null;
     if (!this.db.canRead(path, this.access(), queryVariable(query), Date.now())) {
       return this.refuse(id, 'get', path, query === null ? undefined : wireQuery);
     }
@@ -239,7 +268,8 @@ export class Session implements DataSubscriber {
 
   private answerWrite(id: number, what: string, path: Path, outcome: WriteOutcome): void {
     if (outcome === 'permission_denied') return this.refuse(id, what, path);
-    if (outcome === 'datastale') return this.reply(id, 'datastale', 'Transaction hash does not match');
+    if (outcome === 'datastale')
+      return this.reply(id, 'datastale', 'Transaction hash does not match');
     this.reply(id, 'ok', null);
   }
 

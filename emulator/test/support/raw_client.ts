@@ -9,7 +9,12 @@ export interface Reply {
 
 export interface Push {
   readonly a: string;
-  readonly b: { readonly p: string; readonly d?: unknown; readonly t?: number; readonly q?: unknown };
+  readonly b: {
+    readonly p: string;
+    readonly d?: unknown;
+    readonly t?: number;
+    readonly q?: unknown;
+  };
 }
 
 interface Envelope {
@@ -59,7 +64,8 @@ export class RawClient {
       this.pending = null;
     }
     const envelope = JSON.parse(text) as Envelope;
-    if (envelope.t === 'c' && envelope.d['t'] === 'h') this.handshake = envelope.d['d'] as Record<string, unknown>;
+    if (envelope.t === 'c' && envelope.d['t'] === 'h')
+      this.handshake = envelope.d['d'] as Record<string, unknown>;
     const data = envelope.d;
     if (envelope.t === 'd' && typeof data['r'] === 'number') {
       this.waiting.get(data['r'])?.(data['b'] as Reply);

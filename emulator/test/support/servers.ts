@@ -1,4 +1,8 @@
-import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from '../../src/index.ts';
+import {
+  startDatabaseServer,
+  type DatabaseServer,
+  type DatabaseServerOptions,
+} from '../../src/index.ts';
 
 /** Rules that let everyone do everything, for protocol tests. */
 export const OPEN_RULES = {

@@ -1,5 +1,9 @@
 /** An ID token as the Auth emulator issues them: an unsigned JWT. */
-export function mintIdToken(uid: string, extra: Record<string, unknown> = {}, header: Record<string, unknown> = { alg: 'none', typ: 'JWT' }): string {
+export function mintIdToken(
+  uid: string,
+  extra: Record<string, unknown> = {},
+  header: Record<string, unknown> = { alg: 'none', typ: 'JWT' },
+): string {
   const now = Math.floor(Date.now() / 1000);
   const claims = {
     iss: 'https://securetoken.google.com/demo-pelorin',
