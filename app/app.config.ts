@@ -7,7 +7,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Pelorin',
   slug: 'pelorin',
-  extra: { ...config.extra, pelorin: buildSettingsFromEnv(process.env) },
+  extra: { ...config.extra, pelorin: buildSettingsFromEnv(process.env, config.version ?? '0.0.0') },
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -18,13 +18,14 @@ const localProjectId = 'demo-pelorin';
  * Build-time settings from the environment. With no Firebase project named, the build
  * targets the local stack: the demo project and the emulators on 127.0.0.1.
  */
-export function buildSettingsFromEnv(env: Env): BuildSettings {
+export function buildSettingsFromEnv(env: Env, appVersion: string): BuildSettings {
   const projectId = env.PELORIN_FIREBASE_PROJECT_ID ?? localProjectId;
   const local = projectId === localProjectId;
   const dbPort = env.PELORIN_DB_PORT ?? '9000';
   const authPort = env.PELORIN_AUTH_PORT ?? '9099';
   const serverPort = env.PELORIN_SERVER_PORT ?? '8080';
   return {
+    appVersion,
     serverBaseUrl: stripSlash(env.PELORIN_SERVER_URL ?? `http://127.0.0.1:${serverPort}`),
     firebase: {
       apiKey: env.PELORIN_FIREBASE_API_KEY ?? (local ? 'demo-api-key' : ''),

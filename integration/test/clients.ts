@@ -27,6 +27,7 @@ export function stackSettings(): BuildSettings {
   const stack = inject('stack');
   return {
     serverBaseUrl: stack.serverUrl,
+    appVersion: '1.0.0',
     firebase: {
       apiKey: 'demo-api-key',
       appId: '1:000000000000:web:0000000000000000',
@@ -55,6 +56,7 @@ export function phone(): TestPlatform {
   const logLines: string[] = [];
   return {
     serverBaseUrl: stackSettings().serverBaseUrl,
+    appVersion: '1.0.0',
     database: firebase.database,
     auth: firebase.auth,
     googleSignIn: new FakeGoogleSignIn(),
@@ -85,11 +87,7 @@ export function adminSet(database: Database, path: string, value: unknown): Prom
 }
 
 /** A Google account the Auth emulator accepts: its credential is the account's claims as JSON. */
-export function demoGoogleAccount(
-  sub: string,
-  name: string,
-  email: string,
-): GoogleAccount {
+export function demoGoogleAccount(sub: string, name: string, email: string): GoogleAccount {
   return googleAccount(email, name, JSON.stringify({ sub, email, name, email_verified: true }));
 }
 

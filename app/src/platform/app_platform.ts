@@ -10,6 +10,8 @@ import type { Toast } from './toast';
 /** Every outside party the services use, plus the build-time settings they read. */
 export interface AppPlatform {
   readonly serverBaseUrl: string;
+  /** The app's own version, as built. */
+  readonly appVersion: string;
   readonly database: RealtimeDatabase;
   readonly auth: AuthClient;
   readonly googleSignIn: GoogleSignInClient;

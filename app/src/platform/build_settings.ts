@@ -11,6 +11,8 @@ export interface FirebaseOptions {
 export interface BuildSettings {
   /** The restaurant server's origin, without a trailing "/". */
   readonly serverBaseUrl: string;
+  /** The version the app was built as (app.json). */
+  readonly appVersion: string;
   readonly firebase: FirebaseOptions;
   /** "host:port" of a local database server, or null for the project's own database. */
   readonly databaseEmulatorHost: string | null;
@@ -30,6 +32,7 @@ export function parseBuildSettings(value: unknown): BuildSettings {
     (key) => !settings.firebase?.[key],
   );
   if (!settings.serverBaseUrl) missing.unshift('serverBaseUrl' as never);
+  if (!settings.appVersion) missing.unshift('appVersion' as never);
   if (missing.length > 0) {
     throw new Error(`The build settings lack: ${missing.join(', ')}`);
   }

@@ -4,24 +4,22 @@ import { mathRandom, systemClock } from './clock';
 import { consoleLog } from './diagnostics';
 import { fetchHttp } from './fetch_http';
 import { initialiseFirebase } from './firebase_setup';
+import { googleSignInClient } from './google_sign_in_client';
+import { geocoder, geolocationClient } from './location_clients';
 import { toastMessage } from './toast_message';
-import {
-  unavailableGeocoder,
-  unavailableGeolocation,
-  unavailableGoogleSignIn,
-} from './unavailable_clients';
 
 /** The real adapters, wired from the build settings. */
 export function createAppPlatform(settings: BuildSettings): AppPlatform {
   const firebase = initialiseFirebase(settings);
   return {
     serverBaseUrl: settings.serverBaseUrl,
+    appVersion: settings.appVersion,
     database: firebase.database,
     auth: firebase.auth,
-    googleSignIn: unavailableGoogleSignIn,
+    googleSignIn: googleSignInClient(settings, firebase.sdkAuth),
     http: fetchHttp,
-    geolocation: unavailableGeolocation,
-    geocoder: unavailableGeocoder,
+    geolocation: geolocationClient,
+    geocoder,
     toast: toastMessage,
     log: consoleLog,
     clock: systemClock,

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator } from 'firebase/auth';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 
 import type { AuthClient } from './auth';
@@ -12,6 +12,8 @@ import { firebaseRealtimeDatabase } from './firebase_database';
 export interface FirebaseClients {
   readonly database: RealtimeDatabase;
   readonly auth: AuthClient;
+  /** The SDK's own client, for adapters that sit on it (the browser's Google popup). */
+  readonly sdkAuth: Auth;
   /** Closes the connections; only tests that start several apps need it. */
   close(): Promise<void>;
 }
@@ -36,6 +38,7 @@ export function initialiseFirebase(settings: BuildSettings, appName?: string): F
   return {
     database: firebaseRealtimeDatabase(database),
     auth: firebaseAuthClient(auth),
+    sdkAuth: auth,
     close: () => deleteApp(app),
   };
 }

@@ -55,6 +55,7 @@ export function createFakePlatform(seed?: unknown): FakePlatform {
   const auth = new FakeAuth();
   return {
     serverBaseUrl: fakeServerBaseUrl,
+    appVersion: '1.2.0',
     database: new FakeDatabase(seed),
     auth,
     googleSignIn: new FakeGoogleSignIn(auth.calls),
