@@ -43,6 +43,8 @@ async function main(): Promise<void> {
       'start',
       '--web',
       '--localhost',
+      // The build settings are inlined into the bundle; a cached bundle would keep old ones.
+      '--clear',
       '--port',
       String(ports.web),
     ],

@@ -21,6 +21,8 @@ export interface StackOptions {
   readonly dataDir: string | null;
   readonly log: (line: string) => void;
   readonly serverLogger?: boolean;
+  /** The origin the app reaches the server at, when a proxy stands in front of it. */
+  readonly serverPublicUrl?: string;
   readonly echoAuthEmulator?: boolean;
 }
 
@@ -53,12 +55,13 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       dbPath: options.dataDir ? path.join(options.dataDir, 'orders.sqlite') : ':memory:',
       allowedOrigins: options.appOrigins,
       logger: options.serverLogger ?? false,
+      ...(options.serverPublicUrl ? { publicUrl: options.serverPublicUrl } : {}),
     };
     const server = await buildServer(serverConfig);
     stops.push(() => server.app.close());
     await server.app.listen({ host: '127.0.0.1', port: options.serverPort });
     const serverPort = (server.app.server.address() as { port: number }).port;
-    const serverUrl = `http://127.0.0.1:${serverPort}`;
+    const serverUrl = options.serverPublicUrl ?? `http://127.0.0.1:${serverPort}`;
 
     const database = await startDatabaseServer({
       port: options.dbPort,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { loadConsoleConfig, type ConsoleConfig } from './console/console_config.ts';
 import { SERVER_DIR } from './server_dir.ts';
 
 export interface ServerConfig {
@@ -17,6 +18,8 @@ export interface ServerConfig {
   /** Largest accepted order-copy body, in bytes. */
   orderBodyLimit: number;
   logger: boolean;
+  /** The staff console at /console; absent (console off) when no staff password is set. */
+  console?: ConsoleConfig;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -29,6 +32,7 @@ export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
 const DEFAULT_ORDER_BODY_LIMIT = 64 * 1024;
 
 export function loadConfig(env: Environment = process.env): ServerConfig {
+  const consoleConfig = loadConsoleConfig(env);
   return {
     host: text(env, 'PELORIN_SERVER_HOST') ?? '127.0.0.1',
     port: port(env),
@@ -44,6 +48,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     allowedOrigins: allowedOrigins(env),
     orderBodyLimit: orderBodyLimit(env),
     logger: text(env, 'PELORIN_SERVER_LOG') !== '0',
+    ...(consoleConfig === null ? {} : { console: consoleConfig }),
   };
 }
 

@@ -1,9 +1,11 @@
+import type { AudioOutput } from './audio';
 import type { AuthClient } from './auth';
 import type { Clock, RandomSource } from './clock';
 import type { RealtimeDatabase } from './database';
 import type { DiagnosticLog } from './diagnostics';
 import type { Geocoder, GeolocationClient } from './geolocation';
 import type { GoogleSignInClient } from './google_sign_in';
+import type { Haptics } from './haptics';
 import type { HttpClient } from './http';
 import type { Toast } from './toast';
 
@@ -19,6 +21,8 @@ export interface AppPlatform {
   readonly geolocation: GeolocationClient;
   readonly geocoder: Geocoder;
   readonly toast: Toast;
+  readonly audio: AudioOutput;
+  readonly haptics: Haptics;
   readonly log: DiagnosticLog;
   readonly clock: Clock;
   readonly random: RandomSource;

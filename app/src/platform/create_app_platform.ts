@@ -2,6 +2,8 @@ import type { AppPlatform } from './app_platform';
 import type { BuildSettings } from './build_settings';
 import { mathRandom, systemClock } from './clock';
 import { consoleLog } from './diagnostics';
+import { expoAudio } from './expo_audio_player';
+import { expoHaptics } from './expo_haptics';
 import { fetchHttp } from './fetch_http';
 import { initialiseFirebase } from './firebase_setup';
 import { googleSignInClient } from './google_sign_in_client';
@@ -21,6 +23,8 @@ export function createAppPlatform(settings: BuildSettings): AppPlatform {
     geolocation: geolocationClient,
     geocoder,
     toast: toastMessage,
+    audio: expoAudio,
+    haptics: expoHaptics,
     log: consoleLog,
     clock: systemClock,
     random: mathRandom,

@@ -2,9 +2,11 @@ import type { AppPlatform } from '../platform/app_platform';
 import type { Clock, RandomSource } from '../platform/clock';
 import type { Toast, ToastStyle } from '../platform/toast';
 
+import { FakeAudio } from './fake_audio';
 import { FakeAuth } from './fake_auth';
 import { FakeDatabase } from './fake_database';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
+import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
 import { FakeGeocoder, FakeGeolocation } from './fake_location';
 
@@ -43,6 +45,8 @@ export interface FakePlatform extends AppPlatform {
   readonly geolocation: FakeGeolocation;
   readonly geocoder: FakeGeocoder;
   readonly toast: FakeToast;
+  readonly audio: FakeAudio;
+  readonly haptics: FakeHaptics;
   readonly clock: FakeClock;
   readonly random: FakeRandom;
   readonly logLines: string[];
@@ -63,6 +67,8 @@ export function createFakePlatform(seed?: unknown): FakePlatform {
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),
     toast: new FakeToast(),
+    audio: new FakeAudio(),
+    haptics: new FakeHaptics(),
     log: (line) => logLines.push(line),
     clock: new FakeClock(),
     random: new FakeRandom(),

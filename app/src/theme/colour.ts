@@ -6,3 +6,9 @@ export function argb(value: number): string {
   const b = value & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
+
+/** Like `argb`, but opaque colours come out in the short '#RRGGBB' form. */
+export function cssColour(value: number): string {
+  if (value >>> 24 !== 0xff) return argb(value);
+  return `#${(value & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+}

@@ -1,0 +1,4 @@
+export interface Haptics {
+  /** A light tap of haptic feedback. */
+  lightImpact(): Promise<void>;
+}

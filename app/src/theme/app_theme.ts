@@ -1,0 +1,214 @@
+/**
+ * The app's one look: dark surfaces with a gold accent.
+ *
+ * - `AppTheme.colors`: ARGB numbers; `AppTheme.palette`: the same roles as CSS strings.
+ * - `AppTheme.textTheme`: text styles in Hind Siliguri (bold styles use the bold family).
+ * - `AppTheme.goldButtonStyle`: `{ container, pressedContainer, label }` of the primary button.
+ * - `AppTheme.inputDecoration(hint)`: a fresh decoration for `DecoratedTextInput`.
+ * - `AppTheme.chipTheme`, `AppTheme.inputDecorationTheme`, `AppTheme.bottomSheetTheme`,
+ *   `AppTheme.darkTheme` (the navigation theme).
+ */
+import type { Theme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { cssColour } from './colour';
+import { FontFamily } from './fonts';
+
+const colors = {
+  /** Prices, selection, primary buttons, focused borders, rating stars, detail labels. */
+  gold: 0xffd4af37,
+  /** Dark goldenrod. */
+  secondaryAccent: 0xffb8860b,
+  background: 0xff0d0d0d,
+  /** Surfaces, input fill, chip background. */
+  surface: 0xff1a1a1a,
+  /** The colour scheme's background. */
+  schemeBackground: 0xff121212,
+  /** Secondary text, hints, icons of missing images. */
+  secondaryText: 0xffa0a0a0,
+  /** Thin borders and dividers. */
+  border: 0x33ffffff,
+  error: 0xffff5252,
+  onGold: 0xff000000,
+  text: 0xffffffff,
+  /** The toolkit's standard red and green, for warnings and success banners. */
+  red: 0xfff44336,
+  green: 0xff4caf50,
+} as const;
+
+type ColourRole = keyof typeof colors;
+
+const palette = Object.freeze(
+  Object.fromEntries(
+    Object.entries(colors).map(([role, value]) => [role, cssColour(value)]),
+  ) as Record<ColourRole, string>,
+);
+
+type TextThemeStyle =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleMedium'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelSmall';
+
+const textTheme: Readonly<Record<TextThemeStyle, TextStyle>> = Object.freeze({
+  headlineLarge: { fontFamily: FontFamily.bold, fontSize: 32, color: palette.text },
+  headlineMedium: { fontFamily: FontFamily.bold, fontSize: 28, color: palette.text },
+  headlineSmall: { fontFamily: FontFamily.bold, fontSize: 24, color: palette.text },
+  titleMedium: {
+    fontFamily: FontFamily.medium,
+    fontSize: 16,
+    letterSpacing: 0.15,
+    color: palette.text,
+  },
+  bodyLarge: { fontFamily: FontFamily.regular, fontSize: 16, color: palette.text },
+  bodyMedium: { fontFamily: FontFamily.regular, fontSize: 14, color: palette.text },
+  bodySmall: { fontFamily: FontFamily.regular, fontSize: 12, color: palette.secondaryText },
+  labelSmall: {
+    fontFamily: FontFamily.regular,
+    fontSize: 10,
+    letterSpacing: 1.0,
+    color: palette.secondaryText,
+  },
+});
+
+/** The same style in the bold face of its family. */
+function bold(style: TextStyle): TextStyle {
+  return {
+    ...style,
+    fontFamily: style.fontFamily === FontFamily.dizirori ? FontFamily.dizirori : FontFamily.bold,
+  };
+}
+
+/** The style set in the product-title face. */
+function dizirori(style: TextStyle): TextStyle {
+  return { ...style, fontFamily: FontFamily.dizirori };
+}
+
+export interface GoldButtonStyle {
+  readonly container: ViewStyle;
+  readonly pressedContainer: ViewStyle;
+  readonly label: TextStyle;
+}
+
+const goldButtonStyle = Object.freeze<GoldButtonStyle>({
+  container: {
+    backgroundColor: palette.gold,
+    paddingHorizontal: 40,
+    paddingVertical: 16,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressedContainer: { opacity: 0.85 },
+  label: { ...bold(textTheme.bodyLarge), color: palette.onGold },
+});
+
+export interface InputDecoration {
+  /** Shown while the field is empty; null for the theme-wide decoration. */
+  readonly hintText: string | null;
+  readonly hintColor: string;
+  /** The outline box while the field is not focused. */
+  readonly container: ViewStyle;
+  /** What changes while the field has the focus. */
+  readonly focusedContainer: ViewStyle;
+  /** The typed text, with the content margins. */
+  readonly input: TextStyle;
+  /** The content margins while focused: the wider border takes one point of them. */
+  readonly focusedInput: TextStyle;
+}
+
+const contentHorizontal = 20;
+const contentVertical = 16;
+
+function decoration(hintText: string | null): InputDecoration {
+  return {
+    hintText,
+    hintColor: palette.secondaryText,
+    container: {
+      backgroundColor: palette.surface,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: palette.border,
+    },
+    focusedContainer: { borderWidth: 2, borderColor: palette.gold },
+    input: {
+      ...textTheme.bodyLarge,
+      paddingHorizontal: contentHorizontal,
+      paddingVertical: contentVertical,
+    },
+    focusedInput: {
+      paddingHorizontal: contentHorizontal - 1,
+      paddingVertical: contentVertical - 1,
+    },
+  };
+}
+
+export interface ChipTheme {
+  readonly container: ViewStyle;
+  readonly selectedContainer: ViewStyle;
+  readonly secondarySelectedContainer: ViewStyle;
+  readonly disabledContainer: ViewStyle;
+  readonly label: TextStyle;
+  readonly selectedLabel: TextStyle;
+  readonly secondaryLabel: TextStyle;
+}
+
+const chipTheme = Object.freeze<ChipTheme>({
+  container: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  selectedContainer: { backgroundColor: palette.gold },
+  secondarySelectedContainer: { backgroundColor: palette.secondaryAccent },
+  disabledContainer: { backgroundColor: palette.background },
+  label: textTheme.bodyMedium,
+  selectedLabel: { ...textTheme.bodyMedium, color: palette.onGold },
+  secondaryLabel: { ...textTheme.bodyMedium, color: palette.background },
+});
+
+/** Modal sheets draw their own background, so the sheet itself stays clear and flat. */
+const bottomSheetTheme = Object.freeze({
+  backgroundStyle: { backgroundColor: 'transparent', elevation: 0 } satisfies ViewStyle,
+});
+
+const darkTheme = Object.freeze<Theme>({
+  dark: true,
+  colors: {
+    primary: palette.gold,
+    background: palette.background,
+    card: palette.surface,
+    text: palette.text,
+    border: palette.border,
+    notification: palette.error,
+  },
+  fonts: {
+    regular: { fontFamily: FontFamily.regular, fontWeight: 'normal' },
+    medium: { fontFamily: FontFamily.medium, fontWeight: 'normal' },
+    bold: { fontFamily: FontFamily.bold, fontWeight: 'normal' },
+    heavy: { fontFamily: FontFamily.bold, fontWeight: 'normal' },
+  },
+});
+
+export const AppTheme = {
+  colors,
+  palette,
+  textTheme,
+  goldButtonStyle,
+  chipTheme,
+  bottomSheetTheme,
+  darkTheme,
+  /** The theme-wide decoration: the same values, without a hint. */
+  inputDecorationTheme: decoration(null),
+  /** A new decoration for a field with the given hint. */
+  inputDecoration: (hint: string): InputDecoration => decoration(hint),
+  bold,
+  dizirori,
+} as const;

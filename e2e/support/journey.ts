@@ -1,0 +1,110 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+import { startStack, type RunningStack } from '../../scripts/stack/stack.ts';
+import { findChromium } from '../../scripts/tools/find_chromium.ts';
+
+import { startFaultProxy, type FaultProxy } from './fault_proxy.ts';
+
+export interface Journey {
+  readonly page: Page;
+  readonly stack: RunningStack;
+  readonly restaurantServer: FaultProxy;
+  /** The restaurant's privileged database connection. */
+  readonly admin: Database;
+  /** Requests the page tried to send anywhere but 127.0.0.1. */
+  readonly foreignRequests: string[];
+  openApp(): Promise<void>;
+  screenshot(name: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const dhaka = { latitude: 23.7806, longitude: 90.4074 };
+
+/** A fresh stack with its own data, and a phone-sized page in headless Chromium. */
+export async function startJourney(name: string): Promise<Journey> {
+  const { ports, webUrl, artifacts } = inject('e2e');
+  const dataDir = await mkdtemp(path.join(tmpdir(), `pelorin-e2e-${name}-`));
+  const serverPublicUrl = `http://127.0.0.1:${ports.server}`;
+  const stack = await startStack({
+    dbPort: ports.db,
+    authPort: ports.auth,
+    serverPort: 0,
+    serverPublicUrl,
+    appOrigins: [webUrl],
+    dataDir,
+    log: () => undefined,
+  });
+  const realServer = `http://127.0.0.1:${(stack.server.app.server.address() as { port: number }).port}`;
+  const restaurantServer = await startFaultProxy(ports.server, realServer);
+
+  const adminApp = initializeApp(
+    {
+      projectId: 'demo-pelorin',
+      databaseURL: 'https://demo-pelorin.firebaseio.com',
+      apiKey: 'demo-api-key',
+    },
+    `restaurant-${name}-${Date.now()}`,
+  );
+  const admin = getDatabase(adminApp);
+  connectDatabaseEmulator(admin, '127.0.0.1', ports.db, { mockUserToken: 'owner' });
+
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    geolocation: dhaka,
+    permissions: ['geolocation'],
+  });
+  const foreignRequests: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1') {
+      return route.continue();
+    }
+    foreignRequests.push(route.request().url());
+    return route.abort();
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+  const shots = path.join(artifacts, name);
+  await mkdir(shots, { recursive: true });
+  let shotCount = 0;
+
+  return {
+    page,
+    stack,
+    restaurantServer,
+    admin,
+    foreignRequests,
+    async openApp() {
+      await page.goto(webUrl);
+    },
+    async screenshot(step) {
+      shotCount += 1;
+      await page.screenshot({
+        path: path.join(shots, `${String(shotCount).padStart(2, '0')}-${step}.png`),
+      });
+    },
+    async stop() {
+      await writeFile(path.join(shots, 'console.log'), consoleLines.join('\n'));
+      await browser.close();
+      await deleteApp(adminApp);
+      await restaurantServer.close();
+      await stack.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
