@@ -27,10 +27,13 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
-      'import-x/resolver': { typescript: {
+      'import-x/resolver': {
+        typescript: {
           project: ['app/tsconfig.json', 'emulator/tsconfig.json', 'server/tsconfig.json'],
           noWarnOnMultipleProjects: true,
-        }, node: true },
+        },
+        node: true,
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -45,8 +48,28 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
       'import-x/no-duplicates': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'off',
+    },
+  },
+  {
+    // Records, services and the observable core stay free of UI and platform SDKs.
+    files: ['app/src/core/**', 'app/src/models/**', 'app/src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-*', 'react/*'], message: 'No React here.' },
+            { group: ['expo', 'expo-*', '@expo/*'], message: 'No Expo here.' },
+            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'No Firebase here.' },
+            { group: ['@react-navigation/*', '@gorhom/*'], message: 'No UI libraries here.' },
+          ],
+        },
+      ],
     },
   },
   {

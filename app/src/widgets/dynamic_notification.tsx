@@ -1,0 +1,175 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AudioOutput } from '../platform/audio';
+import type { DiagnosticLog } from '../platform/diagnostics';
+import { errorText } from '../services/error_text';
+import type { BannerIcon } from '../services/notification_overlay_service';
+import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
+
+export interface DynamicNotificationProps {
+  readonly title: string;
+  readonly message: string | null;
+  readonly icon: BannerIcon;
+  /** ARGB colour of the icon. */
+  readonly color: number;
+  /** Runs once the banner has slid out. */
+  readonly onDismiss: () => void;
+  readonly audio: AudioOutput;
+  readonly log: DiagnosticLog;
+}
+
+const slideMs = 500;
+const autoDismissMs = 4000;
+
+const glyphs: Readonly<Record<BannerIcon, keyof typeof MaterialIcons.glyphMap>> = {
+  delivery_dining: 'delivery-dining',
+  check_circle_outline: 'check-circle-outline',
+  error_outline: 'error-outline',
+  check: 'check',
+};
+
+// The fast-out-slow-in curve, sampled into the interpolation so the controller itself runs
+// linearly and a reverse run retraces the same path.
+const curve = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+const curveSteps = Array.from({ length: 33 }, (_, step) => step / 32);
+const curveValues = curveSteps.map((t) => curve(t));
+
+/**
+ * The banner: hidden above the top edge until its sound request completes, then slides down;
+ * slides back up after 4 s, on a tap or on an upward flick, and then calls `onDismiss`.
+ */
+export function DynamicNotification({
+  title,
+  message,
+  icon,
+  color,
+  onDismiss,
+  audio,
+  log,
+}: DynamicNotificationProps) {
+  const insets = useSafeAreaInsets();
+  // Each banner owns its player, made before it starts; the log is read once too.
+  const [{ _audioPlayer, log: _log }] = useState(() => ({ _audioPlayer: audio.createPlayer(), log }));
+  const [_controller] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState<number | null>(null);
+  const mounted = useRef(false);
+  const dismissing = useRef(false);
+  const autoDismissTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const _dismiss = useCallback(() => {
+    if (autoDismissTimer.current !== null) {
+      clearTimeout(autoDismissTimer.current);
+      autoDismissTimer.current = null;
+    }
+    if (!mounted.current || dismissing.current) return;
+    dismissing.current = true;
+    // JS-driven: the reverse run starts from the current value, which a native-driven value
+    // would report only asynchronously.
+    _controller.stopAnimation((shown) => {
+      Animated.timing(_controller, {
+        toValue: 0,
+        duration: slideMs * shown,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && mounted.current) onDismiss();
+      });
+    });
+  }, [_controller, onDismiss]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _playSoundAndAnimate = async () => {
+      try {
+        await _audioPlayer.playAsset('audio/ting.mp3');
+      } catch (error) {
+        _log(`Error playing notification sound: ${errorText(error)}`);
+        return;
+      }
+      if (!mounted.current || dismissing.current) return;
+      Animated.timing(_controller, {
+        toValue: 1,
+        duration: slideMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+    };
+    void _playSoundAndAnimate();
+    autoDismissTimer.current = setTimeout(_dismiss, autoDismissMs);
+    return () => {
+      mounted.current = false;
+      if (autoDismissTimer.current !== null) clearTimeout(autoDismissTimer.current);
+      _controller.stopAnimation();
+      _audioPlayer.release();
+    };
+  }, [_audioPlayer, _controller, _dismiss, _log]);
+
+  const flick = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('dynamic-notification-drag')
+    .onChange((event) => {
+      if (event.changeY < -1.0) _dismiss();
+    });
+
+  // Until its height is known the banner stays far above the edge.
+  const translateY =
+    height === null
+      ? -10_000
+      : _controller.interpolate({
+          inputRange: curveSteps,
+          outputRange: curveValues.map((offset) => (offset - 1) * height),
+        });
+
+  return (
+    <Animated.View
+      style={[styles.banner, { paddingTop: insets.top + 12, transform: [{ translateY }] }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <GestureDetector gesture={flick}>
+        <Pressable
+          accessibilityRole="alert"
+          accessibilityLabel={message === null ? title : `${title}. ${message}`}
+          accessibilityHint="Dismisses the notification"
+          onPress={_dismiss}
+          style={styles.row}
+        >
+          <MaterialIcons name={glyphs[icon]} size={30} color={argb(color)} />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            {message === null ? null : (
+              <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
+                {message}
+              </Text>
+            )}
+          </View>
+        </Pressable>
+      </GestureDetector>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: argb(0xff1f1f1f),
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.45)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  title: { ...AppTheme.bold(AppTheme.textTheme.titleMedium), color: AppTheme.palette.text },
+  message: { ...AppTheme.textTheme.bodyMedium, color: 'rgba(255, 255, 255, 0.7)', marginTop: 2 },
+});

@@ -1,0 +1,30 @@
+// A blank app that bundles the same libraries as Pelorin, as the size reference.
+import '@expo/vector-icons/MaterialIcons';
+import '@gorhom/bottom-sheet';
+import '@react-native-async-storage/async-storage';
+import '@react-navigation/native';
+import '@react-navigation/native-stack';
+import 'date-fns';
+import 'expo-audio';
+import 'expo-blur';
+import 'expo-constants';
+import 'expo-font';
+import 'expo-haptics';
+import 'expo-image';
+import 'expo-linear-gradient';
+import 'expo-location';
+import 'expo-status-bar';
+import 'expo-system-ui';
+import 'firebase/app';
+import 'firebase/auth';
+import 'firebase/database';
+import 'react-native-gesture-handler';
+import 'react-native-reanimated';
+import 'react-native-safe-area-context';
+import 'react-native-screens';
+import 'react-native-tab-view';
+import 'react-native-toast-message';
+
+import { registerRootComponent } from 'expo';
+
+registerRootComponent(() => null);
