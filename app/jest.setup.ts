@@ -1,8 +1,12 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their module lazily */
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('@gorhom/bottom-sheet', () => require('./src/testing/bottom_sheet_mock'));
 
@@ -10,3 +14,6 @@ jest.mock('@gorhom/bottom-sheet', () => require('./src/testing/bottom_sheet_mock
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() }),
 }));
+
+// Icon fonts count as loaded, so no icon re-renders after a test has finished its act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     dataDir,
     log,
     serverLogger: true,
+    staffPassword: process.env.PELORIN_STAFF_PASSWORD,
   });
   const web = startChild(
     process.execPath,
@@ -83,6 +84,8 @@ async function main(): Promise<void> {
   log('Pelorin is running:');
   log(`  App (web build)      http://127.0.0.1:${ports.web}`);
   log(`  Restaurant server    ${stack.serverUrl}  (menu: ${stack.serverUrl}/api/products)`);
+  const staffPassword = stack.generatedStaffPassword ?? 'from PELORIN_STAFF_PASSWORD';
+  log(`  Staff console        ${stack.serverUrl}/console  (password: ${staffPassword})`);
   log(`  Realtime Database    ${stack.database.url}  (namespace ${stack.database.namespace})`);
   log(`  Auth emulator        http://${stack.auth.host}`);
   log(`  Data kept in         ${dataDir}`);

@@ -1,30 +1,67 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceProvider } from './hooks/service_context';
-import { installPlatform } from './platform/app_platform';
+import { AppNavigator } from './navigation/app_navigator';
+import { navigatorKey } from './navigation/navigator_key';
+import { appPlatform, installPlatform } from './platform/app_platform';
 import { createAppPlatform } from './platform/create_app_platform';
 import { readBuildSettings } from './platform/expo_build_settings';
 import { ToastHost } from './platform/toast_message';
 import { createServiceContainer } from './service_graph';
 import { errorText } from './services/error_text';
-import { Wrapper } from './wrapper';
+import { AppTheme } from './theme/app_theme';
+import { useAppFonts } from './theme/fonts';
+import { NotificationOverlayHost } from './widgets/notification_overlay_host';
+import { LoadingScreen } from './wrapper';
+
+const documentTitle = { formatter: () => 'Pelorin' };
 
 /** The service container above the app frame; it lives as long as the app. */
 export function MyApp() {
   const [services] = useState(createServiceContainer);
   useEffect(() => () => services.dispose(), [services]);
+  const fontsReady = useFontsReady();
   return (
-    <ServiceProvider services={services}>
-      <View style={styles.frame}>
-        <StatusBar style="light" />
-        <Wrapper />
-        <ToastHost />
-      </View>
-    </ServiceProvider>
+    <GestureHandlerRootView style={styles.frame}>
+      <SafeAreaProvider>
+        <ServiceProvider services={services}>
+          <StatusBar style="light" />
+          {fontsReady ? (
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={AppTheme.darkTheme}
+              documentTitle={documentTitle}
+            >
+              <BottomSheetModalProvider>
+                <AppNavigator />
+              </BottomSheetModalProvider>
+            </NavigationContainer>
+          ) : (
+            <LoadingScreen />
+          )}
+          <ToastHost />
+          <NotificationOverlayHost />
+        </ServiceProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
+}
+
+/** True once the typefaces are in, or once they have failed (the system faces stand in). */
+function useFontsReady(): boolean {
+  const [loaded, error] = useAppFonts();
+  useEffect(() => {
+    if (error) appPlatform().log(`Could not load the fonts: ${errorText(error)}`);
+  }, [error]);
+  return loaded || error !== null;
 }
 
 function StartupFailure({ reason }: { readonly reason: string }) {
@@ -35,18 +72,27 @@ function StartupFailure({ reason }: { readonly reason: string }) {
   );
 }
 
+/** The app draws behind the system bars (edge to edge is set in the app config). */
+function setUpSystemBars(): void {
+  setBackgroundColorAsync(AppTheme.palette.background).catch((error: unknown) =>
+    appPlatform().log(`Could not set the system background: ${errorText(error)}`),
+  );
+}
+
 export async function main(): Promise<void> {
   try {
     installPlatform(createAppPlatform(readBuildSettings()));
-    registerRootComponent(MyApp);
   } catch (error) {
     console.log(`Start-up failed: ${errorText(error)}`);
     registerRootComponent(() => <StartupFailure reason={errorText(error)} />);
+    return;
   }
+  setUpSystemBars();
+  registerRootComponent(MyApp);
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#0D0D0D' },
+  frame: { flex: 1, backgroundColor: AppTheme.palette.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  failure: { color: '#FFFFFF', padding: 24, textAlign: 'center' },
+  failure: { color: AppTheme.palette.text, padding: 24, textAlign: 'center' },
 });

@@ -5,19 +5,14 @@ import { useServiceLookup } from './hooks/service_context';
 import { useFuture } from './hooks/use_future';
 import { _loadInitialData } from './load_initial_data';
 import { HomeScreen } from './screens/home_screen';
+import { AppTheme } from './theme/app_theme';
 
 /** Loads the menu and the offers once per run, then shows the home screen in its place. */
 export function Wrapper() {
   const services = useServiceLookup();
   const [initialDataFuture] = useState(() => _loadInitialData(services));
   const state = useFuture(initialDataFuture);
-  if (state.status === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color="#D4AF37" size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (state.status === 'waiting') return <LoadingScreen />;
   if (state.status === 'failed') {
     return (
       <View style={styles.centre}>
@@ -30,7 +25,21 @@ export function Wrapper() {
   );
 }
 
+/** The theme's background with a gold spinner in its centre. */
+export function LoadingScreen() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={AppTheme.palette.gold} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0D0D0D' },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', padding: 24 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.palette.background,
+  },
+  message: { ...AppTheme.textTheme.bodyLarge, textAlign: 'center', padding: 24 },
 });

@@ -1,11 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
 import { buildServer, type BuiltServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { loadConsoleConfig } from '../../server/src/console/console_config.ts';
 
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator.ts';
+import { freePort } from './free_port.ts';
 import { loadSeed } from './seed.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -24,6 +27,8 @@ export interface StackOptions {
   /** The origin the app reaches the server at, when a proxy stands in front of it. */
   readonly serverPublicUrl?: string;
   readonly echoAuthEmulator?: boolean;
+  /** The staff console's password; without one, a new one is made for this run. */
+  readonly staffPassword?: string;
 }
 
 export interface RunningStack {
@@ -31,6 +36,8 @@ export interface RunningStack {
   readonly auth: AuthEmulator;
   readonly server: BuiltServer;
   readonly serverUrl: string;
+  /** The password made for this run's staff console; null when one was given. */
+  readonly generatedStaffPassword: string | null;
   /** Build settings that point the app at this stack. */
   readonly appEnv: Readonly<Record<string, string>>;
   stop(): Promise<void>;
@@ -49,18 +56,9 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     }
   };
   try {
-    const serverConfig = {
-      ...loadConfig({}),
-      port: options.serverPort,
-      dbPath: options.dataDir ? path.join(options.dataDir, 'orders.sqlite') : ':memory:',
-      allowedOrigins: options.appOrigins,
-      logger: options.serverLogger ?? false,
-      ...(options.serverPublicUrl ? { publicUrl: options.serverPublicUrl } : {}),
-    };
-    const server = await buildServer(serverConfig);
-    stops.push(() => server.app.close());
-    await server.app.listen({ host: '127.0.0.1', port: options.serverPort });
-    const serverPort = (server.app.server.address() as { port: number }).port;
+    // The seed names the server's address and the server needs the database's, so the
+    // server's port is settled first.
+    const serverPort = options.serverPort === 0 ? await freePort() : options.serverPort;
     const serverUrl = options.serverPublicUrl ?? `http://127.0.0.1:${serverPort}`;
 
     const database = await startDatabaseServer({
@@ -73,6 +71,27 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       log: options.log,
     });
     stops.push(() => database.close());
+
+    const generatedStaffPassword = options.staffPassword
+      ? null
+      : randomBytes(12).toString('base64url');
+    const staffConsole = loadConsoleConfig({
+      PELORIN_STAFF_PASSWORD: options.staffPassword || generatedStaffPassword || '',
+      PELORIN_FIREBASE_PROJECT_ID: localProjectId,
+      PELORIN_DATABASE_EMULATOR_HOST: `127.0.0.1:${database.port}`,
+    });
+    const serverConfig = {
+      ...loadConfig({}),
+      port: serverPort,
+      dbPath: options.dataDir ? path.join(options.dataDir, 'orders.sqlite') : ':memory:',
+      allowedOrigins: options.appOrigins,
+      logger: options.serverLogger ?? false,
+      ...(options.serverPublicUrl ? { publicUrl: options.serverPublicUrl } : {}),
+      ...(staffConsole ? { console: staffConsole } : {}),
+    };
+    const server = await buildServer(serverConfig);
+    stops.push(() => server.app.close());
+    await server.app.listen({ host: '127.0.0.1', port: serverPort });
 
     const auth = await startAuthEmulator({
       port: options.authPort,
@@ -88,6 +107,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       auth,
       server,
       serverUrl,
+      generatedStaffPassword,
       appEnv: {
         PELORIN_SERVER_URL: serverUrl,
         PELORIN_DATABASE_EMULATOR_HOST: `127.0.0.1:${database.port}`,

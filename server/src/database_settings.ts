@@ -21,8 +21,7 @@ export function loadDatabaseSettings(env: Environment): DatabaseSettings {
   const emulatorText =
     setting(env, 'PELORIN_DATABASE_EMULATOR_HOST') ??
     (local ? `127.0.0.1:${setting(env, 'PELORIN_DB_PORT') ?? '9000'}` : undefined);
-  const databaseUrl =
-    setting(env, 'PELORIN_DATABASE_URL') ?? `https://${projectId}.firebaseio.com`;
+  const databaseUrl = setting(env, 'PELORIN_DATABASE_URL') ?? `https://${projectId}.firebaseio.com`;
   if (!/^https?:\/\/[^/]/.test(databaseUrl)) {
     throw new Error(`PELORIN_DATABASE_URL must be an http(s) URL, got "${databaseUrl}"`);
   }

@@ -79,7 +79,7 @@ export function connectRestaurantDatabase(
     async setOrderStatus(key, status) {
       const order = child(orders, key);
       if (!(await answered(`reading order ${key}`, get(order))).exists()) return false;
-      await answered(`the status of order ${key}`, set(child(order, 'status'), status));
+      await answered(`setting the status of order ${key}`, set(child(order, 'status'), status));
       return true;
     },
 
@@ -88,7 +88,7 @@ export function connectRestaurantDatabase(
     },
 
     async setDeliveryConfig(settings) {
-      await answered('the delivery settings', update(deliveryConfig, { ...settings }));
+      await answered('saving the delivery settings', update(deliveryConfig, { ...settings }));
     },
 
     async listPromotions() {
@@ -97,7 +97,7 @@ export function connectRestaurantDatabase(
 
     async addPromotion(promotion) {
       const added = push(promotions);
-      await answered('the new offer', set(added, promotion));
+      await answered('adding the offer', set(added, promotion));
       return added.key ?? '';
     },
 

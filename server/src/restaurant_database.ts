@@ -27,7 +27,10 @@ export type Unsubscribe = () => void;
  */
 export interface RestaurantDatabase {
   /** Every child of `orders`, now and after every change, until unsubscribed. */
-  watchOrders(onOrders: (orders: StoredEntry[]) => void, onError: (error: Error) => void): Unsubscribe;
+  watchOrders(
+    onOrders: (orders: StoredEntry[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
   /** Writes `orders/<key>/status` only; false when there is no such order. */
   setOrderStatus(key: string, status: string): Promise<boolean>;
   /** The stored value of `settings/deliveryConfig`, null when absent. */
@@ -46,7 +49,7 @@ export interface RestaurantDatabase {
 /** A read or write that got no answer in time; a write may still be applied once connected. */
 export class DatabaseTimeoutError extends Error {
   constructor(what: string, timeoutMs: number) {
-    super(`the database did not answer ${what} within ${timeoutMs / 1000} s`);
+    super(`No answer from the database within ${timeoutMs / 1000} s while ${what}`);
     this.name = 'DatabaseTimeoutError';
   }
 }

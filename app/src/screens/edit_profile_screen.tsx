@@ -1,39 +1,166 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useService } from '../hooks/service_context';
 import type { AppNavigation } from '../navigation/routes';
+import { errorText } from '../services/error_text';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
+import { FormTextField } from '../widgets/form_text_field';
+import { showSnackBar } from '../widgets/snack_bar';
 
-/** The profile editor's page in its first form: the form itself comes with the full screen. */
+type FieldKey = 'name' | 'phone' | 'address';
+type FieldTexts = Readonly<Record<FieldKey, string>>;
+type FieldErrors = Readonly<Record<FieldKey, string | null>>;
+
+interface FieldSpec {
+  readonly key: FieldKey;
+  readonly label: string;
+  readonly keyboardType: KeyboardTypeOptions;
+  readonly lines: number;
+}
+
+const fields: readonly FieldSpec[] = [
+  { key: 'name', label: 'Full Name', keyboardType: 'default', lines: 1 },
+  { key: 'phone', label: 'Phone Number', keyboardType: 'phone-pad', lines: 1 },
+  { key: 'address', label: 'Full Address', keyboardType: 'default', lines: 3 },
+];
+
+const noErrors: FieldErrors = { name: null, phone: null, address: null };
+
+function validate(texts: FieldTexts): FieldErrors {
+  const errors: Record<FieldKey, string | null> = { ...noErrors };
+  for (const field of fields) {
+    if (texts[field.key].trim() === '') errors[field.key] = `Please enter your ${field.label}`;
+  }
+  return errors;
+}
+
+/** The signed-in user's name, phone and address, saved as typed. */
 export function EditProfileScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const userService = useService(UserService);
+  const insets = useSafeAreaInsets();
+  // The profile is read once; later changes do not reach the open page.
+  const [texts, setTexts] = useState<FieldTexts>(() => {
+    const profile = userService.userProfile;
+    return {
+      name: profile?.name ?? '',
+      phone: profile?.phone ?? '',
+      address: profile?.address ?? '',
+    };
+  });
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [_isLoading, setIsLoading] = useState(false);
+  // Taps arriving before the disabled button is drawn must not start a second save.
+  const saving = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _saveProfile = async () => {
+    if (saving.current) return;
+    const found = validate(texts);
+    setErrors(found);
+    if (fields.some((field) => found[field.key] !== null)) return;
+    saving.current = true;
+    setIsLoading(true);
+    try {
+      await userService.updateUserDetails(texts.name, texts.phone, texts.address);
+      if (mounted.current) {
+        navigation.goBack();
+        showSnackBar('Profile updated successfully!', 4000);
+      }
+    } catch (error) {
+      if (mounted.current) showSnackBar(`Failed to update profile: ${errorText(error)}`);
+    }
+    saving.current = false;
+    if (mounted.current) setIsLoading(false);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        Edit Profile
-      </Text>
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={({ pressed }) => [
-          AppTheme.goldButtonStyle.container,
-          pressed && AppTheme.goldButtonStyle.pressedContainer,
-        ]}
-      >
-        <Text style={AppTheme.goldButtonStyle.label}>Back</Text>
-      </Pressable>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {fields.map((field) => (
+          <FormTextField
+            key={field.key}
+            label={field.label}
+            value={texts[field.key]}
+            onChangeText={(text) => setTexts((current) => ({ ...current, [field.key]: text }))}
+            errorText={errors[field.key]}
+            keyboardType={field.keyboardType}
+            lines={field.lines}
+          />
+        ))}
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <SaveButton isLoading={_isLoading} onPress={() => void _saveProfile()} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function SaveButton({
+  isLoading,
+  onPress,
+}: {
+  readonly isLoading: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isLoading}
+      accessibilityRole="button"
+      accessibilityLabel="Save Changes"
+      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      style={({ pressed }) => [
+        AppTheme.goldButtonStyle.container,
+        styles.button,
+        pressed && AppTheme.goldButtonStyle.pressedContainer,
+        isLoading && styles.disabledButton,
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator size="small" color={AppTheme.palette.onGold} accessibilityLabel="Saving" />
+      ) : (
+        <View style={styles.buttonContent}>
+          <MaterialIcons name="save" size={20} color={AppTheme.palette.onGold} />
+          <Text style={AppTheme.goldButtonStyle.label}>Save Changes</Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 24,
-    backgroundColor: AppTheme.palette.background,
-  },
-  title: AppTheme.textTheme.headlineMedium,
+  page: { flex: 1, backgroundColor: AppTheme.palette.background },
+  form: { padding: 20 },
+  bottom: { paddingHorizontal: 20, paddingTop: 8 },
+  button: { minHeight: 56 },
+  // A disabled button loses its fill, as the toolkit draws disabled buttons.
+  disabledButton: { backgroundColor: argb(0x1fffffff) },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -1,44 +1,189 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { BottomSheetBackdrop, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatAmount } from '../models/amount_text';
+import { useService } from '../hooks/service_context';
+import { useBannerOrigin } from '../hooks/use_banner_origin';
 import type { Product } from '../models/product_model';
 import type { Promotion } from '../models/promotion_model';
+import type { AppNavigation } from '../navigation/routes';
+import { appPlatform } from '../platform/app_platform';
+import { errorText } from '../services/error_text';
+import { LocationService } from '../services/location_service';
+import { NotificationOverlayService } from '../services/notification_overlay_service';
+import { OrderService } from '../services/order_service';
+import { AppTheme } from '../theme/app_theme';
+import { CartSheet } from '../widgets/cart_sheet';
+import { GlassBottomNav } from '../widgets/glass_bottom_nav';
+
+import { HomeContent } from './home/home_content';
+import { HomeHeader } from './home/home_header';
+import { ProfileScreen } from './profile_screen';
 
 interface Props {
   readonly products: readonly Product[];
   readonly promotions: readonly Promotion[];
 }
 
-/** The home screen in its first form: the two loaded lists, one after the other. */
+const scrolledThreshold = 50;
+/** Bar slots: 0 Home, 1 Cart (never selected), 2 Profile. */
+const profileSlot = 2;
+
+/** The app's main screen: the home page and the profile page under the frosted bar. */
 export function HomeScreen({ products, promotions }: Props) {
+  const navigation = useNavigation<AppNavigation>();
+  const { width } = useWindowDimensions();
+  // Each page fills the pager; until it is measured, the window's width stands in.
+  const [viewport, setViewport] = useState<{ width: number; height?: number }>({ width });
+  const pageWidth = viewport.width;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [isScrolled, setIsScrolled] = useState(false);
+  const currentCity = useCurrentCity();
+  const pagerRef = useRef<ScrollView>(null);
+  const cartSheetRef = useRef<BottomSheetModal>(null);
+  useOrderStatusBanners();
+  usePrecachedOffers(promotions);
+
+  // The page the pager settles on decides the highlight, whatever moved it.
+  const onPageSettled = (page: number) => setSelectedIndex(page === 0 ? 0 : profileSlot);
+
+  const onItemTapped = (index: number) => {
+    if (index === 1) {
+      cartSheetRef.current?.present();
+      return;
+    }
+    const page = index === 0 ? 0 : 1;
+    pagerRef.current?.scrollTo({ x: page * pageWidth, animated: false });
+    onPageSettled(page);
+  };
+
+  const onPagerScroll = (offset: number) => {
+    if (pageWidth <= 0) return;
+    const position = offset / pageWidth;
+    const page = Math.round(position);
+    if (Math.abs(position - page) < 0.01) onPageSettled(page);
+  };
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Offers
-      </Text>
-      {promotions.map((promotion, index) => (
-        <Text key={`${index}-${promotion.title}`} style={styles.row}>
-          {promotion.title}
-        </Text>
-      ))}
-      <Text style={styles.heading} accessibilityRole="header">
-        Menu
-      </Text>
-      <FlatList
-        data={products}
-        keyExtractor={(product, index) => `${product.id}-${index}`}
-        renderItem={({ item }) => (
-          <Text style={styles.row}>
-            {item.title} · {formatAmount(item.price)}
-          </Text>
-        )}
-      />
+      {selectedIndex === 0 && (
+        <HomeHeader
+          isScrolled={isScrolled}
+          currentCity={currentCity}
+          onOpenOrders={() => onItemTapped(profileSlot)}
+          onOpenSearch={() => navigation.push('Search', { products })}
+        />
+      )}
+      <ScrollView
+        ref={pagerRef}
+        testID="main-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
+        onLayout={({ nativeEvent }) =>
+          setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+        }
+        style={styles.pager}
+      >
+        <View style={viewport}>
+          <HomeContent
+            products={products}
+            promotions={promotions}
+            pageWidth={pageWidth}
+            onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
+            onOpenCategory={(category) => navigation.push('Category', { category, products })}
+          />
+        </View>
+        <View style={viewport}>
+          <ProfileScreen />
+        </View>
+      </ScrollView>
+      <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
+      <CartSheetModal sheetRef={cartSheetRef} />
     </View>
   );
 }
 
+function CartSheetModal({ sheetRef }: { readonly sheetRef: RefObject<BottomSheetModal | null> }) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      maxDynamicContentSize={height - insets.top - 24}
+      backgroundStyle={styles.sheetBackground}
+      handleIndicatorStyle={styles.handle}
+      backdropComponent={(props) => (
+        <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.6} />
+      )}
+    >
+      <CartSheet />
+    </BottomSheetModal>
+  );
+}
+
+/** "Loading..." until the one lookup of the city answers. */
+function useCurrentCity(): string {
+  const locationService = useService(LocationService);
+  const [currentCity, setCurrentCity] = useState('Loading...');
+  useEffect(() => {
+    let mounted = true;
+    locationService.getCurrentCity().then(
+      (city) => mounted && setCurrentCity(city),
+      () => mounted && setCurrentCity('Could not fetch location'),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [locationService]);
+  return currentCity;
+}
+
+/** Every order-status message becomes a banner, whichever page or sheet is showing. */
+function useOrderStatusBanners(): void {
+  const orderService = useService(OrderService);
+  const origin = useBannerOrigin();
+  useEffect(() => {
+    const subscription = orderService.notifications.listen((message) =>
+      NotificationOverlayService.show(
+        origin,
+        'delivery_dining',
+        AppTheme.colors.gold,
+        'Order Status Updated',
+        message,
+      ),
+    );
+    return () => subscription.cancel();
+  }, [orderService, origin]);
+}
+
+/** Asks the image cache for the offers' pictures once, and again only after an empty list. */
+function usePrecachedOffers(promotions: readonly Promotion[]): void {
+  const hadOffers = useRef(false);
+  useEffect(() => {
+    const hasOffers = promotions.length > 0;
+    const arrived = hasOffers && !hadOffers.current;
+    hadOffers.current = hasOffers;
+    if (!arrived) return;
+    const urls = promotions.map((promotion) => promotion.imageUrl).filter((url) => url !== '');
+    Image.prefetch(urls).catch((error: unknown) =>
+      appPlatform().log(`Could not precache the offer pictures: ${errorText(error)}`),
+    );
+  }, [promotions]);
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0D0D0D', padding: 16, paddingTop: 48 },
-  heading: { color: '#D4AF37', fontSize: 20, fontWeight: '700', marginVertical: 8 },
-  row: { color: '#FFFFFF', fontSize: 15, paddingVertical: 4 },
+  screen: { flex: 1, backgroundColor: AppTheme.palette.background },
+  pager: { flex: 1 },
+  sheetBackground: {
+    backgroundColor: AppTheme.palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
+  handle: { backgroundColor: 'rgba(255, 255, 255, 0.3)', width: 40 },
 });

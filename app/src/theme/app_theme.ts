@@ -9,7 +9,7 @@
  *   `AppTheme.darkTheme` (the navigation theme).
  */
 import type { Theme } from '@react-navigation/native';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { cssColour } from './colour';
 import { FontFamily } from './fonts';
@@ -121,6 +121,10 @@ export interface InputDecoration {
   readonly focusedInput: TextStyle;
 }
 
+// The browser's focus ring would sit inside the outline that already shows the focus. The
+// style types know only the native outline styles, hence the cast.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
+
 const contentHorizontal = 20;
 const contentVertical = 16;
 
@@ -137,6 +141,7 @@ function decoration(hintText: string | null): InputDecoration {
     focusedContainer: { borderWidth: 2, borderColor: palette.gold },
     input: {
       ...textTheme.bodyLarge,
+      ...noFocusRing,
       paddingHorizontal: contentHorizontal,
       paddingVertical: contentVertical,
     },

@@ -18,17 +18,17 @@ export function CartSheet() {
   const insets = useSafeAreaInsets();
   const lines = [...cart.items.values()];
   return (
-    <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+    <BottomSheetScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+    >
       <Text style={styles.title} accessibilityRole="header">
         Your Cart
       </Text>
-      <BottomSheetScrollView style={styles.lines}>
-        {lines.length === 0 ? (
-          <Text style={styles.empty}>Your cart is empty.</Text>
-        ) : (
-          lines.map((line) => <CartLine key={line.id} line={line} />)
-        )}
-      </BottomSheetScrollView>
+      {lines.length === 0 ? (
+        <Text style={styles.empty}>Your cart is empty.</Text>
+      ) : (
+        lines.map((line) => <CartLine key={line.id} line={line} />)
+      )}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={styles.totalAmount}>{formatAmount(cart.totalPrice)}</Text>
@@ -44,7 +44,7 @@ export function CartSheet() {
       >
         <Text style={AppTheme.goldButtonStyle.label}>Close</Text>
       </Pressable>
-    </View>
+    </BottomSheetScrollView>
   );
 }
 
@@ -61,16 +61,8 @@ function CartLine({ line }: { readonly line: CartItem }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: AppTheme.palette.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    maxHeight: 560,
-  },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
   title: { ...AppTheme.textTheme.headlineSmall, marginBottom: 12 },
-  lines: { flexGrow: 0 },
   empty: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
   line: {
     flexDirection: 'row',

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AudioOutput } from '../platform/audio';
+import type { AudioOutput, AudioPlayer } from '../platform/audio';
 import type { DiagnosticLog } from '../platform/diagnostics';
 import { errorText } from '../services/error_text';
 import type { BannerIcon } from '../services/notification_overlay_service';
@@ -39,9 +39,78 @@ const curve = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 const curveSteps = Array.from({ length: 33 }, (_, step) => step / 32);
 const curveValues = curveSteps.map((t) => curve(t));
 
+/** The banner's life: its controller, sound, timer and dismissal, outside React's render. */
+class _DynamicNotificationState {
+  readonly _controller = new Animated.Value(0);
+  private _autoDismissTimer: ReturnType<typeof setTimeout> | null = null;
+  private _mounted = false;
+  private _dismissing = false;
+
+  constructor(
+    private readonly _audioPlayer: AudioPlayer,
+    private readonly _log: DiagnosticLog,
+    private readonly _onDismiss: () => void,
+  ) {}
+
+  start(): void {
+    this._mounted = true;
+    void this._playSoundAndAnimate();
+    this._autoDismissTimer = setTimeout(() => this._dismiss(), autoDismissMs);
+  }
+
+  /** Slides the banner out, then calls onDismiss; does nothing once removed. */
+  _dismiss(): void {
+    this._cancelTimer();
+    if (!this._mounted || this._dismissing) return;
+    this._dismissing = true;
+    // JS-driven: the reverse run starts from the current value, which a native-driven value
+    // would report only asynchronously.
+    this._controller.stopAnimation((shown) => {
+      Animated.timing(this._controller, {
+        toValue: 0,
+        duration: slideMs * shown,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && this._mounted) this._onDismiss();
+      });
+    });
+  }
+
+  release(): void {
+    this._mounted = false;
+    this._cancelTimer();
+    this._controller.stopAnimation();
+    this._audioPlayer.release();
+  }
+
+  private async _playSoundAndAnimate(): Promise<void> {
+    try {
+      await this._audioPlayer.playAsset('audio/ting.mp3');
+    } catch (error) {
+      this._log(`Error playing notification sound: ${errorText(error)}`);
+      return;
+    }
+    if (!this._mounted || this._dismissing) return;
+    Animated.timing(this._controller, {
+      toValue: 1,
+      duration: slideMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }
+
+  private _cancelTimer(): void {
+    if (this._autoDismissTimer === null) return;
+    clearTimeout(this._autoDismissTimer);
+    this._autoDismissTimer = null;
+  }
+}
+
 /**
  * The banner: hidden above the top edge until its sound request completes, then slides down;
  * slides back up after 4 s, on a tap or on an upward flick, and then calls `onDismiss`.
+ * Its player, log and onDismiss are taken once, when it is made.
  */
 export function DynamicNotification({
   title,
@@ -53,80 +122,40 @@ export function DynamicNotification({
   log,
 }: DynamicNotificationProps) {
   const insets = useSafeAreaInsets();
-  // Each banner owns its player, made before it starts; the log is read once too.
-  const [{ _audioPlayer, log: _log }] = useState(() => ({ _audioPlayer: audio.createPlayer(), log }));
-  const [_controller] = useState(() => new Animated.Value(0));
+  const [state] = useState(
+    () => new _DynamicNotificationState(audio.createPlayer(), log, onDismiss),
+  );
   const [height, setHeight] = useState<number | null>(null);
-  const mounted = useRef(false);
-  const dismissing = useRef(false);
-  const autoDismissTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const _dismiss = useCallback(() => {
-    if (autoDismissTimer.current !== null) {
-      clearTimeout(autoDismissTimer.current);
-      autoDismissTimer.current = null;
-    }
-    if (!mounted.current || dismissing.current) return;
-    dismissing.current = true;
-    // JS-driven: the reverse run starts from the current value, which a native-driven value
-    // would report only asynchronously.
-    _controller.stopAnimation((shown) => {
-      Animated.timing(_controller, {
-        toValue: 0,
-        duration: slideMs * shown,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished && mounted.current) onDismiss();
-      });
-    });
-  }, [_controller, onDismiss]);
 
   useEffect(() => {
-    mounted.current = true;
-    const _playSoundAndAnimate = async () => {
-      try {
-        await _audioPlayer.playAsset('audio/ting.mp3');
-      } catch (error) {
-        _log(`Error playing notification sound: ${errorText(error)}`);
-        return;
-      }
-      if (!mounted.current || dismissing.current) return;
-      Animated.timing(_controller, {
-        toValue: 1,
-        duration: slideMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
-    };
-    void _playSoundAndAnimate();
-    autoDismissTimer.current = setTimeout(_dismiss, autoDismissMs);
-    return () => {
-      mounted.current = false;
-      if (autoDismissTimer.current !== null) clearTimeout(autoDismissTimer.current);
-      _controller.stopAnimation();
-      _audioPlayer.release();
-    };
-  }, [_audioPlayer, _controller, _dismiss, _log]);
+    state.start();
+    return () => state.release();
+  }, [state]);
 
-  const flick = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('dynamic-notification-drag')
-    .onChange((event) => {
-      if (event.changeY < -1.0) _dismiss();
-    });
+  const dismiss = useCallback(() => state._dismiss(), [state]);
+  const flick = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('dynamic-notification-drag')
+        .onChange((event) => {
+          if (event.changeY < -1.0) state._dismiss();
+        }),
+    [state],
+  );
 
   // Until its height is known the banner stays far above the edge.
   const translateY =
     height === null
       ? -10_000
-      : _controller.interpolate({
+      : state._controller.interpolate({
           inputRange: curveSteps,
           outputRange: curveValues.map((offset) => (offset - 1) * height),
         });
 
   return (
     <Animated.View
+      testID="dynamic-notification"
       style={[styles.banner, { paddingTop: insets.top + 12, transform: [{ translateY }] }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
@@ -135,7 +164,7 @@ export function DynamicNotification({
           accessibilityRole="alert"
           accessibilityLabel={message === null ? title : `${title}. ${message}`}
           accessibilityHint="Dismisses the notification"
-          onPress={_dismiss}
+          onPress={dismiss}
           style={styles.row}
         >
           <MaterialIcons name={glyphs[icon]} size={30} color={argb(color)} />

@@ -10,7 +10,7 @@ import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
 import { AppTheme } from '../theme/app_theme';
 
-import { elasticOut, fastOutSlowIn, nativeDriver } from './motion';
+import { elasticOut, fastOutSlowIn, nativeDriver, useTween } from './motion';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,6 +27,8 @@ const items: readonly BottomNavItem[] = [
 ];
 
 export const bottomNavBandHeight = 80;
+const slide = { duration: 350, easing: fastOutSlowIn, native: true };
+const fade = { duration: 300, native: true };
 
 /** Height of the bar over the page, so scrolling content can end above it. */
 export function useBottomNavHeight(): number {
@@ -45,7 +47,7 @@ export function GlassBottomNav({ currentIndex, onTap }: Props) {
   const insets = useSafeAreaInsets();
   const slotWidth = width / items.length;
   const pop = usePop(currentIndex);
-  const highlightX = useSlide(slotWidth * currentIndex);
+  const highlightX = useTween(slotWidth * currentIndex, slide);
 
   const tap = (index: number) => {
     appPlatform()
@@ -95,7 +97,7 @@ interface NavItemProps {
 
 function NavItem({ item, current, pop, badge }: NavItemProps) {
   const colour = current ? AppTheme.palette.gold : AppTheme.palette.secondaryText;
-  const labelOpacity = useFade(current ? 1 : 0.7);
+  const labelOpacity = useTween(current ? 1 : 0.7, fade);
   return (
     <View style={styles.item}>
       <Animated.View style={{ transform: [{ scale: current ? pop : 1 }] }}>
@@ -152,35 +154,6 @@ function usePop(currentIndex: number): Animated.AnimatedInterpolation<number> {
   return scale;
 }
 
-function useSlide(target: number): Animated.Value {
-  const [x] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const run = Animated.timing(x, {
-      toValue: target,
-      duration: 350,
-      easing: fastOutSlowIn,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [x, target]);
-  return x;
-}
-
-function useFade(target: number): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const run = Animated.timing(opacity, {
-      toValue: target,
-      duration: 300,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [opacity, target]);
-  return opacity;
-}
-
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -192,7 +165,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   surface: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(26, 26, 26, 0.85)',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

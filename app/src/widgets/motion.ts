@@ -1,4 +1,5 @@
-import { Easing, Platform } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
 export type Curve = (t: number) => number;
 
@@ -27,4 +28,30 @@ export function elasticOut(period: number): Curve {
     if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
     return Math.pow(2, -10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
   };
+}
+
+interface TweenConfig {
+  readonly duration: number;
+  readonly easing?: Curve;
+  /** Transforms and opacity may run natively; layout and colours may not. */
+  readonly native: boolean;
+}
+
+/** A value that eases to each new target; it starts at the first target without animating. */
+export function useTween(target: number, { duration, easing, native }: TweenConfig): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
+  const previous = useRef(target);
+  useEffect(() => {
+    if (previous.current === target) return;
+    previous.current = target;
+    const run = Animated.timing(value, {
+      toValue: target,
+      duration,
+      easing,
+      useNativeDriver: native && nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [value, target, duration, easing, native]);
+  return value;
 }

@@ -37,15 +37,13 @@ function banners(): string[] {
 
 /** Gives the banner its height, as a layout pass would. */
 function layOut() {
-  for (const banner of screen.queryAllByRole('alert')) {
-    fireEvent(banner.parent!.parent!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: bannerHeight } },
-    });
-  }
+  fireEvent(screen.getByTestId('dynamic-notification'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: bannerHeight } },
+  });
 }
 
 function offset(): number {
-  const panel = screen.getByRole('alert').parent!.parent!;
+  const panel = screen.getByTestId('dynamic-notification');
   const style = [panel.props.style].flat(Infinity) as { transform?: { translateY: number }[] }[];
   const transform = style.find((part) => part?.transform)?.transform;
   return transform![0]!.translateY;
@@ -53,11 +51,11 @@ function offset(): number {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The overlay is module-wide: take out what an earlier test left in it.
+  NotificationOverlayService.shownEntry?.onDismiss();
 });
 
-afterEach(async () => {
-  // Leave the module-wide overlay empty for the next test.
-  await advance(10_000);
+afterEach(() => {
   jest.useRealTimers();
 });
 
@@ -114,7 +112,7 @@ describe('NotificationOverlayService with its host', () => {
     layOut();
     await advance(1000);
     expect(offset()).toBe(-bannerHeight);
-    act(() => audio.players[0]!.acceptHeld());
+    await act(async () => audio.players[0]!.acceptHeld());
     await advance(250);
     expect(offset()).toBeGreaterThan(-bannerHeight);
     await advance(250);
@@ -159,9 +157,11 @@ describe('NotificationOverlayService with its host', () => {
     renderHost();
     show('Flick me');
     await advance(600);
-    fireGestureHandler(
-      getByGestureTestId('dynamic-notification-drag'),
-      [{ state: State.BEGAN, translationY: 0 }, ...moves.map((translationY) => ({ translationY }))],
+    act(() =>
+      fireGestureHandler(getByGestureTestId('dynamic-notification-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        ...moves.map((translationY) => ({ translationY })),
+      ]),
     );
     await advance(500);
     expect(banners()).toEqual(expected);
@@ -180,10 +180,12 @@ describe('NotificationOverlayService with its host', () => {
     expect(banners()).toEqual(['Second']);
   });
 
-  it('shows only the title line without a message, and the message under it otherwise', () => {
+  it.each([
+    ['only the title line without a message', undefined, ['Order Placed Successfully!']],
+    ['the message under the title', 'Network down', ['Order Placed Successfully!', 'Network down']],
+  ])('shows %s', (_case, message, lines) => {
     renderHost();
-    show('Order Placed Successfully!');
-    expect(screen.getByText('Order Placed Successfully!')).toBeTruthy();
-    expect(screen.getByRole('alert').findAllByType(Text)).toHaveLength(1);
+    show('Order Placed Successfully!', message);
+    expect(screen.getAllByText(/[A-Za-z]/).map((line) => line.props.children)).toEqual(lines);
   });
 });

@@ -11,7 +11,10 @@ export function parseCookies(header: string | undefined): Map<string, string> {
     const at = pair.indexOf('=');
     if (at < 1) continue;
     const name = pair.slice(0, at).trim();
-    const raw = pair.slice(at + 1).trim().replace(/^"(.*)"$/, '$1');
+    const raw = pair
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
     try {
       if (!cookies.has(name)) cookies.set(name, decodeURIComponent(raw));
     } catch {

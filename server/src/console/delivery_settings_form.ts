@@ -16,7 +16,8 @@ export interface StoredDeliveryReading {
 
 /** Reads `settings/deliveryConfig` as the app does: one bad child means the defaults for all. */
 export function readStoredDelivery(value: unknown): StoredDeliveryReading {
-  if (value === null || value === undefined) return { settings: APP_DEFAULT_DELIVERY, problem: null };
+  if (value === null || value === undefined)
+    return { settings: APP_DEFAULT_DELIVERY, problem: null };
   if (typeof value !== 'object' || Array.isArray(value)) {
     return { settings: APP_DEFAULT_DELIVERY, problem: 'the stored value is not an object' };
   }
@@ -24,7 +25,9 @@ export function readStoredDelivery(value: unknown): StoredDeliveryReading {
   const { isActive = null, baseCharge = null, freeDeliveryThreshold = null } = stored;
   const problems = [
     isActive !== null && typeof isActive !== 'boolean' ? 'isActive is not true or false' : null,
-    baseCharge !== null && !Number.isInteger(baseCharge) ? 'baseCharge is not a whole number' : null,
+    baseCharge !== null && !Number.isInteger(baseCharge)
+      ? 'baseCharge is not a whole number'
+      : null,
     freeDeliveryThreshold !== null && !Number.isInteger(freeDeliveryThreshold)
       ? 'freeDeliveryThreshold is not a whole number'
       : null,
@@ -53,8 +56,7 @@ export interface DeliveryFormValues {
 export type DeliveryFormErrors = Partial<Record<keyof DeliveryFormValues, string>>;
 
 export type DeliveryFormCheck =
-  | { ok: true; settings: DeliverySettings }
-  | { ok: false; errors: DeliveryFormErrors };
+  { ok: true; settings: DeliverySettings } | { ok: false; errors: DeliveryFormErrors };
 
 export function deliveryFormValues(settings: DeliverySettings): DeliveryFormValues {
   return {
@@ -70,10 +72,12 @@ export function checkDeliveryForm(values: DeliveryFormValues): DeliveryFormCheck
     errors.isActive = 'Choose whether delivery is charged';
   }
   const baseCharge = wholeTaka(values.baseCharge);
-  if (baseCharge === null) errors.baseCharge = 'The delivery charge must be a whole number of Taka, 0 or more';
+  if (baseCharge === null)
+    errors.baseCharge = 'The delivery charge must be a whole number of Taka, 0 or more';
   const threshold = wholeTaka(values.freeDeliveryThreshold);
   if (threshold === null) {
-    errors.freeDeliveryThreshold = 'The free-delivery amount must be a whole number of Taka, 0 or more';
+    errors.freeDeliveryThreshold =
+      'The free-delivery amount must be a whole number of Taka, 0 or more';
   }
   if (baseCharge === null || threshold === null || Object.keys(errors).length > 0) {
     return { ok: false, errors };

@@ -42,13 +42,17 @@ export function imageKind(bytes: Buffer): OfferImageKind | null {
 }
 
 /** A picture comes either as an upload (PNG or JPEG) or as an http(s) URL, never both. */
-export function checkOfferForm(values: OfferFormValues, upload: OfferUpload | null): OfferFormCheck {
+export function checkOfferForm(
+  values: OfferFormValues,
+  upload: OfferUpload | null,
+): OfferFormCheck {
   const errors: OfferFormErrors = {};
   const title = values.title.trim();
   const description = values.description.trim();
   const url = values.imageUrl.trim();
   if (title === '') errors.title = 'Give the offer a title';
-  else if ([...title].length > TITLE_LIMIT) errors.title = `The title may have at most ${TITLE_LIMIT} characters`;
+  else if ([...title].length > TITLE_LIMIT)
+    errors.title = `The title may have at most ${TITLE_LIMIT} characters`;
   if ([...description].length > DESCRIPTION_LIMIT) {
     errors.description = `The description may have at most ${DESCRIPTION_LIMIT} characters`;
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { OfferImageKind } from './offer_form.ts';
 
 /** Where uploaded offer pictures go, inside the folder served at /images. */
-export const OFFER_UPLOADS_PATH = 'offers/uploads';
+const OFFER_UPLOADS_PATH = 'offers/uploads';
 
 const EXTENSIONS: Readonly<Record<OfferImageKind, string>> = { png: 'png', jpeg: 'jpg' };
 

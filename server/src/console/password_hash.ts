@@ -36,8 +36,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const parsed = parse(stored);
   if (parsed === null) return false;
   const candidate = await new Promise<Buffer>((resolve, reject) => {
-    scrypt(password.normalize('NFC'), parsed.salt, parsed.hash.length, parsed.options, (error, key) =>
-      error ? reject(error) : resolve(key),
+    scrypt(
+      password.normalize('NFC'),
+      parsed.salt,
+      parsed.hash.length,
+      parsed.options,
+      (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
   return timingSafeEqual(candidate, parsed.hash);

@@ -13,7 +13,13 @@ const FIELDS = ['title', 'description', 'imageUrl'] as const;
 
 export function readPromotion({ key, value }: StoredEntry): PromotionEntry {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { key, title: '', description: '', imageUrl: '', problem: 'the record is not an object' };
+    return {
+      key,
+      title: '',
+      description: '',
+      imageUrl: '',
+      problem: 'the record is not an object',
+    };
   }
   const record = value as Readonly<Record<string, unknown>>;
   const text = (field: (typeof FIELDS)[number]): string => {

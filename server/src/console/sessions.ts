@@ -55,7 +55,9 @@ export class SessionStore {
   }
 
   private _expired(session: StaffSession, now: number): boolean {
-    return now - session.lastSeenAt > SESSION_IDLE_MS || now - session.createdAt > SESSION_MAX_AGE_MS;
+    return (
+      now - session.lastSeenAt > SESSION_IDLE_MS || now - session.createdAt > SESSION_MAX_AGE_MS
+    );
   }
 
   private _prune(): void {

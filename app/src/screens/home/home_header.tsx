@@ -1,12 +1,15 @@
-import { useEffect, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../theme/app_theme';
-import { nativeDriver } from '../../widgets/motion';
+import { useTween } from '../../widgets/motion';
 
 import { NotificationBell } from './notification_bell';
 import { SearchEntry } from './search_entry';
+
+/** The raised look fades in and out. */
+const raise = { duration: 300, easing: Easing.linear, native: true };
 
 interface Props {
   readonly isScrolled: boolean;
@@ -18,38 +21,25 @@ interface Props {
 /** Merges with the page at the top; once the page scrolls it lifts into a raised bar. */
 export function HomeHeader({ isScrolled, currentCity, onOpenOrders, onOpenSearch }: Props) {
   const insets = useSafeAreaInsets();
-  const raised = useRaise(isScrolled);
+  const raised = useTween(isScrolled ? 1 : 0, raise);
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
       <Animated.View style={[styles.raisedSurface, { opacity: raised }]} />
       <View style={styles.row}>
         <View style={styles.location} accessible accessibilityLabel={`Location: ${currentCity}`}>
           <Text style={styles.locationLabel}>Location</Text>
-          <Text style={styles.city} numberOfLines={1}>
-            {currentCity}
-          </Text>
+          <View style={styles.cityLine}>
+            <MaterialIcons name="location-on" size={16} color={AppTheme.palette.gold} />
+            <Text style={styles.city} numberOfLines={1}>
+              {currentCity}
+            </Text>
+          </View>
         </View>
         <NotificationBell onOpenOrders={onOpenOrders} />
       </View>
       <SearchEntry scrolled={isScrolled} onOpen={onOpenSearch} />
     </View>
   );
-}
-
-/** The raised look fades in and out over 300 ms. */
-function useRaise(isScrolled: boolean): Animated.Value {
-  const [value] = useState(() => new Animated.Value(isScrolled ? 1 : 0));
-  useEffect(() => {
-    const run = Animated.timing(value, {
-      toValue: isScrolled ? 1 : 0,
-      duration: 300,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [value, isScrolled]);
-  return value;
 }
 
 const styles = StyleSheet.create({
@@ -61,7 +51,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   raisedSurface: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: AppTheme.palette.surface,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
@@ -70,5 +60,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   location: { flex: 1, marginRight: 16 },
   locationLabel: AppTheme.textTheme.bodySmall,
-  city: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), marginTop: 2 },
+  cityLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  city: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), flexShrink: 1 },
 });

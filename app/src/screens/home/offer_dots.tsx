@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { easeOut } from '../../widgets/motion';
+import { easeOut, useTween } from '../../widgets/motion';
+
+// Width and colour are layout and paint, which only the JS driver animates.
+const resize = { duration: 300, easing: easeOut, native: false };
 
 interface Props {
   readonly count: number;
@@ -20,18 +22,7 @@ export function OfferDots({ count, currentIndex }: Props) {
 }
 
 function Dot({ current }: { readonly current: boolean }) {
-  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    // Width and colour are layout and paint, which only the JS driver animates.
-    const run = Animated.timing(progress, {
-      toValue: current ? 1 : 0,
-      duration: 300,
-      easing: easeOut,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [progress, current]);
+  const progress = useTween(current ? 1 : 0, resize);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

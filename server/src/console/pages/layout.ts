@@ -18,45 +18,45 @@ export interface PageOptions {
 }
 
 export function csrfField(token: string): SafeHtml {
-  return html`<input type="hidden" name="_csrf" value="${token}">`;
+  return html`<input type="hidden" name="_csrf" value="${token}" />`;
 }
 
 export function renderPage({ title, body, csrfToken, section }: PageOptions): string {
   return html`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="dark">
-<title>${title} · Pelorin console</title>
-<link rel="stylesheet" href="/console/assets/console.css">
-<script src="/console/assets/console.js" defer></script>
-</head>
-<body>
-<header class="topbar">
-  <a class="brand" href="/console">Pelorin <span>Restaurant console</span></a>
-  ${csrfToken === null ? null : navigation(csrfToken, section)}
-</header>
-<div id="notice" class="notice" role="status" aria-live="polite" hidden></div>
-<main>
-${body}
-</main>
-</body>
-</html>
-`.markup;
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="color-scheme" content="dark" />
+        <link rel="icon" href="data:," />
+        <title>${title} · Pelorin console</title>
+        <link rel="stylesheet" href="/console/assets/console.css" />
+        <script src="/console/assets/console.js" defer></script>
+      </head>
+      <body>
+        <header class="topbar">
+          <a class="brand" href="/console">Pelorin <span>Restaurant console</span></a>
+          ${csrfToken === null ? null : navigation(csrfToken, section)}
+        </header>
+        <div id="notice" class="notice" role="status" aria-live="polite" hidden></div>
+        <main>${body}</main>
+      </body>
+    </html> `.markup;
 }
 
 function navigation(csrfToken: string, current: ConsoleSection | undefined): SafeHtml {
   return html`<nav aria-label="Console">
-    ${NAV.map(
-      ({ section, label, href }) =>
-        html`<a href="${href}"${section === current ? html` aria-current="page"` : null}>${label}</a>`,
-    )}
-  </nav>
-  <form class="sign-out" method="post" action="/console/logout">
-    ${csrfField(csrfToken)}
-    <button type="submit" class="quiet">Sign out</button>
-  </form>`;
+      ${NAV.map(
+        ({ section, label, href }) =>
+          html`<a href="${href}" ${section === current ? html` aria-current="page"` : null}
+            >${label}</a
+          >`,
+      )}
+    </nav>
+    <form class="sign-out" method="post" action="/console/logout">
+      ${csrfField(csrfToken)}
+      <button type="submit" class="quiet">Sign out</button>
+    </form>`;
 }
 
 /** The one message of a refused form or a failed action, shown above the form. */

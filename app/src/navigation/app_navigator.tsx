@@ -1,0 +1,62 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import type { Product } from '../models/product_model';
+import type { Promotion } from '../models/promotion_model';
+import { CategoryProductsScreen } from '../screens/category_products_screen';
+import { EditProfileScreen } from '../screens/edit_profile_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { SearchScreen } from '../screens/search_screen';
+import { AppTheme } from '../theme/app_theme';
+import { Wrapper } from '../wrapper';
+
+import { navigatorKey } from './navigator_key';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one stack: the home route at the bottom, other pages pushed over it. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: AppTheme.palette.background },
+      }}
+    >
+      <Stack.Screen name="Home" component={HomeRoute} />
+      <Stack.Screen name="Search" component={SearchRoute} />
+      <Stack.Screen name="Category" component={CategoryRoute} options={{ animation: 'fade' }} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** At start-up the loader; after a reset, a fresh home screen from the lists it was given. */
+function HomeRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+  const lists = route.params;
+  if (lists === undefined) return <Wrapper />;
+  return <HomeScreen products={lists.products} promotions={lists.promotions} />;
+}
+
+function SearchRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Search'>) {
+  return <SearchScreen products={route.params.products} />;
+}
+
+function CategoryRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Category'>) {
+  return (
+    <CategoryProductsScreen category={route.params.category} products={route.params.products} />
+  );
+}
+
+/** Replaces the whole stack with one fresh home screen (after a sign-out, for example). */
+export function replaceStackWithFreshHome(
+  products: readonly Product[],
+  promotions: readonly Promotion[],
+): void {
+  if (!navigatorKey.isReady()) throw new Error('The navigator is not ready.');
+  navigatorKey.reset({ index: 0, routes: [{ name: 'Home', params: { products, promotions } }] });
+}

@@ -1,0 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '../../models/product_model';
+import { AppTheme } from '../../theme/app_theme';
+
+import { categoriesOf, categoryLabel, getIconForCategory } from './category_icons';
+
+interface Props {
+  readonly products: readonly Product[];
+  /** Opens the category's page with the text as stored in the products. */
+  readonly onOpenCategory: (category: string) => void;
+}
+
+/** The menu's categories as round gold icons; spread out when they fit, scrolling when not. */
+export function CategoryRow({ products, onOpenCategory }: Props) {
+  const categories = categoriesOf(products);
+  if (categories.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {categories.map((category, index) => (
+        <Pressable
+          key={`${index}:${category}`}
+          onPress={() => onOpenCategory(category)}
+          accessibilityRole="button"
+          accessibilityLabel={categoryLabel(category)}
+          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+        >
+          <View style={styles.circle}>
+            <MaterialIcons
+              name={getIconForCategory(category)}
+              size={28}
+              color={AppTheme.palette.gold}
+            />
+          </View>
+          <Text style={styles.label} numberOfLines={1}>
+            {categoryLabel(category)}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 1, justifyContent: 'space-evenly', paddingHorizontal: 8, gap: 8 },
+  item: { alignItems: 'center', width: 76 },
+  pressed: { opacity: 0.7 },
+  circle: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: AppTheme.palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(212, 175, 55, 0.22)',
+  },
+  label: { ...AppTheme.textTheme.bodySmall, marginTop: 8 },
+});

@@ -1,0 +1,72 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { Product } from '../../models/product_model';
+import type { Promotion } from '../../models/promotion_model';
+import { useBottomNavHeight } from '../../widgets/glass_bottom_nav';
+
+import { CategoryRow } from './category_row';
+import { OfferCarousel } from './offer_carousel';
+import { gridRows, gridSpacing, PopularGridRow, tileSize } from './popular_grid';
+
+const sidePadding = 20;
+const sectionGap = 24;
+
+interface Props {
+  readonly products: readonly Product[];
+  readonly promotions: readonly Promotion[];
+  readonly pageWidth: number;
+  readonly onScroll: (offset: number) => void;
+  readonly onOpenCategory: (category: string) => void;
+}
+
+/**
+ * The home page: offers, categories and every dish, scrolling as one. The dishes are the
+ * list's rows (two cards each), so a long menu only lays out the rows near the screen.
+ */
+export function HomeContent({ products, promotions, pageWidth, onScroll, onOpenCategory }: Props) {
+  const barHeight = useBottomNavHeight();
+  const rows = useMemo(() => gridRows(products), [products]);
+  const tile = tileSize(pageWidth - 2 * sidePadding);
+  return (
+    <FlatList
+      testID="home-page"
+      data={rows}
+      keyExtractor={(row, index) => `${index}:${row[0].id}`}
+      renderItem={({ item }) => (
+        <View style={styles.gridRow}>
+          <PopularGridRow row={item} tile={tile} />
+        </View>
+      )}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <View>
+          <OfferCarousel promotions={promotions} />
+          <View style={styles.sectionGap} />
+          <CategoryRow products={products} onOpenCategory={onOpenCategory} />
+          <View style={styles.sectionGap} />
+        </View>
+      }
+      ListFooterComponent={<View style={{ height: barHeight + sectionGap }} />}
+      contentContainerStyle={styles.content}
+      onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      overScrollMode="always"
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={4}
+      windowSize={7}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 8, flexGrow: 1 },
+  gridRow: { paddingHorizontal: sidePadding },
+  sectionGap: { height: sectionGap },
+  rowGap: { height: gridSpacing },
+});

@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Promotion } from '../../models/promotion_model';
+import { AppTheme } from '../../theme/app_theme';
+
+import { LoadProgress } from './load_progress';
+
+type ImageState =
+  | { readonly status: 'loading'; readonly fraction: number | null }
+  | { readonly status: 'loaded' }
+  | { readonly status: 'failed' };
+
+/** One special offer: its picture, darkened at the bottom under its text and the Claim pill. */
+export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
+  const [image, setImage] = useState<ImageState>(
+    promotion.imageUrl === '' ? { status: 'failed' } : { status: 'loading', fraction: null },
+  );
+  return (
+    <View style={styles.card}>
+      {image.status !== 'failed' && (
+        <Image
+          source={{ uri: promotion.imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="center"
+          transition={200}
+          cachePolicy="memory-disk"
+          accessibilityIgnoresInvertColors
+          onProgress={({ loaded, total }) =>
+            setImage({ status: 'loading', fraction: total > 0 ? loaded / total : null })
+          }
+          onLoad={() => setImage({ status: 'loaded' })}
+          onError={() => setImage({ status: 'failed' })}
+        />
+      )}
+      {image.status !== 'loaded' && (
+        <View style={styles.centre}>
+          {image.status === 'failed' ? (
+            <MaterialIcons
+              name="error"
+              size={40}
+              color={AppTheme.palette.secondaryText}
+              accessibilityLabel="Offer picture unavailable"
+            />
+          ) : (
+            <LoadProgress fraction={image.fraction} />
+          )}
+        </View>
+      )}
+      <LinearGradient
+        colors={['transparent', 'rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0.88)']}
+        locations={[0.3, 0.55, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {promotion.title}
+        </Text>
+        <Text style={styles.description} numberOfLines={2}>
+          {promotion.description}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Claim"
+          style={({ pressed }) => [styles.claim, pressed && styles.claimPressed]}
+        >
+          <Text style={styles.claimLabel}>Claim</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.palette.surface,
+    borderWidth: 1,
+    borderColor: 'rgba(212, 175, 55, 0.18)',
+  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  text: { position: 'absolute', left: 20, right: 20, bottom: 34, alignItems: 'flex-start' },
+  title: { ...AppTheme.textTheme.headlineSmall, fontSize: 22, lineHeight: 30 },
+  description: {
+    ...AppTheme.textTheme.bodyMedium,
+    color: 'rgba(255, 255, 255, 0.75)',
+    marginBottom: 12,
+  },
+  claim: {
+    backgroundColor: AppTheme.palette.gold,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 7,
+  },
+  claimPressed: { opacity: 0.75, transform: [{ scale: 0.97 }] },
+  claimLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.background },
+});

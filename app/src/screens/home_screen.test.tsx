@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installPlatform } from '../platform/app_platform';
+import { NotificationOverlayService } from '../services/notification_overlay_service';
+import { OrderService } from '../services/order_service';
+import { createFakePlatform, flush } from '../testing/fake_platform';
+import { fakeServiceContainer } from '../testing/fake_services';
+import { dish } from '../testing/fixtures';
+import { renderApp } from '../testing/render_app';
+
+jest.mock('../services/notification_overlay_service', () => {
+  const actual = jest.requireActual('../services/notification_overlay_service');
+  return {
+    ...actual,
+    NotificationOverlayService: { ...actual.NotificationOverlayService, show: jest.fn() },
+  };
+});
+
+const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
+
+function storedOrder(id: string, status: string) {
+  return {
+    id,
+    secureCode: 1234,
+    date: '3/7/2025, 10:05 AM',
+    timestamp: 0,
+    status,
+    total: 280,
+    subTotal: 250,
+    deliveryCharge: 30,
+    customer: { name: 'Amina', phone: '017', address: 'Road 5', userId: amina.uid },
+    items: [{ id: 1, title: 'Kacchi', quantity: 1, price: '৳250', image: 'k.png' }],
+  };
+}
+
+async function showHome() {
+  const platform = createFakePlatform({
+    orders: { a: storedOrder('INV-000001', 'Pending'), b: storedOrder('INV-000002', 'Pending') },
+  });
+  platform.auth.setCurrentUser(amina);
+  installPlatform(platform);
+  const services = fakeServiceContainer(platform);
+  const view = renderApp(services, { products: [dish()], promotions: [] });
+  await act(() => flush());
+  const orders = services.get(OrderService);
+  return { platform, services, orders, view };
+}
+
+const show = NotificationOverlayService.show as jest.Mock;
+
+describe('HomeScreen', () => {
+  beforeEach(() => show.mockClear());
+
+  it('raises one "Order Status Updated" banner per status message, also from the profile page', async () => {
+    const { platform, view, services } = await showHome();
+    expect(await screen.findByText('Dhaka, Bangladesh')).toBeTruthy();
+    await act(async () => {
+      platform.database.serverSet('orders/a/status', 'Confirmed');
+      platform.database.serverSet('orders/b/status', 'Preparing');
+      await flush();
+    });
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await act(async () => {
+      platform.database.serverSet('orders/a/status', 'Out for Delivery');
+      await flush();
+    });
+    expect(show.mock.calls.map((call) => call.slice(1))).toEqual([
+      ['delivery_dining', 0xffd4af37, 'Order Status Updated', 'Your order INV-000001 has been confirmed!'],
+      ['delivery_dining', 0xffd4af37, 'Order Status Updated', 'Your order INV-000002 is being prepared.'],
+      ['delivery_dining', 0xffd4af37, 'Order Status Updated', 'Your order INV-000001 is out for delivery!'],
+    ]);
+    expect(show.mock.calls[0]?.[0].isMounted()).toBe(true);
+    view.unmount();
+    await act(async () => {
+      platform.database.serverSet('orders/a/status', 'Delivered');
+      await flush();
+    });
+    expect(show).toHaveBeenCalledTimes(3);
+    services.dispose();
+  });
+
+  it('opens the cart sheet from the bar without moving the highlight', async () => {
+    const { services } = await showHome();
+    fireEvent.press(screen.getByLabelText('Cart'));
+    expect(screen.getByText('Your Cart')).toBeTruthy();
+    expect(screen.getByLabelText('Home').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    services.dispose();
+  });
+});

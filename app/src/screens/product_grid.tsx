@@ -1,0 +1,47 @@
+/**
+ * `ProductGrid({ products, bottomPadding })`: the scrolling two-column grid of product cards
+ * (tiles 0.7 as wide as tall, 16 apart), virtualised. `bottomPadding` is the room left under
+ * the last row, for example to clear a bottom bar.
+ */
+import { useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Product } from '../models/product_model';
+import { ProductCard } from '../widgets/product_card';
+
+const columns = 2;
+const spacing = 16;
+const tileAspectRatio = 0.7;
+
+interface Props {
+  readonly products: readonly Product[];
+  readonly bottomPadding: number;
+}
+
+export function ProductGrid({ products, bottomPadding }: Props) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const tileWidth = ((width ?? window.width) - spacing * (columns + 1)) / columns;
+  return (
+    <FlatList
+      data={products}
+      numColumns={columns}
+      keyExtractor={(product, index) => `${product.id}-${index}`}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomPadding }]}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      renderItem={({ item }) => (
+        <View style={{ width: tileWidth, aspectRatio: tileAspectRatio }}>
+          <ProductCard product={item} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing, paddingTop: spacing, gap: spacing },
+  row: { gap: spacing },
+});

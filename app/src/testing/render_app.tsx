@@ -1,0 +1,29 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ServiceLookup } from '../core/service_container';
+import { ServiceProvider } from '../hooks/service_context';
+import { AppNavigator } from '../navigation/app_navigator';
+import type { HomeRouteParams } from '../navigation/routes';
+
+/** The app's navigator under its providers; with lists, it starts on a home screen showing them. */
+export function appTree(services: ServiceLookup, lists?: HomeRouteParams) {
+  const initialState = lists ? { routes: [{ name: 'Home', params: lists }] } : undefined;
+  return (
+    <SafeAreaProvider>
+      <ServiceProvider services={services}>
+        <NavigationContainer initialState={initialState}>
+          <BottomSheetModalProvider>
+            <AppNavigator />
+          </BottomSheetModalProvider>
+        </NavigationContainer>
+      </ServiceProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderApp(services: ServiceLookup, lists?: HomeRouteParams) {
+  return render(appTree(services, lists));
+}

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppTheme } from '../theme/app_theme';
+
+export interface FormTextFieldProps {
+  /** Shown as the hint while the field is empty, and the field's accessible name. */
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** The message under the field when its last check refused it; null when none. */
+  readonly errorText: string | null;
+  readonly keyboardType?: KeyboardTypeOptions;
+  /** More than 1 makes a wrapping field that many lines tall. */
+  readonly lines?: number;
+  readonly autoCapitalize?: TextInputProps['autoCapitalize'];
+  readonly autoComplete?: TextInputProps['autoComplete'];
+}
+
+const lineHeight = 24;
+
+/** A text field in the theme's input decoration, with its error message under it. */
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  errorText,
+  keyboardType = 'default',
+  lines = 1,
+  autoCapitalize,
+  autoComplete,
+}: FormTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const decoration = AppTheme.inputDecoration(label);
+  const multiline = lines > 1;
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          decoration.container,
+          focused && decoration.focusedContainer,
+          errorText !== null && styles.errorBorder,
+        ]}
+      >
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={decoration.hintText ?? undefined}
+          placeholderTextColor={decoration.hintColor}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          multiline={multiline}
+          numberOfLines={multiline ? lines : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          selectionColor={AppTheme.palette.gold}
+          cursorColor={AppTheme.palette.gold}
+          accessibilityLabel={label}
+          style={[
+            decoration.input,
+            focused && decoration.focusedInput,
+            styles.input,
+            multiline && { lineHeight, height: lines * lineHeight + 2 * (focused ? 15 : 16) },
+          ]}
+        />
+      </View>
+      {errorText !== null && <Text style={styles.error}>{errorText}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 20 },
+  errorBorder: { borderColor: AppTheme.palette.error },
+  // The decoration's border shows the focus; the browser's own ring would double it.
+  input: { outlineWidth: 0, textAlignVertical: 'top' },
+  error: {
+    ...AppTheme.textTheme.bodySmall,
+    color: AppTheme.palette.error,
+    marginTop: 6,
+    marginHorizontal: 12,
+  },
+});

@@ -1,0 +1,212 @@
+/**
+ * The invoice of one order.
+ *
+ * - `InvoiceSheet({ order })`: the sheet's content (handle, scrolling invoice, download button).
+ * - `useInvoiceSheet()`: `{ open(order), element }` for a screen that shows invoices: render
+ *   `element` once in the screen and call `open(order)` to raise the sheet for that order. It
+ *   needs a BottomSheetModalProvider above it.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetFooter,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatAmount } from '../models/amount_text';
+import type { Order, OrderItem } from '../models/order_model';
+import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
+import { statusColor } from '../theme/status_colors';
+
+import { orderDateText } from './order_date_text';
+import { SheetHandle } from './sheet_handle';
+import { showSnackBar } from './snack_bar';
+
+const snapPoints = ['50%', '90%'];
+const footerHeight = 56 + 2 * 16;
+
+/** The sheet's content for `order`; it only shows what the order holds. */
+export function InvoiceSheet({ order }: { readonly order: Order }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <BottomSheetScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: footerHeight + insets.bottom + 16 }]}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Tax Invoice
+      </Text>
+      <OrderInfo order={order} />
+      <ItemsTable items={order.items} />
+      <Totals order={order} />
+    </BottomSheetScrollView>
+  );
+}
+
+function OrderInfo({ order }: { readonly order: Order }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.orderId}>Order ID: {order.id}</Text>
+      <Text style={styles.infoLine}>Date: {orderDateText(order.date)}</Text>
+      <Text style={[styles.infoLine, { color: argb(statusColor(order.status)) }]}>
+        Status: {order.status}
+      </Text>
+    </View>
+  );
+}
+
+function ItemsTable({ items }: { readonly items: readonly OrderItem[] }) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <Text style={[styles.itemCell, styles.headerCell]}>Item</Text>
+        <Text style={[styles.qtyCell, styles.headerCell]}>Qty</Text>
+        <Text style={[styles.priceCell, styles.headerCell]}>Price</Text>
+      </View>
+      <View style={styles.divider} />
+      {items.map((item, index) => (
+        <View key={index} style={styles.row} accessibilityLabel={`Invoice line ${index + 1}`}>
+          <Text style={styles.itemCell}>{item.title}</Text>
+          <Text style={styles.qtyCell}>{String(item.quantity)}</Text>
+          <Text style={styles.priceCell}>{item.price}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Totals({ order }: { readonly order: Order }) {
+  return (
+    <View>
+      <View style={styles.divider} />
+      <AmountRow label="Subtotal" amount={order.subTotal} />
+      <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
+      <View style={styles.divider} />
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total</Text>
+        <Text style={styles.totalAmount}>{formatAmount(order.total)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Text style={styles.amount}>{formatAmount(amount)}</Text>
+    </View>
+  );
+}
+
+function DownloadButton() {
+  return (
+    <Pressable
+      onPress={() => showSnackBar('Download functionality will be added soon!', 4000)}
+      accessibilityRole="button"
+      accessibilityLabel="Download Invoice"
+      style={({ pressed }) => [
+        AppTheme.goldButtonStyle.container,
+        styles.downloadButton,
+        pressed && AppTheme.goldButtonStyle.pressedContainer,
+      ]}
+    >
+      <MaterialIcons name="download" size={20} color={AppTheme.palette.onGold} />
+      <Text style={AppTheme.goldButtonStyle.label}>Download Invoice</Text>
+    </Pressable>
+  );
+}
+
+function InvoiceFooter(props: BottomSheetFooterProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <BottomSheetFooter {...props}>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+        <DownloadButton />
+      </View>
+    </BottomSheetFooter>
+  );
+}
+
+function InvoiceBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/** Raises the invoice of an order as a modal sheet; render `element` once in the screen. */
+export function useInvoiceSheet(): { open: (order: Order) => void; element: ReactElement } {
+  const sheet = useRef<BottomSheetModal>(null);
+  const [order, setOrder] = useState<Order | null>(null);
+  const open = useCallback((next: Order) => {
+    setOrder(next);
+    sheet.current?.present();
+  }, []);
+  const element = (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={snapPoints}
+      index={1}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      handleComponent={SheetHandle}
+      backgroundStyle={styles.background}
+      backdropComponent={InvoiceBackdrop}
+      footerComponent={InvoiceFooter}
+      onDismiss={() => setOrder(null)}
+    >
+      {order ? <InvoiceSheet order={order} /> : null}
+    </BottomSheetModal>
+  );
+  return { open, element };
+}
+
+const styles = StyleSheet.create({
+  background: {
+    backgroundColor: AppTheme.palette.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+  title: {
+    ...AppTheme.textTheme.headlineSmall,
+    color: AppTheme.palette.gold,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  info: { gap: 6, marginBottom: 24 },
+  orderId: AppTheme.bold(AppTheme.textTheme.bodyLarge),
+  infoLine: AppTheme.textTheme.bodyMedium,
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 8 },
+  headerCell: AppTheme.bold(AppTheme.textTheme.bodyMedium),
+  itemCell: { ...AppTheme.textTheme.bodyMedium, flex: 1 },
+  // Minimum widths: a long quantity or price widens its own row rather than being cut.
+  qtyCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 40, textAlign: 'center' },
+  priceCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 80, textAlign: 'right' },
+  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  amountLabel: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
+  amount: AppTheme.textTheme.bodyMedium,
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingTop: 4,
+  },
+  totalLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), fontSize: 20 },
+  totalAmount: {
+    ...AppTheme.bold(AppTheme.textTheme.bodyLarge),
+    fontSize: 20,
+    color: AppTheme.palette.gold,
+  },
+  footer: {
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    backgroundColor: AppTheme.palette.background,
+  },
+  downloadButton: { flexDirection: 'row', gap: 8 },
+});

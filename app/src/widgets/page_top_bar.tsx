@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigatorKey } from '../navigation/navigator_key';
+import { AppTheme } from '../theme/app_theme';
+
+function goBack(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/** The flat bar of a pushed page: the back control, then the page's title or field. */
+export function PageTopBar({ children }: { readonly children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={AppTheme.palette.text} />
+      </Pressable>
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.palette.background,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+    minHeight: 56,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, marginLeft: 8, marginRight: 8 },
+});

@@ -1,0 +1,119 @@
+/**
+ * `ProductCard({ product })`: the tile of one dish in every product grid. It fills the cell it
+ * is given and opens the dish's `ProductDetailSheet` itself when tapped (a bottom-sheet modal:
+ * the app root needs GestureHandlerRootView and BottomSheetModalProvider, with ServiceProvider
+ * and SafeAreaProvider above the provider). Its picture carries the shared tag `String(product.id)`.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useService } from '../hooks/service_context';
+import { formatAmount } from '../models/amount_text';
+import type { Product } from '../models/product_model';
+import { ProductService } from '../services/product_service';
+import { AppTheme } from '../theme/app_theme';
+
+import { BadgePill } from './badge_pill';
+import { NetworkImage } from './network_image';
+import { ProductDetailSheet } from './product_detail_sheet';
+
+/** Every card shows the same rating; dishes carry none. */
+const rating = '4.8';
+
+export function ProductCard({ product }: { readonly product: Product }) {
+  const productService = useService(ProductService);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={product.title}
+        accessibilityHint="Shows the dish in full"
+        onPress={() => setSheetOpen(true)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <NetworkImage
+          uri={productService.getFullImageUrl(product.image)}
+          sharedTag={String(product.id)}
+          whileLoading="shine"
+          brokenIconSize={40}
+          style={StyleSheet.absoluteFill}
+        />
+        {product.badges.length > 0 ? (
+          <View style={styles.badges} testID="product-card-badges">
+            {product.badges.map((badge, index) => (
+              <BadgePill key={`${index}-${badge}`} text={badge} />
+            ))}
+          </View>
+        ) : null}
+        <LinearGradient
+          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.65)', 'rgba(0, 0, 0, 0.92)']}
+          locations={[0, 0.45, 1]}
+          style={styles.info}
+        >
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {product.title}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>{formatAmount(product.price)}</Text>
+            <View style={styles.rating}>
+              <MaterialIcons name="star" size={14} color={AppTheme.palette.gold} />
+              <Text style={styles.ratingText}>{rating}</Text>
+            </View>
+          </View>
+        </LinearGradient>
+      </Pressable>
+      {sheetOpen ? (
+        <ProductDetailSheet product={product} onClosed={() => setSheetOpen(false)} />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.palette.surface,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
+  },
+  pressed: { opacity: 0.9 },
+  badges: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    right: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+  },
+  info: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingTop: 36,
+    paddingBottom: 10,
+  },
+  title: {
+    ...AppTheme.dizirori(AppTheme.textTheme.bodyLarge),
+    lineHeight: 22,
+    color: AppTheme.palette.text,
+  },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  price: {
+    ...AppTheme.bold(AppTheme.textTheme.headlineSmall),
+    lineHeight: 30,
+    color: AppTheme.palette.gold,
+  },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  ratingText: { ...AppTheme.textTheme.bodySmall, color: AppTheme.palette.text },
+});

@@ -1,0 +1,145 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ServiceProvider } from '../hooks/service_context';
+import type { Product } from '../models/product_model';
+import { CartService } from '../services/cart_service';
+import { NotificationOverlayService } from '../services/notification_overlay_service';
+import { createFakePlatform } from '../testing/fake_platform';
+import { fakeServiceContainer } from '../testing/fake_services';
+import { dish } from '../testing/fixtures';
+
+import { ProductCard } from './product_card';
+
+const portions = [
+  { size: 'Half', price: 150 },
+  { size: 'Full', price: 250.5 },
+];
+
+/** Renders the dish's card and taps it, which opens the sheet. */
+function openSheet(product: Product) {
+  const services = fakeServiceContainer(createFakePlatform());
+  render(
+    <ServiceProvider services={services}>
+      <ProductCard product={product} />
+    </ServiceProvider>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: product.title }));
+  return { cart: services.get(CartService) };
+}
+
+function headerPrice(): string {
+  return String(screen.getByTestId('product-detail-price').props.children);
+}
+
+function chip(label: string) {
+  return screen.getByRole('button', { name: label });
+}
+
+beforeEach(() => {
+  NotificationOverlayService.shownEntry?.onDismiss();
+});
+
+describe('ProductDetailSheet', () => {
+  it('opens on the first portion, and a chip changes the header, the chip and the footer together', () => {
+    openSheet(dish({ price: 999, portionOptions: portions }));
+    expect(headerPrice()).toBe('৳150');
+    expect(chip('Half - ৳150').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'Add to Cart - ৳150' })).toBeTruthy();
+
+    fireEvent.press(chip('Full - ৳251'));
+    expect(headerPrice()).toBe('৳251');
+    expect(chip('Full - ৳251').props.accessibilityState).toEqual({ selected: true });
+    expect(chip('Half - ৳150').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('button', { name: 'Add to Cart - ৳251' })).toBeTruthy();
+
+    fireEvent.press(chip('Full - ৳251'));
+    expect(chip('Full - ৳251').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('shows the dish price and no chips for a dish without portions', () => {
+    openSheet(dish({ price: 120.5 }));
+    expect(headerPrice()).toBe('৳121');
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Kacchi',
+      'Add to Cart - ৳121',
+    ]);
+  });
+
+  it.each([
+    [5, 'Minimum Order: 5 pieces'],
+    [1, null],
+    [0, null],
+    [-3, null],
+    [null, null],
+  ])('a minimum order of %p shows %p', (minOrder, text) => {
+    openSheet(dish({ minOrder }));
+    expect(screen.queryByText(/Minimum Order/)?.props.children ?? null).toBe(text);
+  });
+
+  it.each([
+    ['nothing to show: no box', { spiceLevel: 'N/A', calories: 'N/A' }, null, false],
+    ['empty texts: no box', { spiceLevel: '', calories: '' }, null, false],
+    ['calories alone: one column', { calories: '450 kcal' }, ['CALORIES', '450 kcal'], false],
+    ['ingredients alone', { ingredients: ['Rice'] }, ['INGREDIENTS', 'Rice'], false],
+    [
+      'everything: ingredients joined, a divider, then both columns',
+      { ingredients: ['Rice', 'Chicken', 'Egg'], spiceLevel: 'Medium', calories: '700' },
+      ['INGREDIENTS', 'Rice, Chicken, Egg', 'SPICE LEVEL', 'Medium', 'CALORIES', '700'],
+      true,
+    ],
+  ])('details box with %s', (_case, fields, lines, divider) => {
+    openSheet(dish(fields));
+    const box = screen.queryByTestId('product-details-box');
+    expect(screen.queryByTestId('product-details-divider') !== null).toBe(divider);
+    if (lines === null) {
+      expect(box).toBeNull();
+      return;
+    }
+    const texts = within(box!).getAllByText(/.+/);
+    expect(texts.map((node) => node.props.children)).toEqual(lines);
+  });
+
+  it("always shows the chef's note", () => {
+    openSheet(dish());
+    expect(screen.getByText("CHEF'S NOTE")).toBeTruthy();
+    expect(screen.getByText('Made with a secret family recipe. Best enjoyed warm.')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'with a portion',
+      { portionOptions: portions, minOrder: 5 },
+      'Full - ৳251',
+      '1Full',
+      5,
+      'Kacchi (Full)',
+    ],
+    ['without portions', { minOrder: null }, null, '1', 1, 'Kacchi'],
+  ])(
+    'adds to the cart %s, closes and raises the banner',
+    (_case, fields, pick, key, quantity, message) => {
+      const { cart } = openSheet(dish(fields));
+      if (pick !== null) fireEvent.press(chip(pick));
+      fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
+
+      expect([...cart.items.values()].map((line) => [line.id, line.quantity])).toEqual([
+        [key, quantity],
+      ]);
+      expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
+      const banner = NotificationOverlayService.shownEntry;
+      expect([banner?.title, banner?.message, banner?.icon]).toEqual([
+        'Added to Cart',
+        message,
+        'check_circle_outline',
+      ]);
+    },
+  );
+
+  it('starts again from the first portion when reopened', () => {
+    openSheet(dish({ portionOptions: portions }));
+    fireEvent.press(chip('Full - ৳251'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart - ৳251' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kacchi' }));
+    expect(headerPrice()).toBe('৳150');
+  });
+});

@@ -1,0 +1,407 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetFooter,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  useBottomSheetTimingConfigs,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetFooterProps,
+} from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { Easing } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useService } from '../hooks/service_context';
+import { useBannerOrigin } from '../hooks/use_banner_origin';
+import { formatAmount } from '../models/amount_text';
+import type { PortionOption, Product } from '../models/product_model';
+import { CartService } from '../services/cart_service';
+import { NotificationOverlayService } from '../services/notification_overlay_service';
+import { ProductService } from '../services/product_service';
+import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
+
+import { NetworkImage } from './network_image';
+import { SheetHandle } from './sheet_handle';
+
+interface Props {
+  readonly product: Product;
+  /** Runs once the sheet has gone, however it was closed. */
+  readonly onClosed: () => void;
+}
+
+// The sheet may grow to the whole height below the status bar; it opens at the larger size.
+const snapPoints = ['40%', '90%'];
+const openIndex = 1;
+const closeAnimation = { duration: 300, easing: Easing.out(Easing.cubic) };
+const chefsNote = 'Made with a secret family recipe. Best enjoyed warm.';
+const imageHeight = 320;
+const footerSpace = 120;
+
+/** One dish in full, in a modal bottom sheet that opens as soon as it is mounted. */
+export function ProductDetailSheet({ product, onClosed }: Props) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  const origin = useBannerOrigin();
+  const productService = useService(ProductService);
+  const cartService = useService(CartService);
+  const [_selectedPortion, setSelectedPortion] = useState<PortionOption | null>(
+    () => product.portionOptions[0] ?? null,
+  );
+  const _currentPrice = _selectedPortion ? _selectedPortion.price : product.price;
+  const openAnimation = useBottomSheetTimingConfigs({
+    duration: 400,
+    easing: Easing.out(Easing.cubic),
+  });
+
+  useEffect(() => {
+    sheet.current?.present();
+  }, []);
+
+  const _addToCart = useCallback(() => {
+    cartService.addItem(product, _selectedPortion);
+    const message = _selectedPortion
+      ? `${product.title} (${_selectedPortion.size})`
+      : product.title;
+    sheet.current?.dismiss(closeAnimation);
+    NotificationOverlayService.show(
+      origin,
+      'check_circle_outline',
+      AppTheme.colors.green,
+      'Added to Cart',
+      message,
+    );
+  }, [cartService, origin, product, _selectedPortion]);
+
+  const renderFooter = useCallback(
+    (props: BottomSheetFooterProps) => (
+      <BottomSheetFooter {...props}>
+        <_Footer price={_currentPrice} bottomInset={insets.bottom} onPress={_addToCart} />
+      </BottomSheetFooter>
+    ),
+    [_currentPrice, insets.bottom, _addToCart],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={snapPoints}
+      index={openIndex}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      topInset={insets.top}
+      animationConfigs={openAnimation}
+      onDismiss={onClosed}
+      handleComponent={SheetHandle}
+      backgroundComponent={_SheetBackground}
+      backdropComponent={_Backdrop}
+      footerComponent={renderFooter}
+      style={AppTheme.bottomSheetTheme.backgroundStyle}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={{ paddingBottom: footerSpace + insets.bottom }}
+        showsVerticalScrollIndicator={false}
+      >
+        <_ImageAndTitle
+          product={product}
+          imageUrl={productService.getFullImageUrl(product.image)}
+          price={_currentPrice}
+        />
+        <_Info
+          product={product}
+          selectedPortion={_selectedPortion}
+          onSelectPortion={setSelectedPortion}
+        />
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+function _SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return (
+    <LinearGradient
+      colors={[argb(0xff1f1f1f), argb(0xff141414), AppTheme.palette.background]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[style, styles.background]}
+    />
+  );
+}
+
+function _Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      opacity={0.6}
+      pressBehavior="close"
+    />
+  );
+}
+
+function _ImageAndTitle({
+  product,
+  imageUrl,
+  price,
+}: {
+  readonly product: Product;
+  readonly imageUrl: string;
+  readonly price: number;
+}) {
+  return (
+    <View style={styles.imageBlock}>
+      <NetworkImage
+        uri={imageUrl}
+        sharedTag={String(product.id)}
+        whileLoading="nothing"
+        brokenIconSize={56}
+        style={StyleSheet.absoluteFill}
+      />
+      <LinearGradient
+        colors={['rgba(26, 26, 26, 0)', AppTheme.palette.surface]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.imageText}>
+        <Text style={styles.title} accessibilityRole="header">
+          {product.title}
+        </Text>
+        <Text style={styles.headerPrice} testID="product-detail-price">
+          {formatAmount(price)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _Info({
+  product,
+  selectedPortion,
+  onSelectPortion,
+}: {
+  readonly product: Product;
+  readonly selectedPortion: PortionOption | null;
+  readonly onSelectPortion: (portion: PortionOption) => void;
+}) {
+  const minOrder = product.minOrder;
+  return (
+    <View style={styles.info}>
+      {product.portionOptions.length > 0 ? (
+        <_PortionToggleButtons
+          options={product.portionOptions}
+          selected={selectedPortion}
+          onSelect={onSelectPortion}
+        />
+      ) : null}
+      {minOrder !== null && minOrder > 1 ? (
+        <Text style={styles.minOrder}>{`Minimum Order: ${minOrder} pieces`}</Text>
+      ) : null}
+      {product.description === '' ? null : (
+        <Text style={styles.description} selectable>
+          {product.description}
+        </Text>
+      )}
+      <_DetailsBox product={product} />
+      <_ChefNote />
+    </View>
+  );
+}
+
+function _PortionToggleButtons({
+  options,
+  selected,
+  onSelect,
+}: {
+  readonly options: readonly PortionOption[];
+  readonly selected: PortionOption | null;
+  readonly onSelect: (portion: PortionOption) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {options.map((option, index) => {
+        const isSelected = option === selected;
+        const label = `${option.size} - ${formatAmount(option.price)}`;
+        return (
+          <Pressable
+            key={`${index}-${option.size}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => {
+              if (!isSelected) onSelect(option);
+            }}
+            style={[AppTheme.chipTheme.container, isSelected && styles.selectedChip]}
+          >
+            <Text style={isSelected ? AppTheme.chipTheme.selectedLabel : AppTheme.chipTheme.label}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function isShownDetail(value: string): boolean {
+  return value !== '' && value !== 'N/A';
+}
+
+function _DetailsBox({ product }: { readonly product: Product }) {
+  const hasIngredients = product.ingredients.length > 0;
+  const hasSpice = isShownDetail(product.spiceLevel);
+  const hasCalories = isShownDetail(product.calories);
+  if (!hasIngredients && !hasSpice && !hasCalories) return null;
+  return (
+    <View style={styles.detailsBox} testID="product-details-box">
+      {hasIngredients ? (
+        <_DetailRow label="Ingredients" value={product.ingredients.join(', ')} />
+      ) : null}
+      {hasIngredients && (hasSpice || hasCalories) ? (
+        <View style={styles.divider} testID="product-details-divider" />
+      ) : null}
+      {hasSpice || hasCalories ? (
+        <View style={styles.detailColumns}>
+          {hasSpice ? (
+            <View style={styles.detailColumn}>
+              <_DetailRow label="Spice Level" value={product.spiceLevel} />
+            </View>
+          ) : null}
+          {hasCalories ? (
+            <View style={styles.detailColumn}>
+              <_DetailRow label="Calories" value={product.calories} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _DetailRow({
+  label,
+  value,
+  isItalic = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly isItalic?: boolean;
+}) {
+  if (value.trim() === '' || value === 'N/A') return null;
+  return (
+    <View style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label.toUpperCase()}</Text>
+      <Text style={isItalic ? styles.detailValueItalic : styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+function _ChefNote() {
+  return (
+    <View style={styles.chefNote}>
+      <_DetailRow label="Chef's Note" value={chefsNote} isItalic />
+    </View>
+  );
+}
+
+function _Footer({
+  price,
+  bottomInset,
+  onPress,
+}: {
+  readonly price: number;
+  readonly bottomInset: number;
+  readonly onPress: () => void;
+}) {
+  const label = `Add to Cart - ${formatAmount(price)}`;
+  return (
+    <View style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [
+          AppTheme.goldButtonStyle.container,
+          pressed && AppTheme.goldButtonStyle.pressedContainer,
+        ]}
+      >
+        <Text style={AppTheme.goldButtonStyle.label}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  imageBlock: {
+    height: imageHeight,
+    marginHorizontal: 12,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.palette.surface,
+    justifyContent: 'flex-end',
+  },
+  imageText: { paddingHorizontal: 18, paddingBottom: 16 },
+  title: {
+    ...AppTheme.dizirori(AppTheme.textTheme.headlineMedium),
+    lineHeight: 36,
+    color: AppTheme.palette.text,
+  },
+  headerPrice: {
+    ...AppTheme.bold(AppTheme.textTheme.headlineSmall),
+    lineHeight: 32,
+    color: AppTheme.palette.gold,
+  },
+  info: { paddingHorizontal: 20, paddingTop: 20, gap: 18 },
+  chips: { gap: 10 },
+  selectedChip: {
+    ...AppTheme.chipTheme.selectedContainer,
+    borderColor: AppTheme.palette.gold,
+  },
+  minOrder: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.red },
+  description: {
+    ...AppTheme.dizirori(AppTheme.textTheme.bodyLarge),
+    lineHeight: 24,
+    color: AppTheme.palette.secondaryText,
+  },
+  detailsBox: {
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.1)',
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.03)',
+    padding: 16,
+    gap: 14,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.palette.border },
+  detailColumns: { flexDirection: 'row', gap: 16 },
+  detailColumn: { flex: 1 },
+  detailRow: { gap: 4 },
+  detailLabel: { ...AppTheme.textTheme.labelSmall, color: AppTheme.palette.gold },
+  detailValue: AppTheme.textTheme.bodyMedium,
+  detailValueItalic: {
+    ...AppTheme.textTheme.bodyMedium,
+    color: 'rgba(255, 255, 255, 0.75)',
+    fontStyle: 'italic',
+  },
+  chefNote: { borderLeftWidth: 3, borderLeftColor: AppTheme.palette.gold, paddingLeft: 14 },
+  footer: {
+    backgroundColor: argb(0xf2111111),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.palette.border,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+});

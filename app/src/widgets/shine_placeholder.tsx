@@ -1,0 +1,56 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
+
+const base = AppTheme.palette.surface;
+const highlight = argb(0xff2e2e2e);
+const sweepMs = 1400;
+
+/** A dark box with a highlight sweeping across it, standing in for content still loading. */
+export function ShinePlaceholder({ style }: { readonly style?: StyleProp<ViewStyle> }) {
+  const [width, setWidth] = useState(0);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    progress.set(withRepeat(withTiming(1, { duration: sweepMs, easing: Easing.linear }), -1));
+    return () => cancelAnimation(progress);
+  }, [progress]);
+
+  const sweep = useAnimatedStyle(() => ({
+    transform: [{ translateX: interpolate(progress.get(), [0, 1], [-width, width]) }],
+  }));
+
+  return (
+    <View
+      style={[styles.box, style]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityLabel="Loading"
+      testID="shine-placeholder"
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, sweep]}>
+        <LinearGradient
+          colors={[base, highlight, base]}
+          start={{ x: 0, y: 0.3 }}
+          end={{ x: 1, y: 0.7 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: base, overflow: 'hidden' },
+});

@@ -1,0 +1,87 @@
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+
+import type { OrderStore } from '../order_store.ts';
+import { DatabaseTimeoutError, type RestaurantDatabase } from '../restaurant_database.ts';
+
+import { refuse } from './console_reply.ts';
+import { acceptFormPosts } from './form_body.ts';
+import { OFFER_IMAGE_LIMIT_BYTES } from './offer_form.ts';
+import { OrderBoard } from './order_board.ts';
+import { assetRoutes } from './routes/asset_routes.ts';
+import { boardRoutes } from './routes/board_routes.ts';
+import { copiesRoutes } from './routes/copies_routes.ts';
+import { loginRoutes } from './routes/login_routes.ts';
+import { offerRoutes } from './routes/offer_routes.ts';
+import { orderEvents } from './routes/order_events.ts';
+import { settingsRoutes } from './routes/settings_routes.ts';
+import { CONSOLE_HEADERS } from './security_headers.ts';
+import { guardConsole } from './session_gate.ts';
+import { SessionStore } from './sessions.ts';
+
+export interface ConsoleRoutesOptions {
+  staffPasswordHash: string;
+  /** The privileged connection; closed with the app. */
+  database: RestaurantDatabase;
+  store: OrderStore;
+  imagesDir: string;
+  publicBaseUrl: () => string;
+}
+
+/** The staff console under /console, in its own scope: its parsers and hooks stay here. */
+export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (scope, options) => {
+  const { database, store } = options;
+  const sessions = new SessionStore();
+  const board = new OrderBoard(database, scope.log);
+  scope.addHook('onClose', async () => {
+    board.close();
+    await database.close();
+  });
+
+  scope.decorateRequest('staffSession', null);
+  acceptFormPosts(scope);
+  await scope.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: OFFER_IMAGE_LIMIT_BYTES, files: 1, fields: 8, fieldSize: 4096, parts: 10 },
+  });
+  scope.addHook('onRequest', async (_request, reply) => {
+    reply.headers(CONSOLE_HEADERS);
+  });
+  guardConsole(scope, sessions);
+
+  scope.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof DatabaseTimeoutError) {
+      request.log.error({ err: error }, 'Console request got no answer from the database');
+      return refuse(
+        request,
+        reply,
+        503,
+        'Database not answering',
+        `${error.message}. A change is sent as soon as the connection is back; check before trying again.`,
+      );
+    }
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return refuse(request, reply, error.statusCode, 'Request refused', error.message);
+    }
+    request.log.error({ err: error }, 'Console request failed');
+    return refuse(
+      request,
+      reply,
+      500,
+      'Something went wrong',
+      `The console could not finish this request: ${error.message}`,
+    );
+  });
+
+  await scope.register(assetRoutes);
+  await scope.register(loginRoutes, { sessions, staffPasswordHash: options.staffPasswordHash });
+  await scope.register(boardRoutes, { board, database });
+  await scope.register(orderEvents, { board, sessions });
+  await scope.register(settingsRoutes, { database });
+  await scope.register(offerRoutes, {
+    database,
+    imagesDir: options.imagesDir,
+    publicBaseUrl: options.publicBaseUrl,
+  });
+  await scope.register(copiesRoutes, { board, store });
+};

@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { isDatabaseKey, type RestaurantDatabase } from '../../restaurant_database.ts';
+import { refuse, sendPage, wantsJson } from '../console_reply.ts';
+import { formField } from '../form_body.ts';
+import type { OrderBoard } from '../order_board.ts';
+import { isSettableStatus, SETTABLE_STATUSES } from '../order_status.ts';
+import { boardContent, boardPage } from '../pages/board_page.ts';
+import { requireSession } from '../staff_session.ts';
+
+export interface BoardRoutesOptions {
+  board: OrderBoard;
+  database: RestaurantDatabase;
+}
+
+interface BoardQuery {
+  completed?: string;
+}
+
+export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
+  app,
+  { board, database },
+) => {
+  app.get<{ Querystring: BoardQuery }>('/console', async (request, reply) => {
+    const { csrfToken } = requireSession(request);
+    return sendPage(reply, 200, boardPage(board, csrfToken, request.query.completed === 'all'));
+  });
+
+  app.get<{ Querystring: BoardQuery }>('/console/board', async (request, reply) => {
+    const { csrfToken } = requireSession(request);
+    const content = boardContent(board, csrfToken, request.query.completed === 'all');
+    return sendPage(reply, 200, content.markup);
+  });
+
+  app.post<{ Params: { key: string } }>('/console/orders/:key/status', async (request, reply) => {
+    const { key } = request.params;
+    const status = formField(request.body, 'status');
+    if (!isSettableStatus(status)) {
+      return refuse(
+        request,
+        reply,
+        400,
+        'Unknown status',
+        `"${status}" is not a status staff can set; choose ${SETTABLE_STATUSES.join(', ')}.`,
+      );
+    }
+    if (!isDatabaseKey(key) || !(await database.setOrderStatus(key, status))) {
+      return refuse(request, reply, 404, 'No such order', `There is no order ${key}.`);
+    }
+    const invoiceId = board.find(key)?.invoiceId ?? key;
+    request.log.info({ key, status }, 'Order status changed');
+    if (wantsJson(request))
+      return reply.send({ ok: true, message: `${invoiceId} is now ${status}.` });
+    return reply.redirect('/console', 303);
+  });
+};
