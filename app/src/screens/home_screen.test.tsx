@@ -65,9 +65,24 @@ describe('HomeScreen', () => {
       await flush();
     });
     expect(show.mock.calls.map((call) => call.slice(1))).toEqual([
-      ['delivery_dining', 0xffd4af37, 'Order Status Updated', 'Your order INV-000001 has been confirmed!'],
-      ['delivery_dining', 0xffd4af37, 'Order Status Updated', 'Your order INV-000002 is being prepared.'],
-      ['delivery_dining', 0xffd4af37, 'Order Status Updated', 'Your order INV-000001 is out for delivery!'],
+      [
+        'delivery_dining',
+        0xffd4af37,
+        'Order Status Updated',
+        'Your order INV-000001 has been confirmed!',
+      ],
+      [
+        'delivery_dining',
+        0xffd4af37,
+        'Order Status Updated',
+        'Your order INV-000002 is being prepared.',
+      ],
+      [
+        'delivery_dining',
+        0xffd4af37,
+        'Order Status Updated',
+        'Your order INV-000001 is out for delivery!',
+      ],
     ]);
     expect(show.mock.calls[0]?.[0].isMounted()).toBe(true);
     view.unmount();
@@ -76,6 +91,18 @@ describe('HomeScreen', () => {
       await flush();
     });
     expect(show).toHaveBeenCalledTimes(3);
+    services.dispose();
+  });
+
+  it('opens a category page with the category text as stored', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    const products = [dish({ id: 1, category: ['Lunch'] }), dish({ id: 2, category: ['dinner'] })];
+    renderApp(services, { products, promotions: [] });
+    await act(() => flush());
+    fireEvent.press(screen.getByLabelText('Dinner'));
+    expect(await screen.findByRole('header', { name: 'dinner' })).toBeTruthy();
     services.dispose();
   });
 

@@ -1,4 +1,8 @@
-import { BottomSheetBackdrop, BottomSheetModal } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type RefObject } from 'react';
@@ -118,13 +122,15 @@ function CartSheetModal({ sheetRef }: { readonly sheetRef: RefObject<BottomSheet
       maxDynamicContentSize={height - insets.top - 24}
       backgroundStyle={styles.sheetBackground}
       handleIndicatorStyle={styles.handle}
-      backdropComponent={(props) => (
-        <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.6} />
-      )}
+      backdropComponent={CartSheetBackdrop}
     >
       <CartSheet />
     </BottomSheetModal>
   );
+}
+
+function CartSheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.6} />;
 }
 
 /** "Loading..." until the one lookup of the city answers. */
@@ -171,6 +177,7 @@ function usePrecachedOffers(promotions: readonly Promotion[]): void {
     hadOffers.current = hasOffers;
     if (!arrived) return;
     const urls = promotions.map((promotion) => promotion.imageUrl).filter((url) => url !== '');
+    if (urls.length === 0) return;
     Image.prefetch(urls).catch((error: unknown) =>
       appPlatform().log(`Could not precache the offer pictures: ${errorText(error)}`),
     );

@@ -26,7 +26,7 @@ const items: readonly BottomNavItem[] = [
   { icon: 'person', label: 'Profile' },
 ];
 
-export const bottomNavBandHeight = 80;
+const bottomNavBandHeight = 80;
 const slide = { duration: 350, easing: fastOutSlowIn, native: true };
 const fade = { duration: 300, native: true };
 
@@ -119,7 +119,7 @@ function NavItem({ item, current, pop, badge }: NavItemProps) {
 }
 
 /** Lines in the cart; two or more digits stretch the circle into a pill. */
-export function CartBadge({ count }: { readonly count: number }) {
+function CartBadge({ count }: { readonly count: number }) {
   const text = String(count);
   return (
     <View

@@ -38,7 +38,10 @@ interface TweenConfig {
 }
 
 /** A value that eases to each new target; it starts at the first target without animating. */
-export function useTween(target: number, { duration, easing, native }: TweenConfig): Animated.Value {
+export function useTween(
+  target: number,
+  { duration, easing, native }: TweenConfig,
+): Animated.Value {
   const [value] = useState(() => new Animated.Value(target));
   const previous = useRef(target);
   useEffect(() => {

@@ -28,7 +28,14 @@ export class OfferAutoAdvance {
   private _slideOffset: number | null = null;
   private _disposed = false;
 
-  constructor(private readonly _onIndexChanged: (index: number) => void) {}
+  /**
+   * `onSlidingChanged` reports the timed slide's start and end: paging must be off while it
+   * runs, or the browser snaps every frame's offset back to a page.
+   */
+  constructor(
+    private readonly _onIndexChanged: (index: number) => void,
+    private readonly _onSlidingChanged: (sliding: boolean) => void = () => undefined,
+  ) {}
 
   get currentIndex(): number {
     return this._currentIndex;
@@ -57,7 +64,7 @@ export class OfferAutoAdvance {
     this._followPosition(offset);
     // The timed slide's own steps echo back here; only other movement is a swipe.
     if (this._slideOffset !== null && Math.abs(offset - this._slideOffset) < 0.5) return;
-    if (this._slide) this._stopSlide();
+    this._stopSlide();
     if (this._settle === null) this._cancelTimer();
     else clearTimeout(this._settle);
     this._settle = setTimeout(() => {
@@ -97,10 +104,12 @@ export class OfferAutoAdvance {
       useNativeDriver: false,
     });
     this._slide = slide;
+    this._onSlidingChanged(true);
     slide.start(({ finished }) => {
       position.removeAllListeners();
       if (this._slide !== slide) return;
       this._slide = null;
+      this._onSlidingChanged(false);
       if (finished) this.startPromoCarouselTimer();
     });
   }
@@ -115,9 +124,11 @@ export class OfferAutoAdvance {
 
   private _stopSlide(): void {
     const slide = this._slide;
+    if (slide === null) return;
     this._slide = null;
     this._slideOffset = null;
-    slide?.stop();
+    slide.stop();
+    if (!this._disposed) this._onSlidingChanged(false);
   }
 
   private _cancelTimer(): void {

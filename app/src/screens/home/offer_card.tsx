@@ -100,5 +100,8 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   claimPressed: { opacity: 0.75, transform: [{ scale: 0.97 }] },
-  claimLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.background },
+  claimLabel: {
+    ...AppTheme.bold(AppTheme.textTheme.bodyMedium),
+    color: AppTheme.palette.background,
+  },
 });

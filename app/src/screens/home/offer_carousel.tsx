@@ -7,14 +7,15 @@ import { OfferAutoAdvance } from './offer_auto_advance';
 import { OfferCard } from './offer_card';
 import { OfferDots } from './offer_dots';
 
-export const offerCarouselHeight = 210;
+const offerCarouselHeight = 210;
 
 /** The special offers, one card per page, stepping on by themselves every 5 seconds. */
 export function OfferCarousel({ promotions }: { readonly promotions: readonly Promotion[] }) {
   const { width: windowWidth } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const [currentPromoIndex, setCurrentPromoIndex] = useState(0);
-  const [autoAdvance] = useState(() => new OfferAutoAdvance(setCurrentPromoIndex));
+  const [sliding, setSliding] = useState(false);
+  const [autoAdvance] = useState(() => new OfferAutoAdvance(setCurrentPromoIndex, setSliding));
 
   useEffect(() => {
     autoAdvance.configure(pageWidth, promotions.length);
@@ -40,7 +41,7 @@ export function OfferCarousel({ promotions }: { readonly promotions: readonly Pr
         data={promotions}
         keyExtractor={(_, index) => String(index)}
         horizontal
-        pagingEnabled
+        pagingEnabled={!sliding}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={({ nativeEvent }) => autoAdvance.onScroll(nativeEvent.contentOffset.x)}
