@@ -5,7 +5,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 
 import { startStack, type RunningStack } from '../../scripts/stack/stack.ts';
 import { findChromium } from '../../scripts/tools/find_chromium.ts';
@@ -107,4 +107,12 @@ export async function startJourney(name: string): Promise<Journey> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Keeps a screenshot of the page whenever a test of the file fails. */
+export function screenshotFailures(current: () => Journey | undefined): void {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail')
+      await current()?.screenshot(`failed-${task.name.slice(0, 40)}`);
+  });
 }

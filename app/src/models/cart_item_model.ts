@@ -31,6 +31,11 @@ export class CartItem {
     return new CartItem({ id: this.id, product: this.product, portion: this.portion, quantity });
   }
 
+  /** The dish's title, with the portion in brackets when the line has one: "Kacchi (Half)". */
+  get title(): string {
+    return this.portion ? `${this.product.title} (${this.portion.size})` : this.product.title;
+  }
+
   /** The price of one piece: the chosen portion's, else the dish's own. */
   get unitPrice(): number {
     return this.portion ? this.portion.price : this.product.price;

@@ -3,8 +3,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Product } from '../models/product_model';
-import type { Promotion } from '../models/promotion_model';
 import { CategoryProductsScreen } from '../screens/category_products_screen';
 import { EditProfileScreen } from '../screens/edit_profile_screen';
 import { HomeScreen } from '../screens/home_screen';
@@ -12,7 +10,6 @@ import { SearchScreen } from '../screens/search_screen';
 import { AppTheme } from '../theme/app_theme';
 import { Wrapper } from '../wrapper';
 
-import { navigatorKey } from './navigator_key';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,13 +47,4 @@ function CategoryRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Ca
   return (
     <CategoryProductsScreen category={route.params.category} products={route.params.products} />
   );
-}
-
-/** Replaces the whole stack with one fresh home screen (after a sign-out, for example). */
-export function replaceStackWithFreshHome(
-  products: readonly Product[],
-  promotions: readonly Promotion[],
-): void {
-  if (!navigatorKey.isReady()) throw new Error('The navigator is not ready.');
-  navigatorKey.reset({ index: 0, routes: [{ name: 'Home', params: { products, promotions } }] });
 }

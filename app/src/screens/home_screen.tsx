@@ -1,13 +1,8 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../hooks/service_context';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
@@ -20,8 +15,9 @@ import { LocationService } from '../services/location_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
 import { AppTheme } from '../theme/app_theme';
-import { CartSheet } from '../widgets/cart_sheet';
+import { CartSheetModal } from '../widgets/cart_sheet';
 import { GlassBottomNav } from '../widgets/glass_bottom_nav';
+import { UpdatePrompt } from '../widgets/update_prompt';
 
 import { HomeContent } from './home/home_content';
 import { HomeHeader } from './home/home_header';
@@ -72,65 +68,47 @@ export function HomeScreen({ products, promotions }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
-      {selectedIndex === 0 && (
-        <HomeHeader
-          isScrolled={isScrolled}
-          currentCity={currentCity}
-          onOpenOrders={() => onItemTapped(profileSlot)}
-          onOpenSearch={() => navigation.push('Search', { products })}
-        />
-      )}
-      <ScrollView
-        ref={pagerRef}
-        testID="main-pager"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
-        onLayout={({ nativeEvent }) =>
-          setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
-        }
-        style={styles.pager}
-      >
-        <View style={viewport}>
-          <HomeContent
-            products={products}
-            promotions={promotions}
-            pageWidth={pageWidth}
-            onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
-            onOpenCategory={(category) => navigation.push('Category', { category, products })}
+    <UpdatePrompt>
+      <View style={styles.screen}>
+        {selectedIndex === 0 && (
+          <HomeHeader
+            isScrolled={isScrolled}
+            currentCity={currentCity}
+            onOpenOrders={() => onItemTapped(profileSlot)}
+            onOpenSearch={() => navigation.push('Search', { products })}
           />
-        </View>
-        <View style={viewport}>
-          <ProfileScreen />
-        </View>
-      </ScrollView>
-      <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
-      <CartSheetModal sheetRef={cartSheetRef} />
-    </View>
+        )}
+        <ScrollView
+          ref={pagerRef}
+          testID="main-pager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
+          onLayout={({ nativeEvent }) =>
+            setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+          }
+          style={styles.pager}
+        >
+          <View style={viewport}>
+            <HomeContent
+              products={products}
+              promotions={promotions}
+              pageWidth={pageWidth}
+              onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
+              onOpenCategory={(category) => navigation.push('Category', { category, products })}
+            />
+          </View>
+          <View style={viewport}>
+            <ProfileScreen />
+          </View>
+        </ScrollView>
+        <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
+        <CartSheetModal sheetRef={cartSheetRef} />
+      </View>
+    </UpdatePrompt>
   );
-}
-
-function CartSheetModal({ sheetRef }: { readonly sheetRef: RefObject<BottomSheetModal | null> }) {
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  return (
-    <BottomSheetModal
-      ref={sheetRef}
-      maxDynamicContentSize={height - insets.top - 24}
-      backgroundStyle={styles.sheetBackground}
-      handleIndicatorStyle={styles.handle}
-      backdropComponent={CartSheetBackdrop}
-    >
-      <CartSheet />
-    </BottomSheetModal>
-  );
-}
-
-function CartSheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.6} />;
 }
 
 /** "Loading..." until the one lookup of the city answers. */
@@ -187,10 +165,4 @@ function usePrecachedOffers(promotions: readonly Promotion[]): void {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.palette.background },
   pager: { flex: 1 },
-  sheetBackground: {
-    backgroundColor: AppTheme.palette.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  handle: { backgroundColor: 'rgba(255, 255, 255, 0.3)', width: 40 },
 });

@@ -131,7 +131,7 @@ export class OrderService extends ChangeNotifier {
       (line) =>
         new OrderItem({
           id: line.product.id,
-          title: line.portion ? `${line.product.title} (${line.portion.size})` : line.product.title,
+          title: line.title,
           quantity: line.quantity,
           price: formatAmount(line.unitPrice),
           image: line.product.image,

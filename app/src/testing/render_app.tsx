@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ServiceLookup } from '../core/service_container';
 import { ServiceProvider } from '../hooks/service_context';
 import { AppNavigator } from '../navigation/app_navigator';
+import { navigatorKey } from '../navigation/navigator_key';
 import type { HomeRouteParams } from '../navigation/routes';
 
 /** The app's navigator under its providers; with lists, it starts on a home screen showing them. */
@@ -14,7 +15,7 @@ export function appTree(services: ServiceLookup, lists?: HomeRouteParams) {
   return (
     <SafeAreaProvider>
       <ServiceProvider services={services}>
-        <NavigationContainer initialState={initialState}>
+        <NavigationContainer ref={navigatorKey} initialState={initialState}>
           <BottomSheetModalProvider>
             <AppNavigator />
           </BottomSheetModalProvider>

@@ -1,79 +1,313 @@
-import { BottomSheetScrollView, useBottomSheetModal } from '@gorhom/bottom-sheet';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+/**
+ * The checkout sheet.
+ *
+ * - `CartSheetModal({ sheetRef })`: the modal bottom sheet; the owner calls
+ *   `sheetRef.current?.present()` to open it. Its content is made anew on every opening.
+ * - `CartSheet({ onClose, resultOrigin })`: the content: lines, amounts, delivery details and
+ *   the order button. `resultOrigin` raises the order's result banner, so that banner still
+ *   shows when the sheet has closed meanwhile.
+ */
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWatchedService } from '../hooks/service_context';
+import { useService, useWatchedService } from '../hooks/service_context';
+import { useBannerOrigin } from '../hooks/use_banner_origin';
+import { useMounted } from '../hooks/use_mounted';
 import { formatAmount } from '../models/amount_text';
-import type { CartItem } from '../models/cart_item_model';
 import { CartService } from '../services/cart_service';
+import { errorText } from '../services/error_text';
+import {
+  NotificationOverlayService,
+  type BannerOrigin,
+} from '../services/notification_overlay_service';
+import { OrderService } from '../services/order_service';
+import { SettingsService } from '../services/settings_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
 
-/**
- * The cart in its first form: the lines and the subtotal, read-only. Checkout (quantities,
- * delivery charge, the delivery form and placing the order) comes with the full sheet.
- */
-export function CartSheet() {
-  const cart = useWatchedService(CartService);
-  const { dismiss } = useBottomSheetModal();
+import { CartLineTile } from './cart_line_tile';
+import {
+  DeliveryDetailsForm,
+  detailsFromProfile,
+  fillEmptyFromProfile,
+  hasDeliveryErrors,
+  noDeliveryErrors,
+  validateDeliveryDetails,
+  type DeliveryDetails,
+  type DeliveryErrors,
+  type DeliveryField,
+} from './delivery_details_form';
+import { DimmedSheetBackdrop, GradientSheetBackground } from './sheet_background';
+import { SheetHandle } from './sheet_handle';
+
+const snapPoints = ['40%', '90%'];
+const openIndex = 1;
+const white = 0xffffffff;
+/** Room under the buttons, so they can be scrolled clear of the screen's lower edge. */
+const endSpace = 96;
+
+export function CartSheetModal({
+  sheetRef,
+}: {
+  readonly sheetRef: RefObject<BottomSheetModal | null>;
+}) {
   const insets = useSafeAreaInsets();
-  const lines = [...cart.items.values()];
+  // Lives as long as the screen that owns the sheet, not as long as the sheet.
+  const resultOrigin = useBannerOrigin();
   return (
-    <BottomSheetScrollView
-      contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+    <BottomSheetModal
+      ref={sheetRef}
+      snapPoints={snapPoints}
+      index={openIndex}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      topInset={insets.top}
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      handleComponent={SheetHandle}
+      backgroundComponent={GradientSheetBackground}
+      backdropComponent={DimmedSheetBackdrop}
+      style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
-      <Text style={styles.title} accessibilityRole="header">
-        Your Cart
-      </Text>
-      {lines.length === 0 ? (
-        <Text style={styles.empty}>Your cart is empty.</Text>
-      ) : (
-        lines.map((line) => <CartLine key={line.id} line={line} />)
-      )}
-      <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total</Text>
-        <Text style={styles.totalAmount}>{formatAmount(cart.totalPrice)}</Text>
-      </View>
-      <Pressable
-        onPress={() => dismiss()}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={({ pressed }) => [
-          AppTheme.goldButtonStyle.container,
-          pressed && AppTheme.goldButtonStyle.pressedContainer,
-        ]}
-      >
-        <Text style={AppTheme.goldButtonStyle.label}>Close</Text>
-      </Pressable>
-    </BottomSheetScrollView>
+      <CartSheet onClose={() => sheetRef.current?.dismiss()} resultOrigin={resultOrigin} />
+    </BottomSheetModal>
   );
 }
 
-function CartLine({ line }: { readonly line: CartItem }) {
-  const title = line.portion ? `${line.product.title} (${line.portion.size})` : line.product.title;
+interface Props {
+  readonly onClose: () => void;
+  readonly resultOrigin: BannerOrigin;
+}
+
+export function CartSheet({ onClose, resultOrigin }: Props) {
+  const cart = useWatchedService(CartService);
+  const settings = useWatchedService(SettingsService);
+  const userService = useService(UserService);
+  const orderService = useService(OrderService);
+  const origin = useBannerOrigin();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [details, setDetails] = useState<DeliveryDetails>(() =>
+    detailsFromProfile(userService.userProfile),
+  );
+  const [errors, setErrors] = useState<DeliveryErrors>(noDeliveryErrors);
+  const [_isLoading, setIsLoading] = useState(false);
+  // A second press before the disabled button is drawn must not place a second order.
+  const placing = useRef(false);
+
+  useEffect(() => {
+    const refill = () =>
+      setDetails((current) => fillEmptyFromProfile(current, userService.userProfile));
+    cart.addListener(refill);
+    settings.addListener(refill);
+    return () => {
+      cart.removeListener(refill);
+      settings.removeListener(refill);
+    };
+  }, [cart, settings, userService]);
+
+  const lines = [...cart.items.values()];
+  const subtotal = cart.totalPrice;
+  const deliveryCharge = settings.deliveryConfig.chargeFor(subtotal);
+
+  const _confirmOrder = async (charge: number) => {
+    if (placing.current) return;
+    const found = validateDeliveryDetails(details);
+    setErrors(found);
+    if (hasDeliveryErrors(found)) return;
+    placing.current = true;
+    setIsLoading(true);
+    try {
+      await orderService.placeOrder(cart, details.name, details.phone, details.address, charge);
+      cart.clear();
+      onClose();
+      NotificationOverlayService.show(
+        resultOrigin,
+        'check_circle_outline',
+        AppTheme.colors.green,
+        'Order Placed Successfully!',
+      );
+    } catch (error) {
+      NotificationOverlayService.show(
+        resultOrigin,
+        'error_outline',
+        AppTheme.colors.red,
+        'Failed to place order',
+        errorText(error),
+      );
+    }
+    placing.current = false;
+    if (mounted.current) setIsLoading(false);
+  };
+
+  const changeField = (field: DeliveryField, text: string) =>
+    setDetails((current) => ({ ...current, [field]: text }));
+
   return (
-    <View style={styles.line}>
-      <Text style={styles.lineTitle} numberOfLines={1}>
-        {title} × {line.quantity}
+    <View style={styles.sheet}>
+      <Text style={styles.title} accessibilityRole="header">
+        Your Cart
       </Text>
-      <Text style={styles.lineAmount}>{formatAmount(line.unitPrice * line.quantity)}</Text>
+      <View style={styles.divider} />
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: endSpace + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {lines.length === 0 ? (
+          <Text style={styles.empty}>Cart is empty.</Text>
+        ) : (
+          lines.map((line) => (
+            <CartLineTile
+              key={line.id}
+              line={line}
+              onRemoveOne={() => cart.removeSingleItem(line.id)}
+              onAddOne={() => {
+                cart.addItem(line.product, line.portion);
+                NotificationOverlayService.show(origin, 'check', white, 'Item added to cart');
+              }}
+            />
+          ))
+        )}
+        <View style={styles.divider} />
+        <AmountRow label="Subtotal" amount={formatAmount(subtotal)} testID="cart-subtotal" />
+        <AmountRow
+          label="Delivery Charge"
+          amount={deliveryCharge > 0 ? formatAmount(deliveryCharge) : 'Free'}
+          testID="cart-delivery-charge"
+        />
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.total}>Total</Text>
+          <Text style={styles.total} testID="cart-total">
+            {formatAmount(subtotal + deliveryCharge)}
+          </Text>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Delivery Details
+        </Text>
+        <DeliveryDetailsForm details={details} errors={errors} onChange={changeField} />
+        <View style={styles.buttons}>
+          <CloseButton onPress={onClose} />
+          <ConfirmButton
+            isLoading={_isLoading}
+            disabled={_isLoading || lines.length === 0}
+            onPress={() => void _confirmOrder(deliveryCharge)}
+          />
+        </View>
+      </BottomSheetScrollView>
     </View>
   );
 }
 
+function AmountRow({
+  label,
+  amount,
+  testID,
+}: {
+  readonly label: string;
+  readonly amount: string;
+  readonly testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Text style={styles.amount} testID={testID}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+function CloseButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      style={({ pressed }) => [
+        AppTheme.goldButtonStyle.container,
+        styles.button,
+        styles.closeButton,
+        pressed && AppTheme.goldButtonStyle.pressedContainer,
+      ]}
+    >
+      <Text style={[AppTheme.goldButtonStyle.label, styles.closeLabel]}>Close</Text>
+    </Pressable>
+  );
+}
+
+function ConfirmButton({
+  isLoading,
+  disabled,
+  onPress,
+}: {
+  readonly isLoading: boolean;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel="Confirm Order"
+      accessibilityState={{ disabled, busy: isLoading }}
+      style={({ pressed }) => [
+        AppTheme.goldButtonStyle.container,
+        styles.button,
+        pressed && AppTheme.goldButtonStyle.pressedContainer,
+        disabled && styles.disabledButton,
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator
+          size="small"
+          color={AppTheme.palette.onGold}
+          accessibilityLabel="Placing order"
+        />
+      ) : (
+        <Text style={[AppTheme.goldButtonStyle.label, disabled && styles.disabledLabel]}>
+          Confirm Order
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  title: { ...AppTheme.textTheme.headlineSmall, marginBottom: 12 },
-  empty: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  line: {
+  sheet: { flex: 1 },
+  title: { ...AppTheme.textTheme.headlineSmall, paddingHorizontal: 20, paddingBottom: 8 },
+  content: { paddingHorizontal: 20 },
+  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
+  empty: {
+    ...AppTheme.textTheme.bodyLarge,
+    color: AppTheme.palette.secondaryText,
+    textAlign: 'center',
+    paddingVertical: 32,
+  },
+  row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  amountLabel: { ...AppTheme.textTheme.bodyLarge, color: AppTheme.palette.secondaryText },
+  amount: AppTheme.bold(AppTheme.textTheme.bodyLarge),
+  total: { ...AppTheme.textTheme.headlineSmall, color: AppTheme.palette.gold },
+  heading: { ...AppTheme.textTheme.headlineSmall, marginTop: 24, marginBottom: 16 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  button: { flex: 1, paddingHorizontal: 12, minHeight: 56 },
+  closeButton: {
+    backgroundColor: argb(0xff050505),
+    borderWidth: 1,
     borderColor: AppTheme.palette.border,
   },
-  lineTitle: { ...AppTheme.dizirori(AppTheme.textTheme.bodyLarge), flex: 1, marginRight: 12 },
-  lineAmount: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.gold },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
-  totalLabel: AppTheme.bold(AppTheme.textTheme.bodyLarge),
-  totalAmount: { ...AppTheme.textTheme.headlineSmall, color: AppTheme.palette.gold },
+  closeLabel: { color: AppTheme.palette.text },
+  // A disabled button loses its fill, as the toolkit draws disabled buttons.
+  disabledButton: { backgroundColor: argb(0x1fffffff) },
+  disabledLabel: { color: argb(0x61ffffff) },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import {
   StyleSheet,
   Text,
@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
@@ -22,6 +23,10 @@ export interface FormTextFieldProps {
   readonly lines?: number;
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
   readonly autoComplete?: TextInputProps['autoComplete'];
+  /** The typed text's style, over the decoration's large body style. */
+  readonly textStyle?: TextStyle;
+  /** The input itself; a bottom sheet hands in its own, so the sheet follows the keyboard. */
+  readonly inputComponent?: ComponentType<TextInputProps>;
 }
 
 const lineHeight = 24;
@@ -36,6 +41,8 @@ export function FormTextField({
   lines = 1,
   autoCapitalize,
   autoComplete,
+  textStyle,
+  inputComponent: Input = TextInput,
 }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const decoration = AppTheme.inputDecoration(label);
@@ -49,7 +56,7 @@ export function FormTextField({
           errorText !== null && styles.errorBorder,
         ]}
       >
-        <TextInput
+        <Input
           value={value}
           onChangeText={onChangeText}
           placeholder={decoration.hintText ?? undefined}
@@ -66,6 +73,7 @@ export function FormTextField({
           accessibilityLabel={label}
           style={[
             decoration.input,
+            textStyle,
             focused && decoration.focusedInput,
             styles.input,
             multiline && { lineHeight, height: lines * lineHeight + 2 * (focused ? 15 : 16) },

@@ -1,11 +1,8 @@
 import {
-  BottomSheetBackdrop,
   BottomSheetFooter,
   BottomSheetModal,
   BottomSheetScrollView,
   useBottomSheetTimingConfigs,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -26,6 +23,7 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
 import { NetworkImage } from './network_image';
+import { DimmedSheetBackdrop, GradientSheetBackground } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 
 interface Props {
@@ -97,8 +95,8 @@ export function ProductDetailSheet({ product, onClosed }: Props) {
       animationConfigs={openAnimation}
       onDismiss={onClosed}
       handleComponent={SheetHandle}
-      backgroundComponent={_SheetBackground}
-      backdropComponent={_Backdrop}
+      backgroundComponent={GradientSheetBackground}
+      backdropComponent={DimmedSheetBackdrop}
       footerComponent={renderFooter}
       style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
@@ -118,29 +116,6 @@ export function ProductDetailSheet({ product, onClosed }: Props) {
         />
       </BottomSheetScrollView>
     </BottomSheetModal>
-  );
-}
-
-function _SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return (
-    <LinearGradient
-      colors={[argb(0xff1f1f1f), argb(0xff141414), AppTheme.palette.background]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[style, styles.background]}
-    />
-  );
-}
-
-function _Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      opacity={0.6}
-      pressBehavior="close"
-    />
   );
 }
 
@@ -339,13 +314,6 @@ function _Footer({
 }
 
 const styles = StyleSheet.create({
-  background: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: 'rgba(255, 255, 255, 0.08)',
-  },
   imageBlock: {
     height: imageHeight,
     marginHorizontal: 12,

@@ -14,12 +14,23 @@ import Animated, {
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
-const base = AppTheme.palette.surface;
-const highlight = argb(0xff2e2e2e);
+const defaultBase = AppTheme.palette.surface;
+const defaultHighlight = argb(0xff2e2e2e);
 const sweepMs = 1400;
 
+interface Props {
+  readonly style?: StyleProp<ViewStyle>;
+  /** The box's colour and the sweeping highlight's, as CSS colours. */
+  readonly base?: string;
+  readonly highlight?: string;
+}
+
 /** A dark box with a highlight sweeping across it, standing in for content still loading. */
-export function ShinePlaceholder({ style }: { readonly style?: StyleProp<ViewStyle> }) {
+export function ShinePlaceholder({
+  style,
+  base = defaultBase,
+  highlight = defaultHighlight,
+}: Props) {
   const [width, setWidth] = useState(0);
   const progress = useSharedValue(0);
 
@@ -34,7 +45,7 @@ export function ShinePlaceholder({ style }: { readonly style?: StyleProp<ViewSty
 
   return (
     <View
-      style={[styles.box, style]}
+      style={[styles.box, { backgroundColor: base }, style]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessibilityLabel="Loading"
       testID="shine-placeholder"
@@ -52,5 +63,5 @@ export function ShinePlaceholder({ style }: { readonly style?: StyleProp<ViewSty
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: base, overflow: 'hidden' },
+  box: { overflow: 'hidden' },
 });

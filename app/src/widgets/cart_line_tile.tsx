@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatAmount } from '../models/amount_text';
+import type { CartItem } from '../models/cart_item_model';
+import { AppTheme } from '../theme/app_theme';
+
+interface Props {
+  readonly line: CartItem;
+  readonly onRemoveOne: () => void;
+  readonly onAddOne: () => void;
+}
+
+/** One cart line: its title and unit price, and the quantity between minus and plus. */
+export function CartLineTile({ line, onRemoveOne, onAddOne }: Props) {
+  const title = line.title;
+  return (
+    <View style={styles.tile} accessibilityLabel={`Cart line ${title}`}>
+      <View style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.price}>{formatAmount(line.unitPrice)}</Text>
+      </View>
+      <View style={styles.stepper}>
+        <StepButton icon="remove" label={`Remove one ${title}`} onPress={onRemoveOne} />
+        <Text style={styles.quantity}>{String(line.quantity)}</Text>
+        <StepButton icon="add" label={`Add one ${title}`} onPress={onAddOne} />
+      </View>
+    </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+}: {
+  readonly icon: 'add' | 'remove';
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={16} color={AppTheme.palette.gold} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  text: { flex: 1 },
+  title: { ...AppTheme.dizirori(AppTheme.textTheme.bodyLarge), lineHeight: 22 },
+  price: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.gold, marginTop: 2 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  step: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppTheme.palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(212, 175, 55, 0.15)' },
+  quantity: {
+    ...AppTheme.bold(AppTheme.textTheme.bodyLarge),
+    minWidth: 20,
+    textAlign: 'center',
+  },
+});

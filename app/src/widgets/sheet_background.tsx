@@ -1,0 +1,45 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
+
+/** The dark gradient panel of a modal sheet, with rounded top corners and a thin light edge. */
+export function GradientSheetBackground({ style }: BottomSheetBackgroundProps) {
+  return (
+    <LinearGradient
+      colors={[argb(0xff1f1f1f), argb(0xff141414), AppTheme.palette.background]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[style, styles.background]}
+    />
+  );
+}
+
+/** Dims the screen behind an open sheet; a tap on it closes the sheet. */
+export function DimmedSheetBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      opacity={0.6}
+      pressBehavior="close"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  background: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: 'rgba(255, 255, 255, 0.08)',
+  },
+});

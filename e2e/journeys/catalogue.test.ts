@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
+import { dishCardTitles, fetchMenu, type MenuDish } from '../support/menu.ts';
+
+let journey: Journey;
+let menu: readonly MenuDish[];
+
+beforeAll(async () => {
+  journey = await startJourney('catalogue');
+  menu = await fetchMenu(journey.stack.serverUrl);
+});
+
+afterAll(async () => {
+  await journey?.stop();
+});
+
+screenshotFailures(() => journey);
+
+const shownDishes = () => dishCardTitles(journey.page, menu);
+
+describe('search and categories', () => {
+  it('finds lower-case titles from a query in capitals, and says so when nothing matches', async () => {
+    const { page } = journey;
+    await journey.openApp();
+    await page
+      .getByRole('button', { name: menu[0]!.title, exact: true })
+      .waitFor({ timeout: 30_000 });
+    await page.getByLabel('Search for products...').first().click();
+    const query = page.getByPlaceholder('Search for products...');
+    await query.waitFor();
+    await query.fill('KEBAB');
+    const expected = menu
+      .filter((dish) => dish.title.toLowerCase().includes('kebab'))
+      .map((d) => d.title);
+    expect(expected.length).toBeGreaterThan(1);
+    await expect.poll(shownDishes).toEqual(expected);
+    await journey.screenshot('search-kebab');
+    await query.fill('no such dish');
+    await page.getByText('No products found.').waitFor();
+    expect(await shownDishes()).toEqual([]);
+    await journey.screenshot('search-miss');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+  });
+
+  it('shows exactly the dishes of a tapped category', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Kebab', exact: true }).first().click();
+    const expected = menu
+      .filter((dish) => dish.category.some((category) => category.toLowerCase() === 'kebab'))
+      .map((dish) => dish.title);
+    expect(expected.length).toBeGreaterThan(1);
+    await expect.poll(shownDishes).toEqual(expected);
+    await journey.screenshot('category-kebab');
+    expect(journey.foreignRequests).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { ServerMode } from '../support/fault_proxy.ts';
+import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
+import { dishCardTitles, fetchMenu, type MenuDish } from '../support/menu.ts';
+
+let journey: Journey;
+let menu: readonly MenuDish[];
+
+beforeAll(async () => {
+  journey = await startJourney('faults-at-start');
+  menu = await fetchMenu(journey.stack.serverUrl);
+});
+
+afterAll(async () => {
+  await journey?.stop();
+});
+
+screenshotFailures(() => journey);
+
+describe('a restaurant server that fails at start', () => {
+  it.each<[string, ServerMode]>([
+    ['is down', 'down'],
+    ['answers the menu with 500', 'menu-500'],
+    ['answers the menu with something that is not a list', 'menu-not-array'],
+  ])('still brings up home with the offers and no dishes when it %s', async (_case, mode) => {
+    const { page } = journey;
+    journey.restaurantServer.mode = mode;
+    await journey.openApp();
+    await page.getByText('Family Feast Friday').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Cart' }).waitFor();
+    expect(await dishCardTitles(page, menu)).toEqual([]);
+    expect(await page.getByText('Could not load data. Please try again.').count()).toBe(0);
+    await journey.screenshot(`home-${mode}`);
+  });
+
+  it('shows the dishes again once the server is back, on the next start', async () => {
+    journey.restaurantServer.mode = 'up';
+    await journey.openApp();
+    await journey.page
+      .getByRole('button', { name: menu[0]!.title, exact: true })
+      .waitFor({ timeout: 30_000 });
+    expect(journey.foreignRequests).toEqual([]);
+  });
+});
