@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { dishCardTitles, fetchMenu, type MenuDish } from '../support/menu.ts';
+import type { Product } from '../../app/src/models/product_model.ts';
+import { dishCardTitles, fetchMenu } from '../support/menu.ts';
 
 let journey: Journey;
-let menu: readonly MenuDish[];
+let menu: readonly Product[];
 
 beforeAll(async () => {
   journey = await startJourney('catalogue');

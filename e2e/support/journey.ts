@@ -7,9 +7,11 @@ import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/da
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 
-import { startStack, type RunningStack } from '../../scripts/stack/stack.ts';
+import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
+import { repoRoot, startStack, type RunningStack } from '../../scripts/stack/stack.ts';
 import { findChromium } from '../../scripts/tools/find_chromium.ts';
 
+import { openStaffConsole, type StaffConsole } from './console.ts';
 import { startFaultProxy, type FaultProxy } from './fault_proxy.ts';
 
 export interface Journey {
@@ -18,9 +20,20 @@ export interface Journey {
   readonly restaurantServer: FaultProxy;
   /** The restaurant's privileged database connection. */
   readonly admin: Database;
+  /** Where this journey keeps its screenshots. */
+  readonly artifactsDir: string;
   /** Requests the page tried to send anywhere but 127.0.0.1. */
   readonly foreignRequests: string[];
   openApp(): Promise<void>;
+  /**
+   * Restarts the database server on its port with the same data, under the given rules
+   * (the repository's when none are given); the app reconnects by itself.
+   */
+  restartDatabase(rules?: unknown): Promise<void>;
+  /** The staff console in a page of its own, signed in. */
+  openConsole(): Promise<StaffConsole>;
+  /** The order copy the restaurant server stored for a database key, or null. */
+  storedCopy(firebaseKey: string): unknown;
   screenshot(name: string): Promise<void>;
   stop(): Promise<void>;
 }
@@ -41,6 +54,7 @@ export async function startJourney(name: string): Promise<Journey> {
     dataDir,
     log: () => undefined,
   });
+  let database: DatabaseServer = stack.database;
   const realServer = `http://127.0.0.1:${(stack.server.app.server.address() as { port: number }).port}`;
   const restaurantServer = await startFaultProxy(ports.server, realServer);
 
@@ -89,8 +103,34 @@ export async function startJourney(name: string): Promise<Journey> {
     restaurantServer,
     admin,
     foreignRequests,
+    artifactsDir: shots,
     async openApp() {
       await page.goto(webUrl);
+    },
+    async restartDatabase(rules) {
+      await database.close();
+      database = await startDatabaseServer({
+        port: ports.db,
+        host: '127.0.0.1',
+        namespace: 'demo-pelorin',
+        ...(rules === undefined
+          ? { rulesPath: path.join(repoRoot, 'database.rules.json') }
+          : { rules }),
+        dataFile: path.join(dataDir, 'database.json'),
+        log: () => undefined,
+      });
+    },
+    openConsole() {
+      const password = stack.generatedStaffPassword;
+      if (!password) throw new Error('The stack was started with a staff password of its own.');
+      return openStaffConsole(browser, serverPublicUrl, password);
+    },
+    storedCopy(firebaseKey) {
+      return (
+        stack.server.store
+          .list({ limit: 10_000 })
+          .find((copy) => copy.firebaseKey === firebaseKey) ?? null
+      );
     },
     async screenshot(step) {
       shotCount += 1;
@@ -103,6 +143,7 @@ export async function startJourney(name: string): Promise<Journey> {
       await browser.close();
       await deleteApp(adminApp);
       await restaurantServer.close();
+      if (database !== stack.database) await database.close();
       await stack.stop();
       await rm(dataDir, { recursive: true, force: true });
     },

@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatAmount } from '../../models/amount_text';
+import type { Order } from '../../models/order_model';
+import { AppTheme } from '../../theme/app_theme';
+import { argb } from '../../theme/colour';
+import { statusColor } from '../../theme/status_colors';
+import { orderDateText } from '../../widgets/order_date_text';
+
+interface Props {
+  readonly order: Order;
+  readonly onViewInvoice: () => void;
+}
+
+/** One order as the profile lists it: status, date, lines, amounts and the invoice action. */
+export function OrderCard({ order, onViewInvoice }: Props) {
+  return (
+    <View style={styles.card} role="group" accessibilityLabel={order.id}>
+      <View style={styles.topRow}>
+        <Text style={styles.id}>{order.id}</Text>
+        <View style={[styles.chip, { backgroundColor: argb(statusColor(order.status)) }]}>
+          <Text style={styles.chipText} testID="order-status">
+            {order.status}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.placed}>{`Placed on: ${orderDateText(order.date)}`}</Text>
+      {order.secureCode !== 0 ? (
+        <View style={styles.secureRow}>
+          <MaterialIcons name="shield" size={16} color={AppTheme.palette.secondaryText} />
+          <Text style={styles.secureLabel}>Secure Code:</Text>
+          <Text style={styles.secureCode}>{String(order.secureCode)}</Text>
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      {order.items.map((item, index) => (
+        <View key={index} style={styles.lineRow}>
+          <Text style={styles.quantity}>{`${item.quantity}x `}</Text>
+          <Text style={styles.lineTitle}>{item.title}</Text>
+          <Text style={styles.linePrice}>{item.price}</Text>
+        </View>
+      ))}
+      <View style={styles.divider} />
+      <AmountRow label="Subtotal" amount={order.subTotal} />
+      <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
+      <View style={styles.divider} />
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total: </Text>
+        <Text style={styles.totalAmount}>{formatAmount(order.total)}</Text>
+      </View>
+      <Pressable
+        onPress={onViewInvoice}
+        accessibilityRole="button"
+        accessibilityLabel="View Invoice"
+        accessibilityHint={`Shows the invoice of ${order.id}`}
+        style={({ pressed }) => [styles.invoiceButton, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="receipt" size={18} color={AppTheme.palette.gold} />
+        <Text style={styles.invoiceLabel}>View Invoice</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.amountText}>{label}</Text>
+      <Text style={styles.amountText}>{formatAmount(amount)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppTheme.palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: argb(0x14ffffff),
+    padding: 16,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  id: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), flexShrink: 1 },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { ...AppTheme.bold(AppTheme.textTheme.bodySmall), color: AppTheme.palette.text },
+  placed: { ...AppTheme.textTheme.bodySmall, marginTop: 6 },
+  secureRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  secureLabel: { ...AppTheme.textTheme.bodySmall },
+  secureCode: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.gold },
+  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 12 },
+  lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3 },
+  quantity: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
+  lineTitle: { ...AppTheme.textTheme.bodyMedium, flex: 1, marginRight: 8 },
+  linePrice: AppTheme.bold(AppTheme.textTheme.bodyMedium),
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  amountText: AppTheme.textTheme.bodyMedium,
+  totalRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  totalLabel: AppTheme.bold(AppTheme.textTheme.bodyLarge),
+  totalAmount: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.gold },
+  invoiceButton: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: AppTheme.palette.gold,
+    borderRadius: 12,
+    paddingVertical: 10,
+  },
+  pressed: { backgroundColor: argb(0x1fd4af37) },
+  invoiceLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.gold },
+});
