@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import type { Product } from '../../app/src/models/product_model.ts';
+import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { dishCardTitles, fetchMenu } from '../support/menu.ts';
 
 let journey: Journey;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { Product } from '../../app/src/models/product_model.ts';
 import type { ServerMode } from '../support/fault_proxy.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import type { Product } from '../../app/src/models/product_model.ts';
 import { dishCardTitles, fetchMenu } from '../support/menu.ts';
 
 let journey: Journey;

@@ -133,8 +133,13 @@ function OrderList({
   }
   return (
     <View style={styles.list}>
-      {orders.map((order) => (
-        <OrderCard key={order.id} order={order} onViewInvoice={() => onViewInvoice(order)} />
+      {orders.map((order, index) => (
+        // Invoice ids are not guaranteed unique; the position keeps the keys apart.
+        <OrderCard
+          key={`${index}:${order.id}`}
+          order={order}
+          onViewInvoice={() => onViewInvoice(order)}
+        />
       ))}
     </View>
   );
