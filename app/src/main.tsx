@@ -12,6 +12,7 @@ import { ServiceProvider } from './hooks/service_context';
 import { AppNavigator } from './navigation/app_navigator';
 import { navigatorKey } from './navigation/navigator_key';
 import { appPlatform, installPlatform } from './platform/app_platform';
+import type { BuildSettings } from './platform/build_settings';
 import { createAppPlatform } from './platform/create_app_platform';
 import { readBuildSettings } from './platform/expo_build_settings';
 import { ToastHost } from './platform/toast_message';
@@ -19,13 +20,20 @@ import { createServiceContainer } from './service_graph';
 import { errorText } from './services/error_text';
 import { AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
+import { AccountChooserHost } from './widgets/account_chooser_sheet';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
+import { SnackBarHost } from './widgets/snack_bar';
 import { LoadingScreen } from './wrapper';
 
 const documentTitle = { formatter: () => 'Pelorin' };
 
+interface MyAppProps {
+  /** A 'local' build signs in through the in-app chooser of demo accounts. */
+  readonly googleSignIn: BuildSettings['googleSignIn'];
+}
+
 /** The service container above the app frame; it lives as long as the app. */
-export function MyApp() {
+export function MyApp({ googleSignIn }: MyAppProps) {
   const [services] = useState(createServiceContainer);
   useEffect(() => () => services.dispose(), [services]);
   const fontsReady = useFontsReady();
@@ -48,6 +56,8 @@ export function MyApp() {
             <LoadingScreen />
           )}
           <ToastHost />
+          {googleSignIn === 'local' && <AccountChooserHost />}
+          <SnackBarHost />
           <NotificationOverlayHost />
         </ServiceProvider>
       </SafeAreaProvider>
@@ -80,15 +90,18 @@ function setUpSystemBars(): void {
 }
 
 export async function main(): Promise<void> {
+  let settings: BuildSettings;
   try {
-    installPlatform(createAppPlatform(readBuildSettings()));
+    settings = readBuildSettings();
+    installPlatform(createAppPlatform(settings));
   } catch (error) {
     console.log(`Start-up failed: ${errorText(error)}`);
     registerRootComponent(() => <StartupFailure reason={errorText(error)} />);
     return;
   }
   setUpSystemBars();
-  registerRootComponent(MyApp);
+  const { googleSignIn } = settings;
+  registerRootComponent(() => <MyApp googleSignIn={googleSignIn} />);
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 import { FormTextField } from '../widgets/form_text_field';
+import { PageTopBar } from '../widgets/page_top_bar';
 import { showSnackBar } from '../widgets/snack_bar';
 
 type FieldKey = 'name' | 'phone' | 'address';
@@ -102,6 +103,11 @@ export function EditProfileScreen() {
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
+      <PageTopBar>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          Edit Profile
+        </Text>
+      </PageTopBar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {fields.map((field) => (
           <FormTextField
@@ -157,6 +163,7 @@ function SaveButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.palette.background },
+  title: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), fontSize: 20 },
   form: { padding: 20 },
   bottom: { paddingHorizontal: 20, paddingTop: 8 },
   button: { minHeight: 56 },

@@ -1,0 +1,101 @@
+import { get, ref } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { Product } from '../../app/src/models/product_model.ts';
+import { appPage } from '../support/app_page.ts';
+import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
+import { fetchMenu } from '../support/menu.ts';
+
+let journey: Journey;
+let menu: readonly Product[];
+
+beforeAll(async () => {
+  journey = await startJourney('order-faults');
+  menu = await fetchMenu(journey.stack.serverUrl);
+});
+
+afterAll(async () => {
+  await journey?.stop();
+});
+
+screenshotFailures(() => journey);
+
+async function orderKeys(): Promise<string[]> {
+  return Object.keys(((await get(ref(journey.admin, 'orders'))).val() ?? {}) as object);
+}
+
+/** The repository's rules, with clients no longer allowed to create orders. */
+async function rulesRefusingOrders(): Promise<unknown> {
+  const { readFile } = await import('node:fs/promises');
+  const rules = JSON.parse(
+    await readFile(new URL('../../database.rules.json', import.meta.url), 'utf8'),
+  ) as {
+    rules: { orders: { $orderId: Record<string, unknown> } };
+  };
+  rules.rules.orders.$orderId['.write'] = false;
+  return rules;
+}
+
+describe('placing an order when things go wrong', () => {
+  it('keeps the cart and the form when the database refuses the order, and lets the customer retry', async () => {
+    const { page } = journey;
+    const app = appPage(page);
+    const dish = menu[0]!;
+    await journey.openApp();
+    await app.dishCard(dish).waitFor({ timeout: 30_000 });
+    await app.openDish(dish);
+    await app.addToCart();
+    await app.openCart();
+    await app.fillDelivery('Sumaiya Akter', '01911000000', 'Flat 3B, Mirpur 10');
+
+    await journey.restartDatabase(await rulesRefusingOrders());
+    await app.confirmButton().click();
+    const failure = app.banner('Failed to place order');
+    await failure.waitFor({ timeout: 15_000 });
+    expect(await failure.getAttribute('aria-label')).toMatch(
+      /^Failed to place order\. .*[Pp]ermission/,
+    );
+    await journey.screenshot('refused');
+    expect(await app.field('Name').inputValue()).toBe('Sumaiya Akter');
+    expect(await app.field('Address').inputValue()).toBe('Flat 3B, Mirpur 10');
+    await page.getByLabel('1 in cart').waitFor();
+    expect(await orderKeys()).toEqual([]);
+
+    await journey.restartDatabase();
+    await expect.poll(() => app.confirmButton().isEnabled()).toBe(true);
+    await app.confirmButton().click();
+    await app.banner('Order Placed Successfully!').waitFor({ timeout: 15_000 });
+    expect(await orderKeys()).toHaveLength(1);
+  });
+
+  it('makes exactly one order from a double click on "Confirm Order"', async () => {
+    const { page } = journey;
+    const app = appPage(page);
+    const before = (await orderKeys()).length;
+    await app.openDish(menu[1]!);
+    await app.addToCart();
+    await app.openCart();
+    await app.fillDelivery('Imran Hasan', '01511000000', 'Road 11, Banani');
+    await app.confirmButton().dblclick();
+    await app.banner('Order Placed Successfully!').waitFor();
+    await page.waitForTimeout(1000);
+    expect((await orderKeys()).length).toBe(before + 1);
+  });
+
+  it('counts the order as placed when the restaurant server is down', async () => {
+    const app = appPage(journey.page);
+    const before = await orderKeys();
+    journey.restaurantServer.mode = 'down';
+    await app.openDish(menu[2]!);
+    await app.addToCart();
+    await app.openCart();
+    await app.fillDelivery('Nadia Chowdhury', '01611000000', 'Agrabad, Chattogram');
+    await app.confirmButton().click();
+    await app.banner('Order Placed Successfully!').waitFor();
+    const added = (await orderKeys()).filter((key) => !before.includes(key));
+    expect(added).toHaveLength(1);
+    expect(journey.storedCopy(added[0]!)).toBeNull();
+    journey.restaurantServer.mode = 'up';
+    expect(journey.foreignRequests).toEqual([]);
+  });
+});
