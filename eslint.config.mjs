@@ -73,7 +73,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**'],
+    files: ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**', 'bench/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

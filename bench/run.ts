@@ -3,7 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Each benchmark prints its own figures and targets; this runs them one after another.
-const benches = ['parse_menu/run.ts', 'order_copies/run.ts', 'web_size/run.ts'];
+const benches = [
+  'parse_menu/run.ts',
+  'order_copies/run.ts',
+  'web_size/run.ts',
+  'banner_latency/run.ts',
+];
 const here = path.dirname(fileURLToPath(import.meta.url));
 let failed = 0;
 for (const bench of benches) {
