@@ -4,16 +4,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
+import { get, ref, set } from 'firebase/database';
 import { chromium } from 'playwright-core';
 
 import { appPage } from '../../e2e/support/app_page.ts';
 import { fetchMenu } from '../../e2e/support/menu.ts';
 import { serveStatic } from '../../e2e/support/static_server.ts';
-import { startChild } from '../../scripts/stack/child_process_handle.ts';
 import { freePort } from '../../scripts/stack/free_port.ts';
-import { repoRoot, startStack } from '../../scripts/stack/stack.ts';
+import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
+import { startStack } from '../../scripts/stack/stack.ts';
+import { appEnvFor, exportWebBuild } from '../../scripts/stack/web_build.ts';
 import { findChromium } from '../../scripts/tools/find_chromium.ts';
 
 // From the restaurant's status write to the app's banner in the page, against a bare SDK
@@ -42,33 +42,7 @@ const ports = {
   web: await freePort(),
 };
 const webDir = await mkdtemp(path.join(tmpdir(), 'pelorin-bench-web-'));
-const exportRun = startChild(
-  process.execPath,
-  [
-    path.join(repoRoot, 'node_modules/expo/bin/cli'),
-    'export',
-    '--platform',
-    'web',
-    '--clear',
-    '--output-dir',
-    webDir,
-  ],
-  {
-    cwd: path.join(repoRoot, 'app'),
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      PELORIN_SERVER_URL: `http://127.0.0.1:${ports.server}`,
-      PELORIN_DATABASE_EMULATOR_HOST: `127.0.0.1:${ports.db}`,
-      PELORIN_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
-    },
-  },
-);
-if ((await new Promise((resolve) => exportRun.process.once('exit', resolve))) !== 0) {
-  throw new Error(`The web export failed:\n${exportRun.output()}`);
-}
+await exportWebBuild(webDir, appEnvFor(ports));
 const web = await serveStatic(webDir, ports.web);
 const stack = await startStack({
   dbPort: ports.db,
@@ -78,16 +52,8 @@ const stack = await startStack({
   dataDir: null,
   log: () => undefined,
 });
-const adminApp = initializeApp(
-  {
-    projectId: 'demo-pelorin',
-    databaseURL: 'https://demo-pelorin.firebaseio.com',
-    apiKey: 'bench',
-  },
-  'bench-restaurant',
-);
-const admin = getDatabase(adminApp);
-connectDatabaseEmulator(admin, '127.0.0.1', ports.db, { mockUserToken: 'owner' });
+const restaurant = connectAsRestaurant(ports.db);
+const admin = restaurant.database;
 const bareBundle = await build({
   entryPoints: [path.join(here, 'bare_listener.ts')],
   bundle: true,
@@ -172,7 +138,7 @@ try {
   );
 } finally {
   await browser.close();
-  await deleteApp(adminApp);
+  await restaurant.close();
   await stack.stop();
   await new Promise((resolve) => web.close(resolve));
   await rm(webDir, { recursive: true, force: true });

@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import type { TestProject } from 'vitest/node';
 
-import { startChild } from '../../scripts/stack/child_process_handle.ts';
 import { freePort } from '../../scripts/stack/free_port.ts';
-import { repoRoot } from '../../scripts/stack/stack.ts';
+import { repoRoot } from '../../scripts/stack/repo_root.ts';
+import { appEnvFor, exportWebBuild } from '../../scripts/stack/web_build.ts';
 
 import { serveStatic } from './static_server.ts';
 
@@ -37,33 +37,7 @@ export async function setup(project: TestProject): Promise<void> {
     web: await freePort(),
   };
   buildDir = await mkdtemp(path.join(tmpdir(), 'pelorin-web-'));
-  // --clear: the build settings are inlined into the bundle, and a cached bundle keeps old ports.
-  const build = startChild(
-    process.execPath,
-    [
-      path.join(repoRoot, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--clear',
-      '--output-dir',
-      buildDir,
-    ],
-    {
-      cwd: path.join(repoRoot, 'app'),
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        PELORIN_SERVER_URL: `http://127.0.0.1:${ports.server}`,
-        PELORIN_DATABASE_EMULATOR_HOST: `127.0.0.1:${ports.db}`,
-        PELORIN_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
-      },
-    },
-  );
-  const code = await new Promise<number | null>((resolve) => build.process.once('exit', resolve));
-  if (code !== 0) throw new Error(`The web export failed (exit ${code}):\n${build.output()}`);
+  await exportWebBuild(buildDir, appEnvFor(ports));
   webServer = await serveStatic(buildDir, ports.web);
   project.provide('e2e', {
     ports,

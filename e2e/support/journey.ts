@@ -2,12 +2,12 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import type { Database } from 'firebase/database';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 
 import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
+import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
 import { repoRoot, startStack, type RunningStack } from '../../scripts/stack/stack.ts';
 import { findChromium } from '../../scripts/tools/find_chromium.ts';
 
@@ -58,16 +58,8 @@ export async function startJourney(name: string): Promise<Journey> {
   const realServer = `http://127.0.0.1:${(stack.server.app.server.address() as { port: number }).port}`;
   const restaurantServer = await startFaultProxy(ports.server, realServer);
 
-  const adminApp = initializeApp(
-    {
-      projectId: 'demo-pelorin',
-      databaseURL: 'https://demo-pelorin.firebaseio.com',
-      apiKey: 'demo-api-key',
-    },
-    `restaurant-${name}-${Date.now()}`,
-  );
-  const admin = getDatabase(adminApp);
-  connectDatabaseEmulator(admin, '127.0.0.1', ports.db, { mockUserToken: 'owner' });
+  const restaurant = connectAsRestaurant(ports.db);
+  const admin = restaurant.database;
 
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
@@ -141,7 +133,7 @@ export async function startJourney(name: string): Promise<Journey> {
     async stop() {
       await writeFile(path.join(shots, 'console.log'), consoleLines.join('\n'));
       await browser.close();
-      await deleteApp(adminApp);
+      await restaurant.close();
       await restaurantServer.close();
       if (database !== stack.database) await database.close();
       await stack.stop();

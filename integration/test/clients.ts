@@ -1,13 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  get,
-  getDatabase,
-  ref,
-  set,
-  type Database,
-} from 'firebase/database';
+import { get, ref, set, type Database } from 'firebase/database';
 import { inject } from 'vitest';
 
 import type { AppPlatform } from '../../app/src/platform/app_platform';
@@ -16,9 +8,12 @@ import { mathRandom, systemClock } from '../../app/src/platform/clock';
 import { fetchHttp } from '../../app/src/platform/fetch_http';
 import { initialiseFirebase } from '../../app/src/platform/firebase_setup';
 import type { GoogleAccount } from '../../app/src/platform/google_sign_in';
+import { FakeAudio } from '../../app/src/testing/fake_audio';
 import { FakeGoogleSignIn, googleAccount } from '../../app/src/testing/fake_google_sign_in';
+import { FakeHaptics } from '../../app/src/testing/fake_haptics';
 import { FakeGeocoder, FakeGeolocation } from '../../app/src/testing/fake_location';
 import { FakeToast } from '../../app/src/testing/fake_platform';
+import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
 
 let appCounter = 0;
 const closers: (() => Promise<void>)[] = [];
@@ -64,6 +59,8 @@ export function phone(): TestPlatform {
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),
     toast: new FakeToast(),
+    audio: new FakeAudio(),
+    haptics: new FakeHaptics(),
     log: (line) => logLines.push(line),
     clock: systemClock,
     random: mathRandom,
@@ -73,13 +70,9 @@ export function phone(): TestPlatform {
 
 /** The restaurant's privileged connection. */
 export function restaurant(): Database {
-  appCounter += 1;
-  const app = initializeApp(stackSettings().firebase, `restaurant-${appCounter}`);
-  const database = getDatabase(app);
-  const port = inject('stack').dbPort;
-  connectDatabaseEmulator(database, '127.0.0.1', port, { mockUserToken: 'owner' });
-  closers.push(() => deleteApp(app));
-  return database;
+  const connection = connectAsRestaurant(inject('stack').dbPort);
+  closers.push(() => connection.close());
+  return connection.database;
 }
 
 export function adminSet(database: Database, path: string, value: unknown): Promise<void> {

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
 import { buildServer, type BuiltServer } from '../../server/src/app.ts';
@@ -9,9 +8,10 @@ import { loadConsoleConfig } from '../../server/src/console/console_config.ts';
 
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator.ts';
 import { freePort } from './free_port.ts';
+import { repoRoot } from './repo_root.ts';
 import { loadSeed } from './seed.ts';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export { repoRoot };
 export const localProjectId = 'demo-pelorin';
 
 export interface StackOptions {
