@@ -21,7 +21,10 @@ describe('Wrapper', () => {
     // Generous: a cold run transforms the home screen's modules during the first render.
     expect(await screen.findByLabelText('Kacchi', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('Eid Feast')).toBeTruthy();
-    expect(platform.http.requests).toHaveLength(1);
+    const menuRequests = platform.http.requests.filter((request) =>
+      request.url.endsWith('/api/products'),
+    );
+    expect(menuRequests).toHaveLength(1);
     view.unmount();
     services.dispose();
   });

@@ -12,7 +12,8 @@ export class BroadcastStream<T> {
   private readonly _listeners = new Set<StreamListener<T>>();
   private _closed = false;
 
-  constructor(private readonly _schedule: Schedule = queueMicrotask) {}
+  // Called through a wrapper: browsers refuse queueMicrotask called on another object.
+  constructor(private readonly _schedule: Schedule = (task) => queueMicrotask(task)) {}
 
   get isClosed(): boolean {
     return this._closed;

@@ -15,10 +15,16 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack }),
 }));
 
-const amina: AuthUser = { uid: 'uid-amina', displayName: 'Amina Rahman', email: 'amina@example.com' };
+const amina: AuthUser = {
+  uid: 'uid-amina',
+  displayName: 'Amina Rahman',
+  email: 'amina@example.com',
+};
 
 async function openEditor(record: Record<string, string> = { phone: '01711', address: 'Road 5' }) {
-  const platform = createFakePlatform({ users: { [amina.uid]: { email: amina.email, ...record } } });
+  const platform = createFakePlatform({
+    users: { [amina.uid]: { email: amina.email, ...record } },
+  });
   platform.auth.setCurrentUser(amina);
   const services = fakeServiceContainer(platform);
   const users = services.get(UserService);
@@ -57,7 +63,11 @@ describe('EditProfileScreen', () => {
     [
       'all three fields empty',
       { 'Full Name': '', 'Phone Number': '', 'Full Address': '' },
-      ['Please enter your Full Name', 'Please enter your Phone Number', 'Please enter your Full Address'],
+      [
+        'Please enter your Full Name',
+        'Please enter your Phone Number',
+        'Please enter your Full Address',
+      ],
     ],
   ])('refuses %s on save, shows the messages and saves nothing', async (_c, typed, messages) => {
     const { platform } = await openEditor();
@@ -65,7 +75,9 @@ describe('EditProfileScreen', () => {
     expect(screen.queryByText(/^Please enter your/)).toBeNull();
     save();
     await settle();
-    expect(screen.getAllByText(/^Please enter your/).map((t) => t.props.children)).toEqual(messages);
+    expect(screen.getAllByText(/^Please enter your/).map((t) => t.props.children)).toEqual(
+      messages,
+    );
     expect(platform.database.writes).toEqual([]);
     expect(mockGoBack).not.toHaveBeenCalled();
   });

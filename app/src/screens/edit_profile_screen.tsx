@@ -150,7 +150,11 @@ function SaveButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={AppTheme.palette.onGold} accessibilityLabel="Saving" />
+        <ActivityIndicator
+          size="small"
+          color={AppTheme.palette.onGold}
+          accessibilityLabel="Saving"
+        />
       ) : (
         <View style={styles.buttonContent}>
           <MaterialIcons name="save" size={20} color={AppTheme.palette.onGold} />

@@ -103,6 +103,7 @@ describe('HomeScreen', () => {
     await act(() => flush());
     fireEvent.press(screen.getByLabelText('Dinner'));
     expect(await screen.findByRole('header', { name: 'dinner' })).toBeTruthy();
+    screen.unmount();
     services.dispose();
   });
 
@@ -112,6 +113,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Your Cart')).toBeTruthy();
     expect(screen.getByLabelText('Home').props.accessibilityState.selected).toBe(true);
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    screen.unmount();
     services.dispose();
   });
 });

@@ -1,7 +1,7 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useService } from '../hooks/service_context';
@@ -59,6 +59,15 @@ export function HomeScreen({ products, promotions }: Props) {
     pagerRef.current?.scrollTo({ x: page * pageWidth, animated: false });
     onPageSettled(page);
   };
+
+  // A pushed page hides this screen, and the browser then drops the pager's scroll position;
+  // coming back puts the pager on the page that was showing.
+  useFocusEffect(
+    useCallback(() => {
+      const page = selectedIndex === 0 ? 0 : 1;
+      pagerRef.current?.scrollTo({ x: page * pageWidth, animated: false });
+    }, [selectedIndex, pageWidth]),
+  );
 
   const onPagerScroll = (offset: number) => {
     if (pageWidth <= 0) return;

@@ -28,10 +28,15 @@ describe('AccountChooserHost', () => {
   it('resolves the picked demo account with its stable subject and closes', async () => {
     render(<AccountChooserHost />);
     const { signIn } = await startSignIn();
-    expect(screen.getByRole('button', { name: 'Ayesha Rahman, ayesha.rahman@example.com' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Ayesha Rahman, ayesha.rahman@example.com' }),
+    ).toBeTruthy();
     press('Tanvir Hossain, tanvir.hossain@example.com');
     const account = await signIn;
-    expect(account).toMatchObject({ displayName: 'Tanvir Hossain', email: 'tanvir.hossain@example.com' });
+    expect(account).toMatchObject({
+      displayName: 'Tanvir Hossain',
+      email: 'tanvir.hossain@example.com',
+    });
     expect(await claimsOf(account)).toMatchObject({ sub: 'demo-tanvir' });
     expect(screen.queryByText('Choose an account')).toBeNull();
   });

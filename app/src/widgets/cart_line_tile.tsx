@@ -22,7 +22,10 @@ export function CartLineTile({ line, onRemoveOne, onAddOne }: Props) {
       </View>
       <View style={styles.stepper}>
         <StepButton icon="remove" label={`Remove one ${title}`} onPress={onRemoveOne} />
-        <Text style={styles.quantity}>{String(line.quantity)}</Text>
+        {/* The label names the number for tests and tools; readers still read the number. */}
+        <View accessibilityLabel={`Quantity of ${title}`}>
+          <Text style={styles.quantity}>{String(line.quantity)}</Text>
+        </View>
         <StepButton icon="add" label={`Add one ${title}`} onPress={onAddOne} />
       </View>
     </View>

@@ -13,6 +13,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService, useWatchedService } from '../hooks/service_context';
+import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { useMounted } from '../hooks/use_mounted';
 import { formatAmount } from '../models/amount_text';
@@ -57,6 +58,9 @@ export function CartSheetModal({
   const insets = useSafeAreaInsets();
   // Lives as long as the screen that owns the sheet, not as long as the sheet.
   const resultOrigin = useBannerOrigin();
+  // Looked up with the owning screen, so the restaurant's live charge is in before the sheet
+  // first opens rather than the defaults for a moment.
+  useService(SettingsService);
   return (
     <BottomSheetModal
       ref={sheetRef}
@@ -97,6 +101,7 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
   const [_isLoading, setIsLoading] = useState(false);
   // A second press before the disabled button is drawn must not place a second order.
   const placing = useRef(false);
+  useBackPressCloses(true, onClose);
 
   useEffect(() => {
     const refill = () =>
@@ -151,7 +156,7 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         Your Cart
       </Text>
-      <View style={styles.divider} />
+      <View style={styles.titleDivider} />
       <BottomSheetScrollView
         contentContainerStyle={[styles.content, { paddingBottom: endSpace + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -281,6 +286,7 @@ function ConfirmButton({
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   title: { ...AppTheme.textTheme.headlineSmall, paddingHorizontal: 20, paddingBottom: 8 },
+  titleDivider: { height: 1, backgroundColor: AppTheme.palette.border, marginHorizontal: 20 },
   content: { paddingHorizontal: 20 },
   divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
   empty: {

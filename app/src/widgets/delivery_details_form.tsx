@@ -1,5 +1,5 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '../models/user_profile_model';
 import { AppTheme } from '../theme/app_theme';
@@ -11,6 +11,10 @@ export type DeliveryDetails = Readonly<Record<DeliveryField, string>>;
 export type DeliveryErrors = Readonly<Record<DeliveryField, string | null>>;
 
 const deliveryFields: readonly DeliveryField[] = ['name', 'phone', 'address'];
+
+// The sheet's own input lets it follow the keyboard; on the web it fails on focus (it asks for
+// a focus registry the web text input lacks), and there is no keyboard to follow there.
+const sheetInput = Platform.OS === 'web' ? undefined : BottomSheetTextInput;
 
 export const noDeliveryErrors: DeliveryErrors = { name: null, phone: null, address: null };
 
@@ -72,7 +76,7 @@ export function DeliveryDetailsForm({ details, errors, onChange }: Props) {
             errorText={errors.name}
             autoComplete="name"
             textStyle={AppTheme.textTheme.bodyMedium}
-            inputComponent={BottomSheetTextInput}
+            inputComponent={sheetInput}
           />
         </View>
         <View style={styles.half}>
@@ -84,7 +88,7 @@ export function DeliveryDetailsForm({ details, errors, onChange }: Props) {
             keyboardType="phone-pad"
             autoComplete="tel"
             textStyle={AppTheme.textTheme.bodyMedium}
-            inputComponent={BottomSheetTextInput}
+            inputComponent={sheetInput}
           />
         </View>
       </View>
@@ -96,7 +100,7 @@ export function DeliveryDetailsForm({ details, errors, onChange }: Props) {
         lines={2}
         autoComplete="street-address"
         textStyle={AppTheme.textTheme.bodyMedium}
-        inputComponent={BottomSheetTextInput}
+        inputComponent={sheetInput}
       />
     </View>
   );

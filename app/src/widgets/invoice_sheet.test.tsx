@@ -25,9 +25,11 @@ function order(fields: Partial<ConstructorParameters<typeof Order>[0]> = {}): Or
 }
 
 const lineTexts = () =>
-  screen
-    .queryAllByLabelText(/^Invoice line/)
-    .map((row) => within(row).getAllByText(/.*/).map((cell) => cell.props.children as string));
+  screen.queryAllByLabelText(/^Invoice line/).map((row) =>
+    within(row)
+      .getAllByText(/.*/)
+      .map((cell) => cell.props.children as string),
+  );
 
 afterEach(() => clearSnackBars());
 
@@ -36,9 +38,12 @@ describe('InvoiceSheet', () => {
     render(<InvoiceSheet order={order()} />);
     expect(screen.getByText('Tax Invoice')).toBeTruthy();
     expect(screen.getByText('Order ID: INV-000042')).toBeTruthy();
-    expect(screen.getByText(/^Date: /).props.children.join('').replace(/\s/g, ' ')).toBe(
-      'Date: Mar 7, 2025 2:05 PM',
-    );
+    expect(
+      screen
+        .getByText(/^Date: /)
+        .props.children.join('')
+        .replace(/\s/g, ' '),
+    ).toBe('Date: Mar 7, 2025 2:05 PM');
     expect(lineTexts()).toEqual([
       ['Kacchi Biryani', '2', '৳500'],
       ['Borhani', '12', '৳0'],

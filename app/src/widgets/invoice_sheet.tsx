@@ -19,6 +19,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { formatAmount } from '../models/amount_text';
 import type { Order, OrderItem } from '../models/order_model';
 import { AppTheme } from '../theme/app_theme';
@@ -142,6 +143,7 @@ function InvoiceBackdrop(props: BottomSheetBackdropProps) {
 export function useInvoiceSheet(): { open: (order: Order) => void; element: ReactElement } {
   const sheet = useRef<BottomSheetModal>(null);
   const [order, setOrder] = useState<Order | null>(null);
+  useBackPressCloses(order !== null, () => sheet.current?.dismiss());
   const open = useCallback((next: Order) => {
     setOrder(next);
     sheet.current?.present();

@@ -13,6 +13,7 @@ import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../hooks/service_context';
+import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { formatAmount } from '../models/amount_text';
 import type { PortionOption, Product } from '../models/product_model';
@@ -59,6 +60,7 @@ export function ProductDetailSheet({ product, onClosed }: Props) {
   useEffect(() => {
     sheet.current?.present();
   }, []);
+  useBackPressCloses(true, () => sheet.current?.dismiss(closeAnimation));
 
   const _addToCart = useCallback(() => {
     cartService.addItem(product, _selectedPortion);

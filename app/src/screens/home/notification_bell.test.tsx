@@ -51,6 +51,7 @@ describe('NotificationBell', () => {
     } finally {
       jest.useRealTimers();
     }
+    screen.unmount();
     services.dispose();
   });
 });

@@ -19,10 +19,11 @@ export function OrderCard({ order, onViewInvoice }: Props) {
     <View style={styles.card} role="group" accessibilityLabel={order.id}>
       <View style={styles.topRow}>
         <Text style={styles.id}>{order.id}</Text>
-        <View style={[styles.chip, { backgroundColor: argb(statusColor(order.status)) }]}>
-          <Text style={styles.chipText} testID="order-status">
-            {order.status}
-          </Text>
+        <View
+          style={[styles.chip, { backgroundColor: argb(statusColor(order.status)) }]}
+          testID="order-status-chip"
+        >
+          <Text style={styles.chipText}>{order.status}</Text>
         </View>
       </View>
       <Text style={styles.placed}>{`Placed on: ${orderDateText(order.date)}`}</Text>

@@ -126,6 +126,7 @@ export function OrderPages({ index, onIndexChange, pages }: PagesProps) {
       {pages.map((page, pageIndex) => (
         <View
           key={pageIndex}
+          testID={`order-page-${pageIndex}`}
           style={[styles.page, { width }]}
           onLayout={({ nativeEvent }) => setHeight(pageIndex, nativeEvent.layout.height)}
         >
