@@ -105,7 +105,8 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: AppTheme.palette.background },
+  // Hidden overflow: banners and snack bars parked off-screen must not make the page scroll.
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.palette.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
   failure: { color: AppTheme.palette.text, padding: 24, textAlign: 'center' },
 });

@@ -37,6 +37,18 @@ export function appPage(page: Page) {
       await page.getByPlaceholder('Address', { exact: true }).fill(address);
     },
     confirmButton: () => page.getByRole('button', { name: 'Confirm Order' }),
+    /**
+     * Playwright scrolls a target into view before clicking it, which can scroll the app's
+     * clipped root (a finger never does); put it back so the screen is what a user sees.
+     */
+    async undoClickScrolling(): Promise<void> {
+      await page.evaluate(() => {
+        for (const element of document.querySelectorAll('body *')) {
+          if (element.scrollTop !== 0 && getComputedStyle(element).overflowY === 'hidden')
+            element.scrollTop = 0;
+        }
+      });
+    },
   };
 }
 

@@ -8,11 +8,9 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  BottomSheetBackdrop,
   BottomSheetFooter,
   BottomSheetModal,
   BottomSheetScrollView,
-  type BottomSheetBackdropProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
@@ -27,6 +25,7 @@ import { argb } from '../theme/colour';
 import { statusColor } from '../theme/status_colors';
 
 import { orderDateText } from './order_date_text';
+import { DimmedSheetBackdrop } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 import { showSnackBar } from './snack_bar';
 
@@ -135,10 +134,6 @@ function InvoiceFooter(props: BottomSheetFooterProps) {
   );
 }
 
-function InvoiceBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
 /** Raises the invoice of an order as a modal sheet; render `element` once in the screen. */
 export function useInvoiceSheet(): { open: (order: Order) => void; element: ReactElement } {
   const sheet = useRef<BottomSheetModal>(null);
@@ -157,7 +152,7 @@ export function useInvoiceSheet(): { open: (order: Order) => void; element: Reac
       enablePanDownToClose
       handleComponent={SheetHandle}
       backgroundStyle={styles.background}
-      backdropComponent={InvoiceBackdrop}
+      backdropComponent={DimmedSheetBackdrop}
       footerComponent={InvoiceFooter}
       onDismiss={() => setOrder(null)}
     >
