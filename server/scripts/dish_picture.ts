@@ -19,66 +19,66 @@ interface Place {
   scale: number;
 }
 
-export function dishPicture(spec: DishPicture): Raster {
+export function dishPicture(picture: DishPicture): Raster {
   const raster = new Raster(DISH_SIZE, DISH_SIZE);
   const centre = DISH_SIZE / 2;
   const corner = Math.hypot(centre, centre);
   raster.fill((x, y) =>
     mix(
-      mix(spec.backdrop, WHITE, 0.08),
+      mix(picture.backdrop, WHITE, 0.08),
       NEAR_BLACK,
       banded(Math.hypot(x - centre, y - centre) / corner, 8),
     ),
   );
-  drawDish(raster, spec, { cx: centre, cy: centre, scale: 1 });
+  drawDish(raster, picture, { cx: centre, cy: centre, scale: 1 });
   return raster;
 }
 
-export function drawDish(raster: Raster, spec: DishPicture, place: Place): void {
-  const random = seededRandom(spec.name);
+export function drawDish(raster: Raster, picture: DishPicture, place: Place): void {
+  const random = seededRandom(picture.name);
   const { cx, cy, scale: s } = place;
   const paint = (placed: Placed, color: Rgb, opacity = 1) =>
     raster.paint(placed.shape, placed.bounds, color, opacity);
 
   paint(circle(cx + 6 * s, cy + 12 * s, 172 * s), BLACK, 0.35);
-  switch (spec.vessel) {
+  switch (picture.vessel) {
     case 'plate':
     case 'skewers':
-      paint(circle(cx, cy, 170 * s), spec.vesselColor);
+      paint(circle(cx, cy, 170 * s), picture.vesselColor);
       paint(ring(cx, cy, 160 * s, 3 * s), GOLD);
-      paint(circle(cx, cy, 138 * s), mix(spec.vesselColor, BLACK, 0.07));
-      if (spec.food !== null) paint(ellipse(cx, cy, 104 * s, 94 * s, 0.3), spec.food);
+      paint(circle(cx, cy, 138 * s), mix(picture.vesselColor, BLACK, 0.07));
+      if (picture.food !== null) paint(ellipse(cx, cy, 104 * s, 94 * s, 0.3), picture.food);
       break;
     case 'bowl':
-      paint(circle(cx, cy, 166 * s), spec.vesselColor);
-      paint(circle(cx, cy, 142 * s), mix(spec.vesselColor, BLACK, 0.25));
-      if (spec.food !== null) paint(circle(cx, cy, 128 * s), spec.food);
+      paint(circle(cx, cy, 166 * s), picture.vesselColor);
+      paint(circle(cx, cy, 142 * s), mix(picture.vesselColor, BLACK, 0.25));
+      if (picture.food !== null) paint(circle(cx, cy, 128 * s), picture.food);
       break;
     case 'clay_pot':
-      paint(circle(cx, cy, 166 * s), spec.vesselColor);
-      paint(ring(cx, cy, 150 * s, 8 * s), mix(spec.vesselColor, BLACK, 0.3));
-      if (spec.food !== null) paint(circle(cx, cy, 136 * s), spec.food);
+      paint(circle(cx, cy, 166 * s), picture.vesselColor);
+      paint(ring(cx, cy, 150 * s, 8 * s), mix(picture.vesselColor, BLACK, 0.3));
+      if (picture.food !== null) paint(circle(cx, cy, 136 * s), picture.food);
       break;
     case 'glass':
-      drawGlass(paint, spec, place);
+      drawGlass(paint, picture, place);
       break;
   }
 
-  const [first, ...rest] = spec.toppings;
-  if (spec.vessel === 'skewers' && first !== undefined) {
+  const [first, ...rest] = picture.toppings;
+  if (picture.vessel === 'skewers' && first !== undefined) {
     drawSkewers(paint, first, place);
     scatter(paint, rest, random, { cx, cy: cy + 40 * s, scale: s }, 70);
-  } else if (spec.vessel === 'glass') {
-    scatter(paint, spec.toppings, random, { cx, cy: cy - 118 * s, scale: s }, 55);
+  } else if (picture.vessel === 'glass') {
+    scatter(paint, picture.toppings, random, { cx, cy: cy - 118 * s, scale: s }, 55);
   } else {
-    scatter(paint, spec.toppings, random, place, spec.vessel === 'plate' ? 95 : 110);
+    scatter(paint, picture.toppings, random, place, picture.vessel === 'plate' ? 95 : 110);
   }
 }
 
 type Paint = (placed: Placed, color: Rgb, opacity?: number) => void;
 
-function drawGlass(paint: Paint, spec: DishPicture, { cx, cy, scale: s }: Place): void {
-  paint(ellipse(cx, cy + 130 * s, 150 * s, 40 * s), spec.vesselColor);
+function drawGlass(paint: Paint, picture: DishPicture, { cx, cy, scale: s }: Place): void {
+  paint(ellipse(cx, cy + 130 * s, 150 * s, 40 * s), picture.vesselColor);
   const top = cy - 130 * s;
   const bottom = cy + 130 * s;
   const liquidTop = cy - 95 * s;
@@ -95,7 +95,7 @@ function drawGlass(paint: Paint, spec: DishPicture, { cx, cy, scale: s }: Place)
     [cx + 68 * s, bottom - 6 * s],
     [cx - 68 * s, bottom - 6 * s],
   ]);
-  if (spec.food !== null) paint(liquid, spec.food);
+  if (picture.food !== null) paint(liquid, picture.food);
   paint(capsule(cx - 70 * s, top + 30 * s, cx - 52 * s, bottom - 30 * s, 6 * s), WHITE, 0.35);
   paint(capsule(cx + 30 * s, top - 40 * s, cx + 10 * s, bottom - 40 * s, 7 * s), [210, 60, 60]);
 }

@@ -17,11 +17,13 @@ function write(folder: string, name: string, png: Buffer): number {
 }
 
 let total = 0;
-for (const spec of DISH_PICTURES) total += write('dishes', spec.name, dishPicture(spec).toPng());
-for (const spec of OFFER_PICTURES) {
-  const dish = DISH_PICTURES.find((candidate) => candidate.name === spec.dish);
-  if (dish === undefined) throw new Error(`Offer ${spec.name} shows unknown dish ${spec.dish}`);
-  total += write('offers', spec.name, offerPicture(spec, dish).toPng());
+for (const picture of DISH_PICTURES)
+  total += write('dishes', picture.name, dishPicture(picture).toPng());
+for (const picture of OFFER_PICTURES) {
+  const dish = DISH_PICTURES.find((candidate) => candidate.name === picture.dish);
+  if (dish === undefined)
+    throw new Error(`Offer ${picture.name} shows unknown dish ${picture.dish}`);
+  total += write('offers', picture.name, offerPicture(picture, dish).toPng());
 }
 console.log(
   `Wrote ${DISH_PICTURES.length} dish and ${OFFER_PICTURES.length} offer pictures ` +

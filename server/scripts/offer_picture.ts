@@ -7,10 +7,10 @@ export const OFFER_WIDTH = 800;
 export const OFFER_HEIGHT = 400;
 
 /** A banner: a diagonal gradient, soft circles, a gold stripe for the title and the dish. */
-export function offerPicture(spec: OfferPicture, dish: DishPicture): Raster {
+export function offerPicture(picture: OfferPicture, dish: DishPicture): Raster {
   const raster = new Raster(OFFER_WIDTH, OFFER_HEIGHT);
   const span = OFFER_WIDTH + OFFER_HEIGHT;
-  raster.fill((x, y) => mix(spec.from, spec.to, banded((x + y) / span, 10)));
+  raster.fill((x, y) => mix(picture.from, picture.to, banded((x + y) / span, 10)));
   for (const [x, y, r] of [
     [120, 60, 150],
     [470, 380, 120],

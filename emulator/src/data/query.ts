@@ -123,24 +123,25 @@ function withinEnd(index: QueryIndex, bound: QueryBound | null, post: Post): boo
 }
 
 /** The children of `value` that the query selects, as one object (null when none). */
-export function runQuery(value: DbNode, spec: QuerySpec): DbNode {
+export function runQuery(value: DbNode, query: QuerySpec): DbNode {
   if (!isDbObject(value)) return null;
   let matches = Object.entries(value)
-    .map(([name, child]) => ({ name, child, value: indexValue(spec.index, child) }))
+    .map(([name, child]) => ({ name, child, value: indexValue(query.index, child) }))
     .filter(
-      (post) => withinStart(spec.index, spec.start, post) && withinEnd(spec.index, spec.end, post),
+      (post) =>
+        withinStart(query.index, query.start, post) && withinEnd(query.index, query.end, post),
     )
-    .sort((a, b) => comparePosts(spec.index, a, b));
-  if (spec.limit !== null) {
-    matches = spec.limit.fromLeft
-      ? matches.slice(0, spec.limit.count)
-      : matches.slice(-spec.limit.count);
+    .sort((a, b) => comparePosts(query.index, a, b));
+  if (query.limit !== null) {
+    matches = query.limit.fromLeft
+      ? matches.slice(0, query.limit.count)
+      : matches.slice(-query.limit.count);
   }
   if (matches.length === 0) return null;
   return Object.fromEntries(matches.map((post) => [post.name, post.child]));
 }
 
 /** A query without range or limit selects the whole value; it is served as a plain read. */
-export function loadsAllData(spec: QuerySpec): boolean {
-  return spec.start === null && spec.end === null && spec.limit === null;
+export function loadsAllData(query: QuerySpec): boolean {
+  return query.start === null && query.end === null && query.limit === null;
 }

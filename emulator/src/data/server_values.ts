@@ -5,17 +5,19 @@ function isPlainRecord(raw: unknown): raw is Record<string, unknown> {
   return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
 }
 
-function resolveOne(spec: unknown, existing: DbNode, now: number): number {
-  if (spec === 'timestamp') return now;
+function resolveOne(serverValue: unknown, existing: DbNode, now: number): number {
+  if (serverValue === 'timestamp') return now;
   if (
-    isPlainRecord(spec) &&
-    Object.keys(spec).length === 1 &&
-    typeof spec['increment'] === 'number'
+    isPlainRecord(serverValue) &&
+    Object.keys(serverValue).length === 1 &&
+    typeof serverValue['increment'] === 'number'
   ) {
-    const delta = spec['increment'];
+    const delta = serverValue['increment'];
     return typeof existing === 'number' ? existing + delta : delta;
   }
-  throw new InvalidDataError(`Invalid data: unsupported server value ${JSON.stringify(spec)}`);
+  throw new InvalidDataError(
+    `Invalid data: unsupported server value ${JSON.stringify(serverValue)}`,
+  );
 }
 
 /**

@@ -30,9 +30,9 @@ export const NO_QUERY: QueryVariable = {
  * Derives the rules' view of a query from its wire form. The SDK sends equalTo as an inclusive
  * start and end at the same value, so that pair is what `equalTo` stands for.
  */
-export function queryVariable(spec: QuerySpec | null): QueryVariable {
-  if (spec === null) return NO_QUERY;
-  const { index, start, end, limit } = spec;
+export function queryVariable(query: QuerySpec | null): QueryVariable {
+  if (query === null) return NO_QUERY;
+  const { index, start, end, limit } = query;
   // For the key index the bound's position is its name.
   const boundValue = (bound: QuerySpec['start']) =>
     bound === null || !bound.inclusive ? null : index.kind === 'key' ? bound.name : bound.value;
