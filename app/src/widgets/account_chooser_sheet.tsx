@@ -22,6 +22,7 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
 import { FormTextField } from './form_text_field';
+import { IconButton } from './icon_button';
 
 export const demoAccounts: readonly DemoAccount[] = [
   { sub: 'demo-ayesha', name: 'Ayesha Rahman', email: 'ayesha.rahman@example.com' },
@@ -146,7 +147,7 @@ function AccountList({
   return (
     <View>
       <View style={styles.topRow}>
-        <IconButton icon="close" label="Close" onPress={onClose} />
+        <HeaderButton icon="close" label="Close" onPress={onClose} />
         <Text style={styles.brand}>Sign in with Google</Text>
         <View style={styles.iconSpace} />
       </View>
@@ -236,7 +237,7 @@ function AddAccountForm({
   return (
     <View>
       <View style={styles.topRow}>
-        <IconButton icon="arrow-back" label="Back" onPress={onBack} />
+        <HeaderButton icon="arrow-back" label="Back" onPress={onBack} />
         <Text style={styles.brand}>Sign in with Google</Text>
         <View style={styles.iconSpace} />
       </View>
@@ -275,25 +276,20 @@ function AddAccountForm({
   );
 }
 
-function IconButton({
-  icon,
-  label,
-  onPress,
-}: {
+function HeaderButton(props: {
   readonly icon: 'close' | 'arrow-back';
   readonly label: string;
   readonly onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      {...props}
+      size={24}
+      color={AppTheme.palette.text}
       hitSlop={8}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressedRow]}
-    >
-      <MaterialIcons name={icon} size={24} color={AppTheme.palette.text} />
-    </Pressable>
+      style={styles.iconButton}
+      pressedStyle={styles.pressedRow}
+    />
   );
 }
 

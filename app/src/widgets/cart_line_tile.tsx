@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '../models/amount_text';
 import type { CartItem } from '../models/cart_item_model';
 import { AppTheme } from '../theme/app_theme';
+
+import { IconButton } from './icon_button';
 
 interface Props {
   readonly line: CartItem;
@@ -32,25 +33,20 @@ export function CartLineTile({ line, onRemoveOne, onAddOne }: Props) {
   );
 }
 
-function StepButton({
-  icon,
-  label,
-  onPress,
-}: {
+function StepButton(props: {
   readonly icon: 'add' | 'remove';
   readonly label: string;
   readonly onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      {...props}
+      size={16}
+      color={AppTheme.palette.gold}
       hitSlop={6}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={16} color={AppTheme.palette.gold} />
-    </Pressable>
+      style={styles.step}
+      pressedStyle={styles.pressed}
+    />
   );
 }
 

@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A tappable glyph, announced by its label. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size,
+  color,
+  hitSlop,
+  style,
+  pressedStyle,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly size: number;
+  readonly color: string;
+  readonly hitSlop: number;
+  readonly style: StyleProp<ViewStyle>;
+  readonly pressedStyle: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [style, pressed && pressedStyle]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
