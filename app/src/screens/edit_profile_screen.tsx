@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,7 +16,7 @@ import type { AppNavigation } from '../navigation/routes';
 import { errorText } from '../services/error_text';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
+import { BusyGoldButton } from '../widgets/busy_gold_button';
 import { FormTextField } from '../widgets/form_text_field';
 import { PageTopBar } from '../widgets/page_top_bar';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -122,46 +119,17 @@ export function EditProfileScreen() {
         ))}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
-        <SaveButton isLoading={_isLoading} onPress={() => void _saveProfile()} />
+        <BusyGoldButton
+          label="Save Changes"
+          busyLabel="Saving"
+          icon="save"
+          busy={_isLoading}
+          disabled={_isLoading}
+          onPress={() => void _saveProfile()}
+          style={styles.button}
+        />
       </View>
     </KeyboardAvoidingView>
-  );
-}
-
-function SaveButton({
-  isLoading,
-  onPress,
-}: {
-  readonly isLoading: boolean;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={isLoading}
-      accessibilityRole="button"
-      accessibilityLabel="Save Changes"
-      accessibilityState={{ disabled: isLoading, busy: isLoading }}
-      style={({ pressed }) => [
-        AppTheme.goldButtonStyle.container,
-        styles.button,
-        pressed && AppTheme.goldButtonStyle.pressedContainer,
-        isLoading && styles.disabledButton,
-      ]}
-    >
-      {isLoading ? (
-        <ActivityIndicator
-          size="small"
-          color={AppTheme.palette.onGold}
-          accessibilityLabel="Saving"
-        />
-      ) : (
-        <View style={styles.buttonContent}>
-          <MaterialIcons name="save" size={20} color={AppTheme.palette.onGold} />
-          <Text style={AppTheme.goldButtonStyle.label}>Save Changes</Text>
-        </View>
-      )}
-    </Pressable>
   );
 }
 
@@ -171,7 +139,4 @@ const styles = StyleSheet.create({
   form: { padding: 20 },
   bottom: { paddingHorizontal: 20, paddingTop: 8 },
   button: { minHeight: 56 },
-  // A disabled button loses its fill, as the toolkit draws disabled buttons.
-  disabledButton: { backgroundColor: argb(0x1fffffff) },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -9,7 +9,7 @@
  */
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService, useWatchedService } from '../hooks/service_context';
@@ -29,6 +29,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
+import { BusyGoldButton } from './busy_gold_button';
 import { CartLineTile } from './cart_line_tile';
 import {
   DeliveryDetailsForm,
@@ -197,10 +198,13 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
         <DeliveryDetailsForm details={details} errors={errors} onChange={changeField} />
         <View style={styles.buttons}>
           <CloseButton onPress={onClose} />
-          <ConfirmButton
-            isLoading={_isLoading}
+          <BusyGoldButton
+            label="Confirm Order"
+            busyLabel="Placing order"
+            busy={_isLoading}
             disabled={_isLoading || lines.length === 0}
             onPress={() => void _confirmOrder(deliveryCharge)}
+            style={styles.button}
           />
         </View>
       </BottomSheetScrollView>
@@ -245,44 +249,6 @@ function CloseButton({ onPress }: { readonly onPress: () => void }) {
   );
 }
 
-function ConfirmButton({
-  isLoading,
-  disabled,
-  onPress,
-}: {
-  readonly isLoading: boolean;
-  readonly disabled: boolean;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel="Confirm Order"
-      accessibilityState={{ disabled, busy: isLoading }}
-      style={({ pressed }) => [
-        AppTheme.goldButtonStyle.container,
-        styles.button,
-        pressed && AppTheme.goldButtonStyle.pressedContainer,
-        disabled && styles.disabledButton,
-      ]}
-    >
-      {isLoading ? (
-        <ActivityIndicator
-          size="small"
-          color={AppTheme.palette.onGold}
-          accessibilityLabel="Placing order"
-        />
-      ) : (
-        <Text style={[AppTheme.goldButtonStyle.label, disabled && styles.disabledLabel]}>
-          Confirm Order
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   title: { ...AppTheme.textTheme.headlineSmall, paddingHorizontal: 20, paddingBottom: 8 },
@@ -314,6 +280,4 @@ const styles = StyleSheet.create({
   },
   closeLabel: { color: AppTheme.palette.text },
   // A disabled button loses its fill, as the toolkit draws disabled buttons.
-  disabledButton: { backgroundColor: argb(0x1fffffff) },
-  disabledLabel: { color: argb(0x61ffffff) },
 });
