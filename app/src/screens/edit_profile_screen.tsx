@@ -16,8 +16,8 @@ import type { AppNavigation } from '../navigation/routes';
 import { errorText } from '../services/error_text';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { BusyGoldButton } from '../widgets/busy_gold_button';
 import { FormTextField } from '../widgets/form_text_field';
+import { GoldButton } from '../widgets/gold_button';
 import { PageTopBar } from '../widgets/page_top_bar';
 import { showSnackBar } from '../widgets/snack_bar';
 
@@ -119,7 +119,7 @@ export function EditProfileScreen() {
         ))}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
-        <BusyGoldButton
+        <GoldButton
           label="Save Changes"
           busyLabel="Saving"
           icon="save"

@@ -9,7 +9,7 @@
  */
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService, useWatchedService } from '../hooks/service_context';
@@ -29,7 +29,6 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
-import { BusyGoldButton } from './busy_gold_button';
 import { CartLineTile } from './cart_line_tile';
 import {
   DeliveryDetailsForm,
@@ -42,6 +41,7 @@ import {
   type DeliveryErrors,
   type DeliveryField,
 } from './delivery_details_form';
+import { GoldButton } from './gold_button';
 import { DimmedSheetBackdrop, GradientSheetBackground } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 
@@ -197,8 +197,13 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
         </Text>
         <DeliveryDetailsForm details={details} errors={errors} onChange={changeField} />
         <View style={styles.buttons}>
-          <CloseButton onPress={onClose} />
-          <BusyGoldButton
+          <GoldButton
+            label="Close"
+            onPress={onClose}
+            style={[styles.button, styles.closeButton]}
+            labelStyle={styles.closeLabel}
+          />
+          <GoldButton
             label="Confirm Order"
             busyLabel="Placing order"
             busy={_isLoading}
@@ -228,24 +233,6 @@ function AmountRow({
         {amount}
       </Text>
     </View>
-  );
-}
-
-function CloseButton({ onPress }: { readonly onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      style={({ pressed }) => [
-        AppTheme.goldButtonStyle.container,
-        styles.button,
-        styles.closeButton,
-        pressed && AppTheme.goldButtonStyle.pressedContainer,
-      ]}
-    >
-      <Text style={[AppTheme.goldButtonStyle.label, styles.closeLabel]}>Close</Text>
-    </Pressable>
   );
 }
 

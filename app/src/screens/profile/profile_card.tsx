@@ -5,6 +5,7 @@ import type { UserProfile } from '../../models/user_profile_model';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
 import { GlassCard } from '../../widgets/glass_card';
+import { GoldButton } from '../../widgets/gold_button';
 
 import { googleSignInLabel } from './sign_in_label';
 
@@ -115,38 +116,24 @@ function InfoRow({
 
 function SignInButton({ onPress }: { readonly onPress: () => void }) {
   return (
-    <Pressable
+    <GoldButton
+      label={googleSignInLabel}
+      hint="Signs in with a Google account"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={googleSignInLabel}
-      accessibilityHint="Signs in with a Google account"
-      style={({ pressed }) => [
-        AppTheme.goldButtonStyle.container,
-        styles.authButton,
-        pressed && AppTheme.goldButtonStyle.pressedContainer,
-      ]}
-    >
-      <Text style={AppTheme.goldButtonStyle.label}>{googleSignInLabel}</Text>
-    </Pressable>
+      style={styles.authButton}
+    />
   );
 }
 
 function SignOutButton({ onPress }: { readonly onPress: () => void }) {
   return (
-    <Pressable
+    <GoldButton
+      label="Logout"
+      icon="logout"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Logout"
-      style={({ pressed }) => [
-        AppTheme.goldButtonStyle.container,
-        styles.authButton,
-        styles.signOut,
-        pressed && AppTheme.goldButtonStyle.pressedContainer,
-      ]}
-    >
-      <MaterialIcons name="logout" size={20} color={AppTheme.palette.text} />
-      <Text style={[AppTheme.goldButtonStyle.label, styles.signOutLabel]}>Logout</Text>
-    </Pressable>
+      style={[styles.authButton, styles.signOut]}
+      labelStyle={styles.signOutLabel}
+    />
   );
 }
 

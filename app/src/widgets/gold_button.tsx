@@ -7,30 +7,36 @@ import {
   Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
-/** The gold primary button that shows a small black spinner instead of its label while busy. */
-export function BusyGoldButton({
+/** The theme's gold primary button; while busy it shows a small black spinner instead of its label. */
+export function GoldButton({
   label,
-  busyLabel,
-  busy,
-  disabled,
   onPress,
+  busy = false,
+  busyLabel,
+  disabled = false,
   icon,
+  hint,
   style,
+  labelStyle,
 }: {
   readonly label: string;
-  /** What screen readers announce for the spinner. */
-  readonly busyLabel: string;
-  readonly busy: boolean;
-  readonly disabled: boolean;
   readonly onPress: () => void;
+  readonly busy?: boolean;
+  /** What screen readers announce for the spinner. */
+  readonly busyLabel?: string;
+  readonly disabled?: boolean;
   readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
+  readonly hint?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** Also colours the icon. */
+  readonly labelStyle?: TextStyle;
 }) {
   return (
     <Pressable
@@ -38,6 +44,7 @@ export function BusyGoldButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       accessibilityState={{ disabled, busy }}
       style={({ pressed }) => [
         AppTheme.goldButtonStyle.container,
@@ -54,8 +61,16 @@ export function BusyGoldButton({
         />
       ) : (
         <View style={styles.content}>
-          {icon ? <MaterialIcons name={icon} size={20} color={AppTheme.palette.onGold} /> : null}
-          <Text style={[AppTheme.goldButtonStyle.label, disabled && styles.disabledLabel]}>
+          {icon ? (
+            <MaterialIcons
+              name={icon}
+              size={20}
+              color={labelStyle?.color ?? AppTheme.palette.onGold}
+            />
+          ) : null}
+          <Text
+            style={[AppTheme.goldButtonStyle.label, labelStyle, disabled && styles.disabledLabel]}
+          >
             {label}
           </Text>
         </View>
