@@ -8,11 +8,11 @@ import { loadConsoleConfig } from '../../server/src/console/console_config.ts';
 
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator.ts';
 import { freePort } from './free_port.ts';
+import { localProjectId } from './local_project.ts';
 import { repoRoot } from './repo_root.ts';
 import { loadSeed } from './seed.ts';
 
-export { repoRoot };
-export const localProjectId = 'demo-pelorin';
+export { localProjectId, repoRoot };
 
 export interface StackOptions {
   readonly dbPort: number;
@@ -96,6 +96,10 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const auth = await startAuthEmulator({
       port: options.authPort,
       projectId: localProjectId,
+      log: options.log,
+      ...(options.dataDir
+        ? { accountsFile: path.join(options.dataDir, 'auth-accounts.json') }
+        : {}),
       ...(options.echoAuthEmulator
         ? { echo: (line: string) => options.log(`[auth] ${line}`) }
         : {}),
