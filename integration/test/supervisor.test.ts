@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { freePort, waitForPort } from '../../scripts/stack/free_port.ts';
+import { restaurantService, serverUrl } from '../../scripts/stack/stack_services.ts';
 import { Supervisor, type ServiceSpec } from '../../scripts/stack/supervisor.ts';
 
 import { eventually } from './clients';
@@ -92,5 +93,36 @@ describe('the stack supervisor', () => {
         args: ['-e', "console.error('the data file is broken'); process.exit(3)"],
       }),
     ).rejects.toThrow(/stopped while starting \(exit code 3\)[\s\S]*the data file is broken/);
+  });
+});
+
+describe('the restaurant server as npm start runs it', () => {
+  it('takes its settings from the environment, such as the update feed file', async () => {
+    const { supervisor: stack, logDir } = await supervisor([]);
+    const feed = path.join(logDir, 'upgrade.json');
+    const items = [
+      {
+        platform: 'android',
+        version: '9.9.9',
+        storeUrl: 'https://example.com/pelorin.apk',
+        publishedAt: '2026-12-01T09:00:00Z',
+      },
+    ];
+    await writeFile(feed, JSON.stringify({ items }));
+    const ports = {
+      db: await freePort(),
+      auth: await freePort(),
+      server: await freePort(),
+      web: 0,
+    };
+    const context = {
+      ports,
+      dataDir: logDir,
+      env: { ...process.env, PELORIN_UPGRADE_FILE: feed, PELORIN_SERVER_LOG: '0' },
+      log: () => undefined,
+    };
+    await stack.start(restaurantService(context, null));
+    const response = await fetch(`${serverUrl(ports)}/upgrade.json`);
+    expect(await response.json()).toEqual({ items });
   });
 });
