@@ -5,6 +5,8 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
+import { errorText, portFromEnv } from '@pelorin/common';
+
 import { repoRoot } from './stack/repo_root.ts';
 import {
   authService,
@@ -20,22 +22,12 @@ import { Supervisor } from './stack/supervisor.ts';
 import { appEnvFor } from './stack/web_build.ts';
 import { cachedWebBuild } from './stack/web_export_cache.ts';
 
-function portSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`${name} must be a port number, got "${raw}"`);
-  }
-  return port;
-}
-
 const { values: flags } = parseArgs({ options: { dev: { type: 'boolean' } }, strict: true });
 const ports: StackPorts = {
-  db: portSetting('PELORIN_DB_PORT', 9000),
-  auth: portSetting('PELORIN_AUTH_PORT', 9099),
-  server: portSetting('PELORIN_SERVER_PORT', 8080),
-  web: portSetting('PELORIN_WEB_PORT', 8081),
+  db: portFromEnv(process.env, 'PELORIN_DB_PORT', 9000),
+  auth: portFromEnv(process.env, 'PELORIN_AUTH_PORT', 9099),
+  server: portFromEnv(process.env, 'PELORIN_SERVER_PORT', 8080),
+  web: portFromEnv(process.env, 'PELORIN_WEB_PORT', 8081),
 };
 const dataDir = path.resolve(process.env.PELORIN_DATA_DIR ?? path.join(repoRoot, '.stack'));
 const log = (line: string) => console.log(line);
@@ -93,7 +85,7 @@ async function main(): Promise<void> {
     log(`  Data kept in         ${dataDir}  (logs in ${path.join(dataDir, 'logs')})`);
     log('Type db, auth, server or web and Enter to restart that one; Ctrl-C stops everything.');
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
     await shutdown(1);
     return;
   }
@@ -106,13 +98,11 @@ async function main(): Promise<void> {
       log(`Unknown service "${name}"; one of ${supervisor.names.join(', ')}`);
       return;
     }
-    supervisor
-      .restart(name)
-      .catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+    supervisor.restart(name).catch((error: unknown) => log(errorText(error)));
   });
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   process.exit(1);
 });

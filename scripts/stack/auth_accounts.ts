@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { open, readFile, rename } from 'node:fs/promises';
 
+import { errorText } from '@pelorin/common';
+
 /** One account as the Auth emulator lists it; kept as the emulator gives it. */
 type Account = Readonly<Record<string, unknown>> & { readonly localId: string };
 
@@ -42,9 +44,7 @@ export async function keepAuthAccounts(
   let running: Promise<void> = Promise.resolve();
   const look = () => {
     running = running.then(save).catch((error: unknown) => {
-      options.log(
-        `Could not save the sign-in accounts to ${options.file}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      options.log(`Could not save the sign-in accounts to ${options.file}: ${errorText(error)}`);
     });
     return running;
   };
@@ -64,7 +64,7 @@ async function readAccounts(file: string): Promise<Account[]> {
     parsed = JSON.parse(await readFile(file, 'utf8'));
   } catch (error) {
     throw new Error(
-      `The sign-in accounts file ${file} cannot be read (${error instanceof Error ? error.message : String(error)}); fix or remove it`,
+      `The sign-in accounts file ${file} cannot be read (${errorText(error)}); fix or remove it`,
       { cause: error },
     );
   }

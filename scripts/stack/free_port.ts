@@ -1,5 +1,7 @@
 import { connect, createServer } from 'node:net';
 
+import { errorText } from '@pelorin/common';
+
 /** A port on 127.0.0.1 that nothing listens on right now. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -26,7 +28,7 @@ export async function waitForHttp(url: string, what: string, timeoutMs = 60_000)
       if (response.status < 500) return;
       lastError = `status ${response.status}`;
     } catch (error) {
-      lastError = error instanceof Error ? error.message : String(error);
+      lastError = errorText(error);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { errorText } from '@pelorin/common';
+
 import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
 import { buildServer, type BuiltServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
@@ -51,7 +53,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       try {
         await step();
       } catch (error) {
-        options.log(`While stopping: ${error instanceof Error ? error.message : String(error)}`);
+        options.log(`While stopping: ${errorText(error)}`);
       }
     }
   };

@@ -2,6 +2,8 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
+import { errorText } from '@pelorin/common';
+
 import { startChild, type ChildHandle } from './child_process_handle.ts';
 
 /** One long-running part of the stack, run as a process of its own. */
@@ -141,9 +143,7 @@ export class Supervisor {
       entry.beforeStop = async () => {};
       setTimeout(() => {
         if (this.closed || entry.stopping) return;
-        this.relaunch(entry).catch((error: unknown) =>
-          this.echo(error instanceof Error ? error.message : String(error)),
-        );
+        this.relaunch(entry).catch((error: unknown) => this.echo(errorText(error)));
       }, pause);
     });
   }
@@ -162,9 +162,7 @@ export class Supervisor {
     try {
       await entry.beforeStop();
     } catch (error) {
-      this.echo(
-        `While stopping the ${entry.spec.title}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.echo(`While stopping the ${entry.spec.title}: ${errorText(error)}`);
     }
     entry.beforeStop = async () => {};
     await entry.child.stop();
