@@ -1,98 +1,108 @@
-import { mkdir } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
 
-import { startChild } from './stack/child_process_handle.ts';
-import { waitForHttp } from './stack/free_port.ts';
-import { repoRoot, startStack } from './stack/stack.ts';
+import { errorText, portFromEnv } from '@pelorin/common';
 
-function portSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`${name} must be a port number, got "${raw}"`);
-  }
-  return port;
-}
+import { repoRoot } from './stack/repo_root.ts';
+import {
+  authService,
+  databaseService,
+  restaurantService,
+  serverUrl,
+  webDevService,
+  webService,
+  type ServiceContext,
+  type StackPorts,
+} from './stack/stack_services.ts';
+import { Supervisor } from './stack/supervisor.ts';
+import { appEnvFor } from './stack/web_build.ts';
+import { cachedWebBuild } from './stack/web_export_cache.ts';
 
-const ports = {
-  db: portSetting('PELORIN_DB_PORT', 9000),
-  auth: portSetting('PELORIN_AUTH_PORT', 9099),
-  server: portSetting('PELORIN_SERVER_PORT', 8080),
-  web: portSetting('PELORIN_WEB_PORT', 8081),
+const { values: flags } = parseArgs({ options: { dev: { type: 'boolean' } }, strict: true });
+const ports: StackPorts = {
+  db: portFromEnv(process.env, 'PELORIN_DB_PORT', 9000),
+  auth: portFromEnv(process.env, 'PELORIN_AUTH_PORT', 9099),
+  server: portFromEnv(process.env, 'PELORIN_SERVER_PORT', 8080),
+  web: portFromEnv(process.env, 'PELORIN_WEB_PORT', 8081),
 };
-const dataDir = process.env.PELORIN_DATA_DIR ?? path.join(repoRoot, '.stack');
+const dataDir = path.resolve(process.env.PELORIN_DATA_DIR ?? path.join(repoRoot, '.stack'));
 const log = (line: string) => console.log(line);
 
 async function main(): Promise<void> {
   await mkdir(dataDir, { recursive: true });
-  log('Starting the local stack…');
-  const stack = await startStack({
-    dbPort: ports.db,
-    authPort: ports.auth,
-    serverPort: ports.server,
-    appOrigins: [`http://127.0.0.1:${ports.web}`, `http://localhost:${ports.web}`],
-    dataDir,
-    log,
-    serverLogger: true,
-    staffPassword: process.env.PELORIN_STAFF_PASSWORD,
-  });
-  const web = startChild(
-    process.execPath,
-    [
-      path.join(repoRoot, 'node_modules/expo/bin/cli'),
-      'start',
-      '--web',
-      '--localhost',
-      // The build settings are inlined into the bundle; a cached bundle would keep old ones.
-      '--clear',
-      '--port',
-      String(ports.web),
-    ],
-    {
-      cwd: path.join(repoRoot, 'app'),
-      env: {
-        ...process.env,
-        ...stack.appEnv,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        BROWSER: 'none',
-      },
-      echo: (line) => log(`[web] ${line}`),
-    },
-  );
+  const supervisor = new Supervisor(path.join(dataDir, 'logs'), log);
+  const bundlerTemp = await mkdtemp(path.join(tmpdir(), 'pelorin-metro-'));
   let stopping = false;
   const shutdown = async (code: number) => {
     if (stopping) return;
     stopping = true;
     log('Stopping…');
-    await web.stop();
-    await stack.stop();
+    await supervisor.stopAll();
+    await rm(bundlerTemp, { recursive: true, force: true });
     process.exit(code);
   };
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));
-  web.process.once('exit', (code) => {
-    if (!stopping) {
-      log(`The web build stopped (exit code ${code}).`);
-      void shutdown(1);
+
+  try {
+    const hasStaffSecret = Boolean(
+      process.env.PELORIN_STAFF_PASSWORD || process.env.PELORIN_STAFF_PASSWORD_HASH,
+    );
+    const generatedStaffPassword = hasStaffSecret ? null : randomBytes(12).toString('base64url');
+    const context: ServiceContext = { ports, dataDir, env: process.env, log };
+    const appEnv = appEnvFor(ports);
+    log(
+      flags.dev
+        ? 'Starting the local stack and the app’s development server…'
+        : 'Starting the local stack…',
+    );
+
+    // The web build is made while the servers start; each server waits only for what it needs.
+    const web = flags.dev
+      ? supervisor.start(webDevService(context, appEnv, bundlerTemp))
+      : cachedWebBuild(appEnv, log).then((build) =>
+          supervisor.start(webService(context, build.dir)),
+        );
+    await supervisor.start(await databaseService(context));
+    await Promise.all([
+      supervisor.start(restaurantService(context, generatedStaffPassword)),
+      authService(context).then((spec) => supervisor.start(spec)),
+      web,
+    ]);
+
+    log('');
+    log('Pelorin is running:');
+    log(`  App (web build)      http://127.0.0.1:${ports.web}`);
+    log(`  Restaurant server    ${serverUrl(ports)}  (menu: ${serverUrl(ports)}/api/products)`);
+    const staff = generatedStaffPassword ?? 'from PELORIN_STAFF_PASSWORD';
+    log(`  Staff console        ${serverUrl(ports)}/console  (password: ${staff})`);
+    log(`  Realtime Database    http://127.0.0.1:${ports.db}  (namespace demo-pelorin)`);
+    log(`  Auth emulator        http://127.0.0.1:${ports.auth}`);
+    log(`  Data kept in         ${dataDir}  (logs in ${path.join(dataDir, 'logs')})`);
+    log('Type db, auth, server or web and Enter to restart that one; Ctrl-C stops everything.');
+  } catch (error) {
+    console.error(errorText(error));
+    await shutdown(1);
+    return;
+  }
+
+  const input = createInterface({ input: process.stdin });
+  input.on('line', (line) => {
+    const name = line.trim();
+    if (name === '') return;
+    if (!supervisor.names.includes(name)) {
+      log(`Unknown service "${name}"; one of ${supervisor.names.join(', ')}`);
+      return;
     }
+    supervisor.restart(name).catch((error: unknown) => log(errorText(error)));
   });
-  await waitForHttp(`http://127.0.0.1:${ports.web}/`, 'The app web build', 180_000);
-  log('');
-  log('Pelorin is running:');
-  log(`  App (web build)      http://127.0.0.1:${ports.web}`);
-  log(`  Restaurant server    ${stack.serverUrl}  (menu: ${stack.serverUrl}/api/products)`);
-  const staffPassword = stack.generatedStaffPassword ?? 'from PELORIN_STAFF_PASSWORD';
-  log(`  Staff console        ${stack.serverUrl}/console  (password: ${staffPassword})`);
-  log(`  Realtime Database    ${stack.database.url}  (namespace ${stack.database.namespace})`);
-  log(`  Auth emulator        http://${stack.auth.host}`);
-  log(`  Data kept in         ${dataDir}`);
-  log('Press Ctrl-C to stop everything.');
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   process.exit(1);
 });

@@ -9,10 +9,10 @@ import { chromium } from 'playwright-core';
 
 import { appPage } from '../../e2e/support/app_page.ts';
 import { fetchMenu } from '../../e2e/support/menu.ts';
-import { serveStatic } from '../../e2e/support/static_server.ts';
 import { freePort } from '../../scripts/stack/free_port.ts';
 import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
 import { startStack } from '../../scripts/stack/stack.ts';
+import { serveStatic } from '../../scripts/stack/static_server.ts';
 import { appEnvFor, exportWebBuild } from '../../scripts/stack/web_build.ts';
 import { findChromium } from '../../scripts/tools/find_chromium.ts';
 

@@ -7,9 +7,8 @@ import type { TestProject } from 'vitest/node';
 
 import { freePort } from '../../scripts/stack/free_port.ts';
 import { repoRoot } from '../../scripts/stack/repo_root.ts';
+import { serveStatic } from '../../scripts/stack/static_server.ts';
 import { appEnvFor, exportWebBuild } from '../../scripts/stack/web_build.ts';
-
-import { serveStatic } from './static_server.ts';
 
 export interface E2ePorts {
   readonly db: number;

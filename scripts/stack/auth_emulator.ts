@@ -1,8 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { keepAuthAccounts } from './auth_accounts.ts';
 import { startChild, type ChildHandle } from './child_process_handle.ts';
 import { freePort, waitForHttp } from './free_port.ts';
 
@@ -16,46 +17,79 @@ export interface AuthEmulatorOptions {
   readonly port: number;
   readonly projectId: string;
   readonly echo?: (line: string) => void;
+  /** Keeps the sign-in accounts in this file between runs; without it they last one run. */
+  readonly accountsFile?: string;
+  readonly log?: (line: string) => void;
+}
+
+export interface AuthEmulatorCommand {
+  readonly command: string;
+  readonly args: readonly string[];
+  readonly cwd: string;
+  readonly env: Readonly<Record<string, string | undefined>>;
 }
 
 const require = createRequire(import.meta.url);
 
 /**
- * Starts the Auth emulator of firebase-tools with its UI off, on 127.0.0.1, from a config of
- * its own so that its hub and logging ports never clash with another running stack.
+ * The command that runs the Auth emulator of firebase-tools with its UI off, on 127.0.0.1, from
+ * a config of its own in `configDir`, so that its hub and logging ports never clash with
+ * another running stack.
  */
-export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'pelorin-auth-'));
+export async function authEmulatorCommand(options: {
+  readonly port: number;
+  readonly projectId: string;
+  readonly hubPort: number;
+  readonly loggingPort: number;
+  readonly configDir: string;
+}): Promise<AuthEmulatorCommand> {
   const config = {
     emulators: {
       ui: { enabled: false },
       auth: { host: '127.0.0.1', port: options.port },
-      hub: { host: '127.0.0.1', port: await freePort() },
-      logging: { host: '127.0.0.1', port: await freePort() },
+      hub: { host: '127.0.0.1', port: options.hubPort },
+      logging: { host: '127.0.0.1', port: options.loggingPort },
       singleProjectMode: true,
     },
   };
-  await writeFile(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
-  const cli = require.resolve('firebase-tools/lib/bin/firebase.js');
-  const child: ChildHandle = startChild(
-    process.execPath,
-    [
-      cli,
+  await mkdir(options.configDir, { recursive: true });
+  const configFile = path.join(options.configDir, 'firebase.json');
+  await writeFile(configFile, JSON.stringify(config, null, 2));
+  return {
+    command: process.execPath,
+    args: [
+      require.resolve('firebase-tools/lib/bin/firebase.js'),
       'emulators:start',
       '--only',
       'auth',
       '--project',
       options.projectId,
       '--config',
-      path.join(dir, 'firebase.json'),
+      configFile,
     ],
-    {
-      cwd: dir,
-      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1' },
-      echo: options.echo,
-    },
-  );
+    cwd: options.configDir,
+    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1' },
+  };
+}
+
+/** Starts the Auth emulator in a child process and waits until it answers. */
+export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'pelorin-auth-'));
+  const command = await authEmulatorCommand({
+    port: options.port,
+    projectId: options.projectId,
+    hubPort: await freePort(),
+    loggingPort: await freePort(),
+    configDir: dir,
+  });
+  const child: ChildHandle = startChild(command.command, command.args, {
+    cwd: command.cwd,
+    env: command.env,
+    echo: options.echo,
+  });
+  let stopKeeper = async () => {};
   const stop = async () => {
+    await stopKeeper();
     await child.stop();
     await rm(dir, { recursive: true, force: true });
   };
@@ -68,6 +102,15 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
         ),
       ),
     ]);
+    if (options.accountsFile !== undefined) {
+      const keeper = await keepAuthAccounts({
+        host: `127.0.0.1:${options.port}`,
+        projectId: options.projectId,
+        file: options.accountsFile,
+        log: options.log ?? (() => undefined),
+      });
+      stopKeeper = () => keeper.stop();
+    }
   } catch (error) {
     await stop();
     throw error;

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { errorText } from '@pelorin/common';
+
 import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
 import { buildServer, type BuiltServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
@@ -8,11 +10,11 @@ import { loadConsoleConfig } from '../../server/src/console/console_config.ts';
 
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator.ts';
 import { freePort } from './free_port.ts';
+import { localProjectId } from './local_project.ts';
 import { repoRoot } from './repo_root.ts';
 import { loadSeed } from './seed.ts';
 
-export { repoRoot };
-export const localProjectId = 'demo-pelorin';
+export { localProjectId, repoRoot };
 
 export interface StackOptions {
   readonly dbPort: number;
@@ -51,7 +53,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       try {
         await step();
       } catch (error) {
-        options.log(`While stopping: ${error instanceof Error ? error.message : String(error)}`);
+        options.log(`While stopping: ${errorText(error)}`);
       }
     }
   };
@@ -96,6 +98,10 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const auth = await startAuthEmulator({
       port: options.authPort,
       projectId: localProjectId,
+      log: options.log,
+      ...(options.dataDir
+        ? { accountsFile: path.join(options.dataDir, 'auth-accounts.json') }
+        : {}),
       ...(options.echoAuthEmulator
         ? { echo: (line: string) => options.log(`[auth] ${line}`) }
         : {}),

@@ -1,13 +1,32 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startChild } from './child_process_handle.ts';
 import { repoRoot } from './repo_root.ts';
+
+/**
+ * A bundler cache of this run's own: Metro keeps its cache in the system temp folder, and two
+ * builds with different settings sharing it could serve each other's inlined settings.
+ */
+export async function withOwnBundlerCache<T>(run: (env: { TMPDIR: string }) => Promise<T>) {
+  const dir = await mkdtemp(path.join(tmpdir(), 'pelorin-metro-'));
+  try {
+    return await run({ TMPDIR: dir });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
 
 /** Exports the app's web build into `outDir`, with build settings pointing at the given stack. */
 export async function exportWebBuild(
   outDir: string,
   appEnv: Readonly<Record<string, string>>,
 ): Promise<void> {
+  await withOwnBundlerCache((cacheEnv) => runExport(outDir, { ...appEnv, ...cacheEnv }));
+}
+
+async function runExport(outDir: string, env: Readonly<Record<string, string>>): Promise<void> {
   const build = startChild(
     process.execPath,
     // --clear: the build settings are inlined into the bundle, and a cached bundle keeps old ones.
@@ -22,7 +41,7 @@ export async function exportWebBuild(
     ],
     {
       cwd: path.join(repoRoot, 'app'),
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnv },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     },
   );
   const code = await new Promise<number | null>((resolve) => build.process.once('exit', resolve));

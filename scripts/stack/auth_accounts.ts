@@ -1,0 +1,136 @@
+import { existsSync } from 'node:fs';
+import { open, readFile, rename } from 'node:fs/promises';
+
+import { errorText } from '@pelorin/common';
+
+/** One account as the Auth emulator lists it; kept as the emulator gives it. */
+type Account = Readonly<Record<string, unknown>> & { readonly localId: string };
+
+export interface AuthAccountKeeper {
+  /** Saves what changed since the last look and stops watching. */
+  stop(): Promise<void>;
+}
+
+export interface AuthAccountKeeperOptions {
+  /** host:port of a running Auth emulator. */
+  readonly host: string;
+  readonly projectId: string;
+  /** JSON file the accounts are kept in between runs. */
+  readonly file: string;
+  readonly log: (line: string) => void;
+  readonly intervalMs?: number;
+}
+
+/**
+ * Keeps the Auth emulator's accounts with the stack's data: loads them back at start, so a
+ * returning demo customer keeps the same uid (and with it their orders and profile), and saves
+ * them whenever they change. Anonymous accounts are guests of one run and are not kept.
+ */
+export async function keepAuthAccounts(
+  options: AuthAccountKeeperOptions,
+): Promise<AuthAccountKeeper> {
+  const api = `http://${options.host}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
+  const saved = await readAccounts(options.file);
+  if (saved.length > 0) await createAccounts(api, saved);
+  let lastSaved = JSON.stringify(saved);
+
+  const save = async () => {
+    const accounts = (await listAccounts(api)).filter(isKept);
+    const text = JSON.stringify(accounts);
+    if (text === lastSaved) return;
+    await writeAtomically(options.file, JSON.stringify({ accounts }, null, 2));
+    lastSaved = text;
+  };
+  let running: Promise<void> = Promise.resolve();
+  const look = () => {
+    running = running.then(save).catch((error: unknown) => {
+      options.log(`Could not save the sign-in accounts to ${options.file}: ${errorText(error)}`);
+    });
+    return running;
+  };
+  const timer = setInterval(() => void look(), options.intervalMs ?? 1000);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await look();
+    },
+  };
+}
+
+async function readAccounts(file: string): Promise<Account[]> {
+  if (!existsSync(file)) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `The sign-in accounts file ${file} cannot be read (${errorText(error)}); fix or remove it`,
+      { cause: error },
+    );
+  }
+  const accounts = (parsed as { accounts?: unknown } | null)?.accounts;
+  if (!Array.isArray(accounts) || !accounts.every(isAccount)) {
+    throw new Error(
+      `The sign-in accounts file ${file} does not hold a list of accounts; fix or remove it`,
+    );
+  }
+  return accounts;
+}
+
+function isAccount(value: unknown): value is Account {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { localId?: unknown }).localId === 'string'
+  );
+}
+
+function isKept(account: Account): boolean {
+  const providers = account.providerUserInfo;
+  return Array.isArray(providers) && providers.length > 0;
+}
+
+const ownerHeaders = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+
+async function listAccounts(api: string): Promise<Account[]> {
+  const accounts: Account[] = [];
+  let pageToken: string | undefined;
+  do {
+    const query = new URLSearchParams({ maxResults: '1000' });
+    if (pageToken !== undefined) query.set('nextPageToken', pageToken);
+    const response = await fetch(`${api}/accounts:batchGet?${query}`, { headers: ownerHeaders });
+    if (!response.ok) throw new Error(`listing accounts answered ${response.status}`);
+    const page = (await response.json()) as { users?: unknown[]; nextPageToken?: string };
+    accounts.push(...(page.users ?? []).filter(isAccount));
+    pageToken = page.nextPageToken;
+  } while (pageToken !== undefined && pageToken !== '');
+  return accounts.sort((a, b) => a.localId.localeCompare(b.localId));
+}
+
+async function createAccounts(api: string, accounts: readonly Account[]): Promise<void> {
+  const response = await fetch(`${api}/accounts:batchCreate`, {
+    method: 'POST',
+    headers: ownerHeaders,
+    body: JSON.stringify({ users: accounts }),
+  });
+  const body = (await response.json().catch(() => ({}))) as { error?: unknown };
+  const failures = Array.isArray(body.error) ? body.error : [];
+  if (!response.ok || failures.length > 0) {
+    throw new Error(
+      `The Auth emulator refused the kept accounts (${response.status}): ${JSON.stringify(body.error ?? body)}`,
+    );
+  }
+}
+
+/** Writes the whole file or nothing, and makes it durable before it replaces the old one. */
+async function writeAtomically(file: string, text: string): Promise<void> {
+  const temporary = `${file}.tmp`;
+  const handle = await open(temporary, 'w');
+  try {
+    await handle.writeFile(text);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(temporary, file);
+}
