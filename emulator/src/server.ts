@@ -11,9 +11,11 @@ import { adminDatabase, type AdminDatabase } from './database/admin.ts';
 import { NamespaceRegistry } from './database/registry.ts';
 import { handleRestRequest } from './http/rest.ts';
 import { consoleSink, type LogSink } from './log.ts';
-import { DataFileWriter, readDataFile } from './persistence.ts';
+import { MAX_SOCKET_WRITE_BYTES } from './data/limits.ts';
+import { DurableStore } from './persistence/durable_store.ts';
 import { compileRules, loadRulesFile, type RuleNode } from './rules/ruleset.ts';
 import { Session } from './session/session.ts';
+import { WebSocketTransport } from './session/websocket_transport.ts';
 
 export const DEFAULT_NAMESPACE = 'demo-pelorin';
 export const DEFAULT_HOST = '127.0.0.1';
@@ -34,10 +36,13 @@ export interface DatabaseServerOptions {
   /** Data every namespace starts from the first time it is used; wins over `seedPath`. */
   readonly seed?: unknown;
   readonly seedPath?: string;
-  /** Keeps all namespaces in this file between runs. */
+  /**
+   * Keeps all namespaces in this file between runs, with write logs beside it
+   * (`<file>.<n>.log`): a write is acknowledged once it is in the log on disk.
+   */
   readonly dataFile?: string;
-  /** Delay between a write and saving the data file. Default 100 ms. */
-  readonly persistDelayMs?: number;
+  /** Log size at which the data file is rewritten and older logs deleted. Default 64 MB. */
+  readonly snapshotLogBytes?: number;
   /** Default: console.log. */
   readonly log?: LogSink;
 }
@@ -99,23 +104,23 @@ export async function startDatabaseServer(
   if (!NAMESPACE_NAME.test(namespace)) throw new Error(`Invalid namespace name: ${namespace}`);
   const rules = await loadRules(options);
   const seed = await loadSeed(options);
-  const stored = options.dataFile === undefined ? null : await readDataFile(options.dataFile);
-
-  let writer: DataFileWriter | null = null;
-  const registry = new NamespaceRegistry(rules, seed, stored ?? new Map(), () =>
-    writer?.schedule(),
-  );
-  if (options.dataFile !== undefined) {
-    writer = new DataFileWriter(
-      options.dataFile,
-      options.persistDelayMs ?? 100,
-      () => registry.contents(),
-      log,
-    );
-  }
+  const opened =
+    options.dataFile === undefined
+      ? null
+      : await DurableStore.open(options.dataFile, {
+          snapshotLogBytes: options.snapshotLogBytes ?? 64 * 1024 * 1024,
+          log,
+        });
+  const store = opened?.store ?? null;
+  const registry = new NamespaceRegistry(rules, seed, opened?.namespaces ?? new Map(), store);
+  store?.attach(() => registry.contents());
 
   const sessions = new Set<Session>();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  // Larger frames than a write may be are still read, so that the write is refused with a reason.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_SOCKET_WRITE_BYTES + 1024 * 1024,
+  });
   const httpServer = createServer((req, res) => {
     handleRestRequest(req, res, registry, namespace, log).catch((error: unknown) => {
       log(
@@ -136,13 +141,15 @@ export async function startDatabaseServer(
       return refuseUpgrade(socket, '400 Bad Request');
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
+      const transport = new WebSocketTransport(ws, log);
       const session = new Session(
-        ws,
+        transport,
         registry.get(name),
         log,
         randomBytes(8).toString('hex'),
         req.headers.host ?? host,
       );
+      transport.attach(session);
       sessions.add(session);
       ws.on('close', () => sessions.delete(session));
     });
@@ -177,7 +184,7 @@ export async function startDatabaseServer(
         httpServer.close(() => resolve());
         httpServer.closeAllConnections();
       });
-      await writer?.flush();
+      await store?.close();
     },
   };
 }

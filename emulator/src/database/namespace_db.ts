@@ -1,10 +1,11 @@
 import type { RuleAuth } from '../auth/token.ts';
 import { hashValue } from '../data/hash.ts';
-import { InvalidDataError, normalizeValue } from '../data/normalize.ts';
+import { checkWriteDepth, InvalidDataError, normalizeValue } from '../data/normalize.ts';
 import { InvalidPathError, parsePath, type Path } from '../data/path.ts';
 import { resolveServerValues } from '../data/server_values.ts';
 import { valueAt, type DbNode } from '../data/value.ts';
 import { applyWriteSet, type WriteSet } from '../data/write.ts';
+import type { Journal } from '../persistence/durable_store.ts';
 import { canRead, canWrite, hasIndex } from '../rules/access.ts';
 import type { QueryVariable } from '../rules/query_variable.ts';
 import type { RuleNode } from '../rules/ruleset.ts';
@@ -15,7 +16,14 @@ export type Access =
 
 export const ADMIN: Access = { admin: true };
 
-export type WriteOutcome = 'ok' | 'permission_denied' | 'datastale';
+export type WriteResult =
+  | {
+      readonly outcome: 'ok';
+      /** Settles once the write is on disk (null) or could not be saved; null without a data file. */
+      readonly saved: Promise<Error | null> | null;
+    }
+  | { readonly outcome: 'permission_denied' | 'datastale' }
+  | { readonly outcome: 'unavailable'; readonly message: string };
 
 /** Told of every commit, after the new data is in place. */
 export interface DataSubscriber {
@@ -31,7 +39,7 @@ export class NamespaceDb {
     readonly name: string,
     initial: DbNode,
     private readonly rules: RuleNode,
-    private readonly onCommit: () => void,
+    private readonly journal: Journal | null,
   ) {
     this.data = initial;
   }
@@ -50,7 +58,11 @@ export class NamespaceDb {
 
   /** Resolves server values against the current data and brings the value to its stored form. */
   planPut(path: Path, raw: unknown, now: number): WriteSet {
-    const value = normalizeValue(resolveServerValues(raw, valueAt(this.data, path), now));
+    checkWriteDepth(path.length);
+    const value = normalizeValue(
+      resolveServerValues(raw, valueAt(this.data, path), now, path.length),
+      path.length,
+    );
     return { base: path, entries: [{ path, value }] };
   }
 
@@ -65,9 +77,13 @@ export class NamespaceDb {
           throw new InvalidDataError(error.message, { cause: error });
         throw error;
       }
+      checkWriteDepth(childPath.length);
       return {
         path: childPath,
-        value: normalizeValue(resolveServerValues(child, valueAt(this.data, childPath), now)),
+        value: normalizeValue(
+          resolveServerValues(child, valueAt(this.data, childPath), now, childPath.length),
+          childPath.length,
+        ),
       };
     });
     return { base: path, entries };
@@ -80,8 +96,11 @@ export class NamespaceDb {
   }
 
   canWrite(write: WriteSet, access: Access, now: number): boolean {
+    return this.allows(write, access, now, applyWriteSet(this.data, write));
+  }
+
+  private allows(write: WriteSet, access: Access, now: number, newRoot: DbNode): boolean {
     if (access.admin) return true;
-    const newRoot = applyWriteSet(this.data, write);
     return canWrite(this.rules, { oldRoot: this.data, newRoot, write, auth: access.auth, now });
   }
 
@@ -90,21 +109,26 @@ export class NamespaceDb {
     return hasIndex(this.rules, path, indexPath);
   }
 
-  /** Checks and commits a write; `expectedHash` is a transaction's hash of the value it started from. */
-  write(write: WriteSet, access: Access, now: number, expectedHash?: string): WriteOutcome {
-    if (!this.canWrite(write, access, now)) return 'permission_denied';
+  /**
+   * Checks and commits a write; `expectedHash` is a transaction's hash of the value it started
+   * from. Writes are refused while the data cannot be saved.
+   */
+  write(write: WriteSet, access: Access, now: number, expectedHash?: string): WriteResult {
+    const newRoot = applyWriteSet(this.data, write);
+    if (!this.allows(write, access, now, newRoot)) return { outcome: 'permission_denied' };
     if (expectedHash !== undefined && hashValue(valueAt(this.data, write.base)) !== expectedHash)
-      return 'datastale';
-    this.commit(write);
-    return 'ok';
+      return { outcome: 'datastale' };
+    const refusal = this.journal?.refusal() ?? null;
+    if (refusal !== null) return { outcome: 'unavailable', message: refusal };
+    return { outcome: 'ok', saved: this.commit(write, newRoot) };
   }
 
-  private commit(write: WriteSet): void {
+  private commit(write: WriteSet, newRoot: DbNode): Promise<Error | null> | null {
     const oldRoot = this.data;
-    const newRoot = applyWriteSet(oldRoot, write);
-    if (newRoot === oldRoot) return;
+    if (newRoot === oldRoot) return null;
+    const saved = this.journal?.record(this.name, write.entries, oldRoot) ?? null;
     this.data = newRoot;
     for (const subscriber of [...this.subscribers]) subscriber.dataChanged(oldRoot, newRoot, write);
-    this.onCommit();
+    return saved;
   }
 }

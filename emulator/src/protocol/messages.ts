@@ -42,7 +42,14 @@ export function parseClientMessage(text: string): ClientMessage {
 }
 
 export type ReplyStatus =
-  'ok' | 'permission_denied' | 'datastale' | 'invalid_token' | 'expired_token' | 'invalid_request';
+  | 'ok'
+  | 'permission_denied'
+  | 'datastale'
+  | 'invalid_token'
+  | 'expired_token'
+  | 'invalid_request'
+  | 'too_big'
+  | 'unavailable';
 
 export interface ServerMessage {
   readonly t: 'c' | 'd';

@@ -1,0 +1,30 @@
+import { isDbObject, type DbNode, type DbValue } from '../data/value.ts';
+
+type Mutable = Record<string, DbValue>;
+
+/**
+ * Sets `value` at `path` in a tree that only the caller holds (freshly parsed), changing it in
+ * place: replaying many writes into a large node stays linear. Parents left empty are removed.
+ */
+export function setInPlace(root: DbNode, path: readonly string[], value: DbNode): DbNode {
+  if (path.length === 0) return value;
+  const top: Mutable = isDbObject(root) ? (root as Mutable) : {};
+  const parents: Mutable[] = [top];
+  let node = top;
+  for (const key of path.slice(0, -1)) {
+    const existing = node[key];
+    const next: Mutable = isDbObject(existing ?? null) ? (existing as Mutable) : {};
+    node[key] = next;
+    node = next;
+    parents.push(node);
+  }
+  const last = path[path.length - 1] as string;
+  if (value === null) delete node[last];
+  else node[last] = value;
+  for (let depth = parents.length - 1; depth > 0; depth -= 1) {
+    const parent = parents[depth] as Mutable;
+    if (Object.keys(parent).length > 0) break;
+    delete (parents[depth - 1] as Mutable)[path[depth - 1] as string];
+  }
+  return Object.keys(top).length === 0 ? null : top;
+}
