@@ -5,13 +5,13 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
+import { MAX_SOCKET_WRITE_BYTES } from './data/limits.ts';
 import { normalizeValue } from './data/normalize.ts';
 import type { DbNode } from './data/value.ts';
 import { adminDatabase, type AdminDatabase } from './database/admin.ts';
 import { NamespaceRegistry } from './database/registry.ts';
 import { handleRestRequest } from './http/rest.ts';
 import { consoleSink, type LogSink } from './log.ts';
-import { MAX_SOCKET_WRITE_BYTES } from './data/limits.ts';
 import { DurableStore } from './persistence/durable_store.ts';
 import { compileRules, loadRulesFile, type RuleNode } from './rules/ruleset.ts';
 import { Session } from './session/session.ts';

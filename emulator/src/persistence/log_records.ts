@@ -63,8 +63,7 @@ export async function readLog(file: string): Promise<LogContents> {
   while (offset < bytes.length) {
     const end = bytes.indexOf(0x0a, offset);
     line += 1;
-    const record =
-      end < 0 ? null : parseRecord(bytes.subarray(offset, end).toString('utf8'));
+    const record = end < 0 ? null : parseRecord(bytes.subarray(offset, end).toString('utf8'));
     if (record === null) {
       damagedAt ??= { offset, line };
     } else if (damagedAt !== null) {

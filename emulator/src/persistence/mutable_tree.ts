@@ -19,12 +19,12 @@ export function setInPlace(root: DbNode, path: readonly string[], value: DbNode)
     parents.push(node);
   }
   const last = path[path.length - 1] as string;
-  if (value === null) delete node[last];
+  if (value === null) Reflect.deleteProperty(node, last);
   else node[last] = value;
   for (let depth = parents.length - 1; depth > 0; depth -= 1) {
     const parent = parents[depth] as Mutable;
     if (Object.keys(parent).length > 0) break;
-    delete (parents[depth - 1] as Mutable)[path[depth - 1] as string];
+    Reflect.deleteProperty(parents[depth - 1] as Mutable, path[depth - 1] as string);
   }
   return Object.keys(top).length === 0 ? null : top;
 }

@@ -107,9 +107,7 @@ async function readWholeDocument(file: string): Promise<Snapshot> {
     document['format'] !== FORMAT_WITHOUT_LOG ||
     !isRecord(document['namespaces'])
   ) {
-    throw new DataFileError(
-      `${file}: not a database data file (expected the "${FORMAT}" format)`,
-    );
+    throw new DataFileError(`${file}: not a database data file (expected the "${FORMAT}" format)`);
   }
   const namespaces = new Map<string, DbNode>();
   for (const [name, value] of Object.entries(document['namespaces'])) {
