@@ -62,14 +62,24 @@ export class Session implements DataSubscriber {
   private ended = false;
 
   constructor(
-    private readonly transport: ClientTransport,
+    private transport: ClientTransport,
     private readonly db: NamespaceDb,
     private readonly log: LogSink,
     readonly id: string,
     host: string,
+    private readonly onEnd: () => void = () => undefined,
   ) {
     db.subscribe(this);
     this.send(handshakeMessage(host, id, Date.now()));
+  }
+
+  /** Moves the session to another transport (a long-polling client upgraded to its websocket). */
+  useTransport(transport: ClientTransport): void {
+    this.transport = transport;
+  }
+
+  isOn(transport: ClientTransport): boolean {
+    return this.transport === transport;
   }
 
   /** Ends the session: listens stop, queued onDisconnect writes run, the socket closes. */
@@ -80,6 +90,7 @@ export class Session implements DataSubscriber {
     this.listens.clear();
     this.disconnectOps.run(this.db, Date.now(), this.log);
     this.transport.terminate();
+    this.onEnd();
   }
 
   dataChanged(oldRoot: DbNode, newRoot: DbNode, write: WriteSet): void {

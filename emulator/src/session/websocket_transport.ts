@@ -3,7 +3,16 @@ import type { RawData, WebSocket } from 'ws';
 import { MAX_SOCKET_WRITE_BYTES } from '../data/limits.ts';
 import { FrameAssembler, splitMessage } from '../protocol/frames.ts';
 
-import type { ClientTransport, Session } from './session.ts';
+import type { ClientTransport } from './session.ts';
+
+/** Who receives a socket's messages: its session, or a session the socket is taking over. */
+export interface MessageSink {
+  readonly id: string;
+  receive(text: string): void;
+  receiveOversized(bytes: number, head: string): void;
+  malformed(reason: string): void;
+  end(): void;
+}
 
 function frameBytes(data: RawData): Buffer {
   if (Array.isArray(data)) return Buffer.concat(data);
@@ -24,8 +33,8 @@ export class WebSocketTransport implements ClientTransport {
     return this.socket.readyState === this.socket.OPEN;
   }
 
-  /** Feeds the socket's frames to `session` and ends it when the socket closes. */
-  attach(session: Session): void {
+  /** Feeds the socket's messages to `session` and ends it when the socket closes. */
+  attach(session: MessageSink): void {
     this.socket.on('message', (data, isBinary) => {
       if (isBinary) return session.malformed('binary frame');
       const bytes = frameBytes(data);
