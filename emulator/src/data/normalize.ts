@@ -1,6 +1,6 @@
 import { MAX_DEPTH, MAX_TEXT_BYTES } from './limits.ts';
 import { keyProblem } from './path.ts';
-import type { DbNode, DbValue } from './value.ts';
+import { noteChildCount, type DbNode, type DbValue } from './value.ts';
 
 export class InvalidDataError extends Error {}
 
@@ -62,11 +62,15 @@ export function normalizeValue(raw: unknown, depth = 0): DbNode {
 
 function normalizeEntries(entries: Array<[string, unknown]>, depth: number): DbNode {
   const result: Record<string, DbValue> = {};
+  let count = 0;
   for (const [key, item] of entries) {
     const problem = keyProblem(key);
     if (problem !== null) throw new InvalidDataError(`Invalid data: ${problem}`);
     const child = normalizeValue(item, depth + 1);
-    if (child !== null) result[key] = child;
+    if (child === null) continue;
+    if (!Object.hasOwn(result, key)) count += 1;
+    result[key] = child;
   }
-  return Object.keys(result).length === 0 ? null : result;
+  noteChildCount(result, count);
+  return count === 0 ? null : result;
 }

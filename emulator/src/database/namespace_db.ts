@@ -1,14 +1,17 @@
 import type { RuleAuth } from '../auth/token.ts';
 import { hashValue } from '../data/hash.ts';
 import { checkWriteDepth, InvalidDataError, normalizeValue } from '../data/normalize.ts';
-import { InvalidPathError, parsePath, type Path } from '../data/path.ts';
+import { InvalidPathError, isPrefix, parsePath, type Path } from '../data/path.ts';
+import { equalityValue, runQuery, type QuerySpec } from '../data/query.ts';
 import { resolveServerValues } from '../data/server_values.ts';
 import { valueAt, type DbNode } from '../data/value.ts';
-import { applyWriteSet, type WriteSet } from '../data/write.ts';
+import { applyWriteSet, commitWriteSet, type WriteSet } from '../data/write.ts';
 import type { Journal } from '../persistence/durable_store.ts';
 import { canRead, canWrite, hasIndex } from '../rules/access.ts';
 import type { QueryVariable } from '../rules/query_variable.ts';
 import type { RuleNode } from '../rules/ruleset.ts';
+
+import { ChildIndex } from './child_index.ts';
 
 /** Who is asking: the admin bypasses rules; everyone else is judged by them with their `auth`. */
 export type Access =
@@ -25,15 +28,25 @@ export type WriteResult =
   | { readonly outcome: 'permission_denied' | 'datastale' }
   | { readonly outcome: 'unavailable'; readonly message: string };
 
-/** Told of every commit, after the new data is in place. */
+/** One committed write, as subscribers see it after the new data is in place. */
+export interface Change {
+  readonly write: WriteSet;
+  /** What each written location held before, in the order of `write.entries`. */
+  readonly before: readonly DbNode[];
+  readonly root: DbNode;
+}
+
+/** Told of every commit. */
 export interface DataSubscriber {
-  dataChanged(oldRoot: DbNode, newRoot: DbNode, write: WriteSet): void;
+  dataChanged(change: Change): void;
 }
 
 /** The data of one namespace: reads, rule-checked writes and change notification. */
 export class NamespaceDb {
   private data: DbNode;
   private readonly subscribers = new Set<DataSubscriber>();
+  /** Built on first use for each `.indexOn` a query relies on, kept current on every commit. */
+  private readonly indexes = new Map<string, ChildIndex>();
 
   constructor(
     readonly name: string,
@@ -104,6 +117,40 @@ export class NamespaceDb {
     return canWrite(this.rules, { oldRoot: this.data, newRoot, write, auth: access.auth, now });
   }
 
+  /** The children at `path` that a query selects, from the current data. */
+  select(path: Path, query: QuerySpec): DbNode {
+    const value = valueAt(this.data, path);
+    const equal = equalityValue(query);
+    if (
+      equal === undefined ||
+      query.index.kind !== 'child' ||
+      !this.indexed(path, query.index.text)
+    )
+      return runQuery(value, query);
+    const indexKey = `${path.join('/')}#${query.index.text}`;
+    let index = this.indexes.get(indexKey);
+    if (index === undefined) {
+      index = new ChildIndex(path, query.index.path, this.data);
+      this.indexes.set(indexKey, index);
+    }
+    return runQuery(value, query, index.matching(equal.value));
+  }
+
+  private updateIndexes(write: WriteSet, newRoot: DbNode): void {
+    for (const [key, index] of this.indexes) {
+      for (const entry of write.entries) {
+        if (isPrefix(entry.path, index.path)) {
+          // Replaced as a whole: built again when next needed.
+          this.indexes.delete(key);
+          break;
+        }
+        if (!isPrefix(index.path, entry.path)) continue;
+        const child = entry.path[index.path.length] as string;
+        index.update(child, valueAt(newRoot, [...index.path, child]));
+      }
+    }
+  }
+
   /** Whether the rules declare `.indexOn` for this child index at `path`. */
   indexed(path: Path, indexPath: string): boolean {
     return hasIndex(this.rules, path, indexPath);
@@ -123,12 +170,17 @@ export class NamespaceDb {
     return { outcome: 'ok', saved: this.commit(write, newRoot) };
   }
 
-  private commit(write: WriteSet, newRoot: DbNode): Promise<Error | null> | null {
+  private commit(write: WriteSet, proposed: DbNode): Promise<Error | null> | null {
     const oldRoot = this.data;
-    if (newRoot === oldRoot) return null;
+    if (proposed === oldRoot) return null;
+    // Taken first: committing changes large nodes of the old tree in place.
+    const before = write.entries.map((entry) => valueAt(oldRoot, entry.path));
     const saved = this.journal?.record(this.name, write.entries, oldRoot) ?? null;
-    this.data = newRoot;
-    for (const subscriber of [...this.subscribers]) subscriber.dataChanged(oldRoot, newRoot, write);
+    const root = commitWriteSet(oldRoot, write);
+    this.data = root;
+    this.updateIndexes(write, root);
+    const change: Change = { write, before, root };
+    for (const subscriber of [...this.subscribers]) subscriber.dataChanged(change);
     return saved;
   }
 }

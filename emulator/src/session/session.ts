@@ -2,12 +2,12 @@ import { readCredential, type Credential } from '../auth/token.ts';
 import { megabytes, MAX_SOCKET_WRITE_BYTES } from '../data/limits.ts';
 import { InvalidDataError } from '../data/normalize.ts';
 import { pathToString, type Path } from '../data/path.ts';
-import { InvalidQueryError, loadsAllData, parseQuery, runQuery } from '../data/query.ts';
-import { valueAt, type DbNode } from '../data/value.ts';
-import type { WriteSet } from '../data/write.ts';
+import { InvalidQueryError, loadsAllData, parseQuery } from '../data/query.ts';
+import { valueAt } from '../data/value.ts';
 import {
   ADMIN,
   type Access,
+  type Change,
   type DataSubscriber,
   type NamespaceDb,
   type WriteResult,
@@ -93,11 +93,11 @@ export class Session implements DataSubscriber {
     this.onEnd();
   }
 
-  dataChanged(oldRoot: DbNode, newRoot: DbNode, write: WriteSet): void {
+  dataChanged(change: Change): void {
     // Runs inside another client's write: a failure here ends this session only.
     try {
       for (const listen of this.listens.values()) {
-        const push = listen.pushAfter(oldRoot, newRoot, write);
+        const push = listen.pushAfter(change);
         if (push !== null) this.send(push);
       }
     } catch (error) {
@@ -275,10 +275,10 @@ export class Session implements DataSubscriber {
     if (!this.db.canRead(path, this.access(), queryVariable(query), Date.now())) {
       return this.refuse(id, 'listen', path, wireQuery);
     }
-    const listen = new Listen(path, tag, query, wireQuery);
+    const listen = new Listen(path, tag, query, wireQuery, this.db);
     this.listens.set(listenKey(path, tag), listen);
     // The first data must arrive before the listen's "ok".
-    this.send(listen.initialPush(this.db.root));
+    this.send(listen.initialPush());
     const unindexed =
       query !== null && query.index.kind === 'child' && !this.db.indexed(path, query.index.text);
     this.reply(id, 'ok', unindexed ? { w: ['no_index'] } : {});
@@ -292,8 +292,13 @@ export class Session implements DataSubscriber {
     if (!this.db.canRead(path, this.access(), queryVariable(query), Date.now())) {
       return this.refuse(id, 'get', path, query === null ? undefined : wireQuery);
     }
-    const value = valueAt(this.db.root, path);
-    this.reply(id, 'ok', query === null || loadsAllData(query) ? value : runQuery(value, query));
+    this.reply(
+      id,
+      'ok',
+      query === null || loadsAllData(query)
+        ? valueAt(this.db.root, path)
+        : this.db.select(path, query),
+    );
   }
 
   /** Answers a write; an accepted one only once it is on disk. */
