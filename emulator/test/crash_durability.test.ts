@@ -60,24 +60,29 @@ async function storedKeys(port: number): Promise<Set<string>> {
 
 describe('a server killed under load', () => {
   let dir: string;
+  let child: Child | null = null;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'pelorin-crash-'));
     await writeFile(join(dir, 'rules.json'), JSON.stringify(OPEN_RULES));
   });
-  afterAll(() => rm(dir, { recursive: true, force: true }));
+  afterAll(async () => {
+    child?.process.kill('SIGKILL');
+    await rm(dir, { recursive: true, force: true });
+  });
 
   it('keeps every acknowledged write after SIGKILL at a random moment, round after round', async () => {
     const acknowledged = new Set<string>();
-    let child = await startChild(dir);
+    let running = await startChild(dir);
+    child = running;
     for (let round = 0; round < 4; round++) {
       const clients = await Promise.all(
         Array.from({ length: 6 }, () =>
-          RawClient.connect({ host: '127.0.0.1', port: child.port, namespace: 'demo-pelorin' }),
+          RawClient.connect({ host: '127.0.0.1', port: running.port, namespace: 'demo-pelorin' }),
         ),
       );
-      let running = true;
+      let loading = true;
       const writers = clients.map(async (client, index) => {
-        for (let n = 0; running; n++) {
+        for (let n = 0; loading; n++) {
           const key = `r${round}c${index}/w${n}`;
           // Several writes in flight per client, so that batches hold many.
           const replies = [0, 1, 2].map((part) =>
@@ -95,17 +100,18 @@ describe('a server killed under load', () => {
         }
       });
       await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 450));
-      child.process.kill('SIGKILL');
-      await new Promise((resolve) => child.process.once('exit', resolve));
-      running = false;
+      const exited = new Promise((resolve) => running.process.once('exit', resolve));
+      running.process.kill('SIGKILL');
+      await exited;
+      loading = false;
       await Promise.all(writers);
       expect(acknowledged.size).toBeGreaterThan(round * 20);
 
-      child = await startChild(dir);
-      const stored = await storedKeys(child.port);
+      running = await startChild(dir);
+      child = running;
+      const stored = await storedKeys(running.port);
       const lost = [...acknowledged].filter((key) => !stored.has(key));
-      expect(lost, child.output.join('\n')).toEqual([]);
+      expect(lost, running.output.join('\n')).toEqual([]);
     }
-    child.process.kill('SIGKILL');
   }, 40_000);
 });

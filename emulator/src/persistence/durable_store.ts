@@ -160,7 +160,13 @@ export class DurableStore implements Journal {
     this.generation += 1;
     const seq = this.seq;
     const data = this.savedContents();
-    await writeSnapshot(this.file, seq, data);
+    try {
+      await writeSnapshot(this.file, seq, data);
+    } catch (error) {
+      // The previous log stays on disk for the next start; only its file handle goes.
+      await previous.close(false);
+      throw error;
+    }
     await previous.close(true);
     for (const generation of await logGenerations(this.file)) {
       if (generation < this.generation) await unlink(logFileName(this.file, generation));
