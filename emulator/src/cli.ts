@@ -12,6 +12,7 @@ const USAGE = `Usage: pelorin-db [options]
   --rules FILE     security rules (default: the repository's database.rules.json)
   --seed FILE      JSON data a namespace starts from when the data file does not hold it
   --data FILE      keep the data in this file between runs
+  --snapshot-log-bytes N  rewrite the data file once its write log holds N bytes (default 64 MB)
   --ns NAME        namespace for clients that name none (default ${DEFAULT_NAMESPACE})
   --help           show this text`;
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
       rules: { type: 'string' },
       seed: { type: 'string' },
       data: { type: 'string' },
+      'snapshot-log-bytes': { type: 'string' },
       ns: { type: 'string' },
       help: { type: 'boolean' },
     },
@@ -40,6 +42,12 @@ async function main(): Promise<void> {
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`--port is not a port: ${values.port}`);
   }
+  let snapshotLogBytes: number | undefined;
+  if (values['snapshot-log-bytes'] !== undefined) {
+    snapshotLogBytes = Number(values['snapshot-log-bytes']);
+    if (!Number.isSafeInteger(snapshotLogBytes) || snapshotLogBytes < 1)
+      throw new Error(`--snapshot-log-bytes is not a size: ${values['snapshot-log-bytes']}`);
+  }
   const rulesPath = values.rules ?? repositoryRules;
   if (!existsSync(rulesPath)) throw new Error(`Rules file not found: ${rulesPath}`);
   const server = await startDatabaseServer({
@@ -49,6 +57,7 @@ async function main(): Promise<void> {
     rulesPath,
     seedPath: values.seed,
     dataFile: values.data,
+    snapshotLogBytes,
     log: consoleSink,
   });
   console.log(

@@ -5,15 +5,20 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
+import { MAX_SOCKET_WRITE_BYTES } from './data/limits.ts';
 import { normalizeValue } from './data/normalize.ts';
 import type { DbNode } from './data/value.ts';
 import { adminDatabase, type AdminDatabase } from './database/admin.ts';
 import { NamespaceRegistry } from './database/registry.ts';
 import { handleRestRequest } from './http/rest.ts';
 import { consoleSink, type LogSink } from './log.ts';
-import { DataFileWriter, readDataFile } from './persistence.ts';
+import type { LongPollConnection } from './longpoll/long_poll_connection.ts';
+import { LongPollHub } from './longpoll/long_poll_hub.ts';
+import { DurableStore } from './persistence/durable_store.ts';
+import { isPing, PONG, SWITCH_ACK } from './protocol/messages.ts';
 import { compileRules, loadRulesFile, type RuleNode } from './rules/ruleset.ts';
-import { Session } from './session/session.ts';
+import { Session, type ClientTransport } from './session/session.ts';
+import { WebSocketTransport } from './session/websocket_transport.ts';
 
 export const DEFAULT_NAMESPACE = 'demo-pelorin';
 export const DEFAULT_HOST = '127.0.0.1';
@@ -34,10 +39,13 @@ export interface DatabaseServerOptions {
   /** Data every namespace starts from the first time it is used; wins over `seedPath`. */
   readonly seed?: unknown;
   readonly seedPath?: string;
-  /** Keeps all namespaces in this file between runs. */
+  /**
+   * Keeps all namespaces in this file between runs, with write logs beside it
+   * (`<file>.<n>.log`): a write is acknowledged once it is in the log on disk.
+   */
   readonly dataFile?: string;
-  /** Delay between a write and saving the data file. Default 100 ms. */
-  readonly persistDelayMs?: number;
+  /** Log size at which the data file is rewritten and older logs deleted. Default 64 MB. */
+  readonly snapshotLogBytes?: number;
   /** Default: console.log. */
   readonly log?: LogSink;
 }
@@ -99,24 +107,59 @@ export async function startDatabaseServer(
   if (!NAMESPACE_NAME.test(namespace)) throw new Error(`Invalid namespace name: ${namespace}`);
   const rules = await loadRules(options);
   const seed = await loadSeed(options);
-  const stored = options.dataFile === undefined ? null : await readDataFile(options.dataFile);
-
-  let writer: DataFileWriter | null = null;
-  const registry = new NamespaceRegistry(rules, seed, stored ?? new Map(), () =>
-    writer?.schedule(),
-  );
-  if (options.dataFile !== undefined) {
-    writer = new DataFileWriter(
-      options.dataFile,
-      options.persistDelayMs ?? 100,
-      () => registry.contents(),
-      log,
-    );
-  }
+  const opened =
+    options.dataFile === undefined
+      ? null
+      : await DurableStore.open(options.dataFile, {
+          snapshotLogBytes: options.snapshotLogBytes ?? 64 * 1024 * 1024,
+          log,
+        });
+  const store = opened?.store ?? null;
+  const registry = new NamespaceRegistry(rules, seed, opened?.namespaces ?? new Map(), store);
+  store?.attach(() => registry.contents());
 
   const sessions = new Set<Session>();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  const openSession = (
+    transport: ClientTransport,
+    requested: string | null,
+    clientHost: string,
+  ): Session | string => {
+    const name = requested ?? namespace;
+    if (!NAMESPACE_NAME.test(name)) {
+      log(`refused connection: invalid namespace ${JSON.stringify(name)}`);
+      return 'Invalid namespace';
+    }
+    const session: Session = new Session(
+      transport,
+      registry.get(name),
+      log,
+      randomBytes(8).toString('hex'),
+      clientHost,
+      () => sessions.delete(session),
+    );
+    sessions.add(session);
+    return session;
+  };
+  const longPolls = new LongPollHub(openSession, log);
+  // Larger frames than a write may be are still read, so that the write is refused with a reason.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_SOCKET_WRITE_BYTES + 1024 * 1024,
+  });
   const httpServer = createServer((req, res) => {
+    const target = new URL(req.url ?? '/', 'http://localhost');
+    if (target.pathname === '/.lp') {
+      try {
+        longPolls.handle(target.searchParams, req.headers.host ?? host, res);
+      } catch (error) {
+        log(
+          `long poll failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      }
+      return;
+    }
     handleRestRequest(req, res, registry, namespace, log).catch((error: unknown) => {
       log(
         `REST ${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -130,23 +173,46 @@ export async function startDatabaseServer(
     socket.on('error', (error) => log(`websocket upgrade failed: ${error.message}`));
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/.ws') return refuseUpgrade(socket, '404 Not Found');
-    const name = url.searchParams.get('ns') ?? namespace;
-    if (!NAMESPACE_NAME.test(name)) {
-      log(`refused connection: invalid namespace ${JSON.stringify(name)}`);
+    const requested = url.searchParams.get('ns');
+    if (requested !== null && !NAMESPACE_NAME.test(requested)) {
+      log(`refused connection: invalid namespace ${JSON.stringify(requested)}`);
       return refuseUpgrade(socket, '400 Bad Request');
     }
+    const clientHost = req.headers.host ?? host;
+    const upgrading = longPolls.bySession(url.searchParams.get('s') ?? '');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new Session(
-        ws,
-        registry.get(name),
-        log,
-        randomBytes(8).toString('hex'),
-        req.headers.host ?? host,
-      );
-      sessions.add(session);
-      ws.on('close', () => sessions.delete(session));
+      const transport = new WebSocketTransport(ws, log);
+      if (upgrading === undefined) {
+        const session = openSession(transport, requested, clientHost);
+        if (typeof session === 'string') return ws.close(1008, session);
+        return transport.attach(session);
+      }
+      takeOver(upgrading, transport);
     });
   });
+
+  /**
+   * A long-polling client's websocket: it proves itself with pings, answered here, and takes
+   * over the session once the client ends transmission on the long poll.
+   */
+  function takeOver(connection: LongPollConnection, transport: WebSocketTransport): void {
+    const session = connection.session;
+    if (session === null) return transport.close(1008, 'Unknown session');
+    connection.offerUpgrade(transport);
+    transport.attach({
+      id: session.id,
+      receive: (text) => {
+        if (!session.isOn(transport) && isPing(text)) return transport.send(JSON.stringify(PONG));
+        session.receive(text);
+      },
+      receiveOversized: (bytes, headText) => session.receiveOversized(bytes, headText),
+      malformed: (reason) => session.malformed(reason),
+      end: () => {
+        if (session.isOn(transport)) session.end();
+      },
+    });
+    transport.send(JSON.stringify(SWITCH_ACK));
+  }
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
@@ -170,6 +236,7 @@ export async function startDatabaseServer(
     databaseUrl: `${url}?ns=${namespace}`,
     admin: (name = namespace) => adminDatabase(registry.get(name)),
     close: async () => {
+      longPolls.closeAll();
       for (const session of [...sessions]) session.end();
       sessions.clear();
       wss.close();
@@ -177,7 +244,7 @@ export async function startDatabaseServer(
         httpServer.close(() => resolve());
         httpServer.closeAllConnections();
       });
-      await writer?.flush();
+      await store?.close();
     },
   };
 }

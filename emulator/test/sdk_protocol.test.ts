@@ -239,7 +239,7 @@ describe('restarting the server', () => {
     const dir = await mkdtemp(join(tmpdir(), 'pelorin-db-'));
     const dataFile = join(dir, 'data.json');
     try {
-      const first = await startTestServer({ dataFile, persistDelayMs: 5 });
+      const first = await startTestServer({ dataFile });
       const port = first.server.port;
       const made = sdkClient(first.server);
       const seen = recorder<unknown>();
@@ -247,10 +247,12 @@ describe('restarting the server', () => {
       await set(ref(made.db, 'restart/value'), 1);
       await vi.waitFor(() => expect(seen.values.at(-1)).toBe(1));
       await first.server.close();
-      expect(JSON.parse(await readFile(dataFile, 'utf8'))).toEqual({
-        format: 'pelorin-db/1',
-        namespaces: { 'demo-pelorin': { restart: { value: 1 } } },
-      });
+      expect((await readFile(dataFile, 'utf8')).split('\n')).toEqual([
+        JSON.stringify({ format: 'pelorin-db/2', seq: 2 }),
+        JSON.stringify(['demo-pelorin', '', { restart: { value: 1 } }]),
+        'end',
+        '',
+      ]);
 
       const second = await startTestServer({ dataFile, port });
       try {

@@ -1,3 +1,5 @@
+import { MAX_KEY_BYTES } from './limits.ts';
+
 /** A database location as its keys from the root. */
 export type Path = readonly string[];
 
@@ -5,7 +7,6 @@ export class InvalidPathError extends Error {}
 
 // Keys may not hold these characters (nor control characters); the SDK refuses them as well.
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/]/;
-const MAX_KEY_BYTES = 768;
 
 function hasControlCharacter(key: string): boolean {
   for (let i = 0; i < key.length; i++) {
@@ -19,7 +20,8 @@ export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
   if (FORBIDDEN_KEY_CHARS.test(key) || hasControlCharacter(key))
     return `key ${JSON.stringify(key)} holds a forbidden character`;
-  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key longer than 768 bytes';
+  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES)
+    return `key longer than ${MAX_KEY_BYTES} bytes`;
   return null;
 }
 

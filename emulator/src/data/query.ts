@@ -122,10 +122,36 @@ function withinEnd(index: QueryIndex, bound: QueryBound | null, post: Post): boo
   return bound.inclusive ? order <= 0 : order < 0;
 }
 
-/** The children of `value` that the query selects, as one object (null when none). */
-export function runQuery(value: DbNode, query: QuerySpec): DbNode {
+/** Whether a child falls within the query's range (its limit aside). */
+export function selects(query: QuerySpec, name: string, child: DbNode): boolean {
+  if (child === null) return false;
+  const post = { name, value: indexValue(query.index, child) };
+  return withinStart(query.index, query.start, post) && withinEnd(query.index, query.end, post);
+}
+
+/** The one value a child query's range admits (`equalTo`), or undefined for any other range. */
+export function equalityValue(query: QuerySpec): { readonly value: DbLeaf | null } | undefined {
+  const { index, start, end } = query;
+  if (index.kind !== 'child' || start === null || end === null) return undefined;
+  if (!start.inclusive || !end.inclusive || start.value !== end.value) return undefined;
+  if (start.name !== MIN_NAME || end.name !== MAX_NAME) return undefined;
+  return { value: start.value };
+}
+
+/**
+ * The children of `value` that the query selects, as one object (null when none). `candidates`,
+ * from an index, names the only children that can match; without it every child is looked at.
+ */
+export function runQuery(value: DbNode, query: QuerySpec, candidates?: Iterable<string>): DbNode {
   if (!isDbObject(value)) return null;
-  let matches = Object.entries(value)
+  const children: Array<[string, DbValue]> =
+    candidates === undefined
+      ? Object.entries(value)
+      : [...candidates].flatMap((name) => {
+          const child = value[name];
+          return child === undefined ? [] : [[name, child] as [string, DbValue]];
+        });
+  let matches = children
     .map(([name, child]) => ({ name, child, value: indexValue(query.index, child) }))
     .filter(
       (post) =>

@@ -1,3 +1,4 @@
+import { MAX_DEPTH } from './limits.ts';
 import { InvalidDataError } from './normalize.ts';
 import { childOf, type DbNode } from './value.ts';
 
@@ -24,10 +25,18 @@ function resolveOne(serverValue: unknown, existing: DbNode, now: number): number
  * Replaces `{".sv": ...}` placeholders in a client value; `existing` is what is stored at the
  * value's location now (increments add to it).
  */
-export function resolveServerValues(raw: unknown, existing: DbNode, now: number): unknown {
+export function resolveServerValues(
+  raw: unknown,
+  existing: DbNode,
+  now: number,
+  depth = 0,
+): unknown {
+  // Deeper values are refused when stored; stopping here keeps absurd nesting off the stack.
+  if (depth > MAX_DEPTH + 1)
+    throw new InvalidDataError(`Invalid data: nested deeper than ${MAX_DEPTH} levels`);
   if (Array.isArray(raw)) {
     return raw.map((item, index) =>
-      resolveServerValues(item, childOf(existing, String(index)), now),
+      resolveServerValues(item, childOf(existing, String(index)), now, depth + 1),
     );
   }
   if (!isPlainRecord(raw)) return raw;
@@ -38,6 +47,7 @@ export function resolveServerValues(raw: unknown, existing: DbNode, now: number)
       item,
       key === '.value' ? existing : childOf(existing, key),
       now,
+      depth + 1,
     );
   }
   return result;

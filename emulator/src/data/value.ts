@@ -27,16 +27,93 @@ export function valueAt(root: DbNode, path: Path): DbNode {
   return node;
 }
 
-/** Returns a new tree with `value` at `path`; parents left empty are removed. Untouched branches are shared. */
+// Nodes with this many children (the orders of a busy season) are never copied to change one
+// child: copying 100,000 keys costs tens of milliseconds. They are changed in place when a
+// write commits, and shown changed through an overlay while the write is only proposed.
+const LARGE_NODE = 1024;
+const largeNodes = new WeakMap<DbObject, number>();
+
+/** Records a node's child count when it is built, so that large ones are known without counting. */
+export function noteChildCount(node: DbObject, count: number): void {
+  if (count >= LARGE_NODE) largeNodes.set(node, count);
+}
+
+/** Follows a child added (+1) or removed (-1) in place by a caller that owns the tree. */
+export function noteChildChange(node: DbObject, delta: number): void {
+  const count = largeNodes.get(node);
+  if (count !== undefined) largeNodes.set(node, count + delta);
+}
+
+function childCount(node: DbObject): number {
+  return largeNodes.get(node) ?? Object.keys(node).length;
+}
+
+/** `base` as it would be with `child` at `key`, without copying or changing it. */
+function overlay(base: DbObject, key: string, child: DbNode, count: number): DbObject {
+  const view = new Proxy(base, {
+    get: (target, name, receiver) =>
+      name === key ? (child ?? undefined) : Reflect.get(target, name, receiver),
+    has: (target, name) => (name === key ? child !== null : Reflect.has(target, name)),
+    getOwnPropertyDescriptor: (target, name) => {
+      if (name !== key) return Reflect.getOwnPropertyDescriptor(target, name);
+      return child === null
+        ? undefined
+        : { value: child, writable: true, enumerable: true, configurable: true };
+    },
+    ownKeys: (target) => {
+      const names = Reflect.ownKeys(target).filter((name) => name !== key);
+      return child === null ? names : [...names, key];
+    },
+  });
+  largeNodes.set(view, count);
+  return view;
+}
+
+function withChild(
+  current: DbObject,
+  key: string,
+  child: DbNode,
+  large: (count: number) => DbObject,
+): DbNode {
+  const had = Object.hasOwn(current, key);
+  const count = childCount(current) + (child === null ? (had ? -1 : 0) : had ? 0 : 1);
+  if (count === 0) return null;
+  if (largeNodes.has(current)) return large(count);
+  const next: Record<string, DbValue> = { ...current };
+  if (child !== null) next[key] = child;
+  else Reflect.deleteProperty(next, key);
+  noteChildCount(next, count);
+  return next;
+}
+
+/**
+ * A tree with `value` at `path`, leaving `root` as it was: untouched branches are shared,
+ * parents left empty are removed, and large nodes on the way are overlays of the originals.
+ */
 export function setAt(root: DbNode, path: Path, value: DbNode): DbNode {
   if (path.length === 0) return value;
   const [key, ...rest] = path as [string, ...string[]];
   const current = isDbObject(root) ? root : {};
   const child = setAt(childOf(current, key), rest, value);
-  const next: Record<string, DbValue> = {};
-  for (const [name, item] of Object.entries(current)) if (name !== key) next[name] = item;
-  if (child !== null) next[key] = child;
-  return Object.keys(next).length === 0 ? null : next;
+  return withChild(current, key, child, (count) => overlay(current, key, child, count));
+}
+
+/**
+ * Commits `value` at `path`: like `setAt`, but large nodes on the way are changed in place,
+ * so trees taken earlier see those nodes change too (copy what must stay as it was first).
+ */
+export function commitAt(root: DbNode, path: Path, value: DbNode): DbNode {
+  if (path.length === 0) return value;
+  const [key, ...rest] = path as [string, ...string[]];
+  const current = isDbObject(root) ? root : {};
+  const child = commitAt(childOf(current, key), rest, value);
+  return withChild(current, key, child, (count) => {
+    const node = current as Record<string, DbValue>;
+    if (child === null) Reflect.deleteProperty(node, key);
+    else node[key] = child;
+    largeNodes.set(node, count);
+    return node;
+  });
 }
 
 export function deepEqual(a: DbNode, b: DbNode): boolean {

@@ -1,13 +1,17 @@
 import type { RuleAuth } from '../auth/token.ts';
 import { hashValue } from '../data/hash.ts';
-import { InvalidDataError, normalizeValue } from '../data/normalize.ts';
-import { InvalidPathError, parsePath, type Path } from '../data/path.ts';
+import { checkWriteDepth, InvalidDataError, normalizeValue } from '../data/normalize.ts';
+import { InvalidPathError, isPrefix, parsePath, type Path } from '../data/path.ts';
+import { equalityValue, runQuery, type QuerySpec } from '../data/query.ts';
 import { resolveServerValues } from '../data/server_values.ts';
 import { valueAt, type DbNode } from '../data/value.ts';
-import { applyWriteSet, type WriteSet } from '../data/write.ts';
+import { applyWriteSet, commitWriteSet, type WriteSet } from '../data/write.ts';
+import type { Journal } from '../persistence/durable_store.ts';
 import { canRead, canWrite, hasIndex } from '../rules/access.ts';
 import type { QueryVariable } from '../rules/query_variable.ts';
 import type { RuleNode } from '../rules/ruleset.ts';
+
+import { ChildIndex } from './child_index.ts';
 
 /** Who is asking: the admin bypasses rules; everyone else is judged by them with their `auth`. */
 export type Access =
@@ -15,23 +19,40 @@ export type Access =
 
 export const ADMIN: Access = { admin: true };
 
-export type WriteOutcome = 'ok' | 'permission_denied' | 'datastale';
+export type WriteResult =
+  | {
+      readonly outcome: 'ok';
+      /** Settles once the write is on disk (null) or could not be saved; null without a data file. */
+      readonly saved: Promise<Error | null> | null;
+    }
+  | { readonly outcome: 'permission_denied' | 'datastale' }
+  | { readonly outcome: 'unavailable'; readonly message: string };
 
-/** Told of every commit, after the new data is in place. */
+/** One committed write, as subscribers see it after the new data is in place. */
+export interface Change {
+  readonly write: WriteSet;
+  /** What each written location held before, in the order of `write.entries`. */
+  readonly before: readonly DbNode[];
+  readonly root: DbNode;
+}
+
+/** Told of every commit. */
 export interface DataSubscriber {
-  dataChanged(oldRoot: DbNode, newRoot: DbNode, write: WriteSet): void;
+  dataChanged(change: Change): void;
 }
 
 /** The data of one namespace: reads, rule-checked writes and change notification. */
 export class NamespaceDb {
   private data: DbNode;
   private readonly subscribers = new Set<DataSubscriber>();
+  /** Built on first use for each `.indexOn` a query relies on, kept current on every commit. */
+  private readonly indexes = new Map<string, ChildIndex>();
 
   constructor(
     readonly name: string,
     initial: DbNode,
     private readonly rules: RuleNode,
-    private readonly onCommit: () => void,
+    private readonly journal: Journal | null,
   ) {
     this.data = initial;
   }
@@ -50,7 +71,11 @@ export class NamespaceDb {
 
   /** Resolves server values against the current data and brings the value to its stored form. */
   planPut(path: Path, raw: unknown, now: number): WriteSet {
-    const value = normalizeValue(resolveServerValues(raw, valueAt(this.data, path), now));
+    checkWriteDepth(path.length);
+    const value = normalizeValue(
+      resolveServerValues(raw, valueAt(this.data, path), now, path.length),
+      path.length,
+    );
     return { base: path, entries: [{ path, value }] };
   }
 
@@ -65,9 +90,13 @@ export class NamespaceDb {
           throw new InvalidDataError(error.message, { cause: error });
         throw error;
       }
+      checkWriteDepth(childPath.length);
       return {
         path: childPath,
-        value: normalizeValue(resolveServerValues(child, valueAt(this.data, childPath), now)),
+        value: normalizeValue(
+          resolveServerValues(child, valueAt(this.data, childPath), now, childPath.length),
+          childPath.length,
+        ),
       };
     });
     return { base: path, entries };
@@ -80,9 +109,46 @@ export class NamespaceDb {
   }
 
   canWrite(write: WriteSet, access: Access, now: number): boolean {
+    return this.allows(write, access, now, applyWriteSet(this.data, write));
+  }
+
+  private allows(write: WriteSet, access: Access, now: number, newRoot: DbNode): boolean {
     if (access.admin) return true;
-    const newRoot = applyWriteSet(this.data, write);
     return canWrite(this.rules, { oldRoot: this.data, newRoot, write, auth: access.auth, now });
+  }
+
+  /** The children at `path` that a query selects, from the current data. */
+  select(path: Path, query: QuerySpec): DbNode {
+    const value = valueAt(this.data, path);
+    const equal = equalityValue(query);
+    if (
+      equal === undefined ||
+      query.index.kind !== 'child' ||
+      !this.indexed(path, query.index.text)
+    )
+      return runQuery(value, query);
+    const indexKey = `${path.join('/')}#${query.index.text}`;
+    let index = this.indexes.get(indexKey);
+    if (index === undefined) {
+      index = new ChildIndex(path, query.index.path, this.data);
+      this.indexes.set(indexKey, index);
+    }
+    return runQuery(value, query, index.matching(equal.value));
+  }
+
+  private updateIndexes(write: WriteSet, newRoot: DbNode): void {
+    for (const [key, index] of this.indexes) {
+      for (const entry of write.entries) {
+        if (isPrefix(entry.path, index.path)) {
+          // Replaced as a whole: built again when next needed.
+          this.indexes.delete(key);
+          break;
+        }
+        if (!isPrefix(index.path, entry.path)) continue;
+        const child = entry.path[index.path.length] as string;
+        index.update(child, valueAt(newRoot, [...index.path, child]));
+      }
+    }
   }
 
   /** Whether the rules declare `.indexOn` for this child index at `path`. */
@@ -90,21 +156,31 @@ export class NamespaceDb {
     return hasIndex(this.rules, path, indexPath);
   }
 
-  /** Checks and commits a write; `expectedHash` is a transaction's hash of the value it started from. */
-  write(write: WriteSet, access: Access, now: number, expectedHash?: string): WriteOutcome {
-    if (!this.canWrite(write, access, now)) return 'permission_denied';
+  /**
+   * Checks and commits a write; `expectedHash` is a transaction's hash of the value it started
+   * from. Writes are refused while the data cannot be saved.
+   */
+  write(write: WriteSet, access: Access, now: number, expectedHash?: string): WriteResult {
+    const newRoot = applyWriteSet(this.data, write);
+    if (!this.allows(write, access, now, newRoot)) return { outcome: 'permission_denied' };
     if (expectedHash !== undefined && hashValue(valueAt(this.data, write.base)) !== expectedHash)
-      return 'datastale';
-    this.commit(write);
-    return 'ok';
+      return { outcome: 'datastale' };
+    const refusal = this.journal?.refusal() ?? null;
+    if (refusal !== null) return { outcome: 'unavailable', message: refusal };
+    return { outcome: 'ok', saved: this.commit(write, newRoot) };
   }
 
-  private commit(write: WriteSet): void {
+  private commit(write: WriteSet, proposed: DbNode): Promise<Error | null> | null {
     const oldRoot = this.data;
-    const newRoot = applyWriteSet(oldRoot, write);
-    if (newRoot === oldRoot) return;
-    this.data = newRoot;
-    for (const subscriber of [...this.subscribers]) subscriber.dataChanged(oldRoot, newRoot, write);
-    this.onCommit();
+    if (proposed === oldRoot) return null;
+    // Taken first: committing changes large nodes of the old tree in place.
+    const before = write.entries.map((entry) => valueAt(oldRoot, entry.path));
+    const saved = this.journal?.record(this.name, write.entries, oldRoot) ?? null;
+    const root = commitWriteSet(oldRoot, write);
+    this.data = root;
+    this.updateIndexes(write, root);
+    const change: Change = { write, before, root };
+    for (const subscriber of [...this.subscribers]) subscriber.dataChanged(change);
+    return saved;
   }
 }

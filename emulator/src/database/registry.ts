@@ -1,4 +1,5 @@
 import type { DbNode } from '../data/value.ts';
+import type { Journal } from '../persistence/durable_store.ts';
 import type { RuleNode } from '../rules/ruleset.ts';
 
 import { NamespaceDb } from './namespace_db.ts';
@@ -11,13 +12,13 @@ export class NamespaceRegistry {
     private readonly rules: RuleNode,
     private readonly seed: DbNode,
     stored: ReadonlyMap<string, DbNode>,
-    private readonly onCommit: () => void,
+    private readonly journal: Journal | null,
   ) {
     for (const [name, root] of stored) this.namespaces.set(name, this.create(name, root));
   }
 
   private create(name: string, root: DbNode): NamespaceDb {
-    return new NamespaceDb(name, root, this.rules, this.onCommit);
+    return new NamespaceDb(name, root, this.rules, this.journal);
   }
 
   get(name: string): NamespaceDb {
@@ -30,7 +31,7 @@ export class NamespaceRegistry {
   }
 
   /** Every namespace's current data, for the data file. */
-  contents(): Record<string, DbNode> {
-    return Object.fromEntries([...this.namespaces].map(([name, db]) => [name, db.root]));
+  contents(): Map<string, DbNode> {
+    return new Map([...this.namespaces].map(([name, db]) => [name, db.root]));
   }
 }

@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { OWNER_TOKEN } from '../auth/token.ts';
+import { MAX_REST_WRITE_BYTES, megabytes } from '../data/limits.ts';
 import { InvalidDataError } from '../data/normalize.ts';
-import { InvalidPathError, parsePath, pathToString } from '../data/path.ts';
-import { adminDatabase } from '../database/admin.ts';
+import { InvalidPathError, parsePath, pathToString, type Path } from '../data/path.ts';
+import { valueAt } from '../data/value.ts';
+import type { WriteSet } from '../data/write.ts';
+import { ADMIN, type NamespaceDb } from '../database/namespace_db.ts';
 import type { NamespaceRegistry } from '../database/registry.ts';
 import type { LogSink } from '../log.ts';
-
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 class HttpError extends Error {
   constructor(
@@ -29,7 +30,12 @@ async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   for await (const chunk of req) {
     const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
     size += buffer.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large');
+    if (size > MAX_REST_WRITE_BYTES) {
+      throw new HttpError(
+        413,
+        `Write too large; a single write over REST may hold at most ${megabytes(MAX_REST_WRITE_BYTES)}`,
+      );
+    }
     chunks.push(buffer);
   }
   try {
@@ -41,6 +47,15 @@ async function readJsonBody(req: IncomingMessage): Promise<unknown> {
 
 function isRecord(raw: unknown): raw is Record<string, unknown> {
   return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
+}
+
+/** Commits an admin write and waits until it is on disk. */
+async function writeDurably(db: NamespaceDb, plan: (now: number) => WriteSet): Promise<void> {
+  const now = Date.now();
+  const result = db.write(plan(now), ADMIN, now);
+  if (result.outcome === 'unavailable') throw new HttpError(503, result.message);
+  const error = result.outcome === 'ok' ? await result.saved : null;
+  if (error) throw new HttpError(503, `The database could not save the write (${error.message})`);
 }
 
 /**
@@ -69,22 +84,24 @@ export async function handleRestRequest(
       log(`permission_denied: REST ${method} ${pathToString(path)} (not admin)`);
       throw new HttpError(401, 'Permission denied');
     }
-    const admin = adminDatabase(registry.get(url.searchParams.get('ns') ?? defaultNamespace));
-    const where = pathToString(path);
+    const db = registry.get(url.searchParams.get('ns') ?? defaultNamespace);
+    const current = (at: Path) => valueAt(db.root, at);
     switch (method) {
       case 'GET':
-        return sendJson(res, 200, admin.get(where));
-      case 'PUT':
-        admin.set(where, await readJsonBody(req));
-        return sendJson(res, 200, admin.get(where));
+        return sendJson(res, 200, current(path));
+      case 'PUT': {
+        const body = await readJsonBody(req);
+        await writeDurably(db, (now) => db.planPut(path, body, now));
+        return sendJson(res, 200, current(path));
+      }
       case 'PATCH': {
         const body = await readJsonBody(req);
         if (!isRecord(body)) throw new HttpError(400, 'PATCH needs a JSON object');
-        admin.update(where, body);
-        return sendJson(res, 200, admin.get(where));
+        await writeDurably(db, (now) => db.planMerge(path, body, now));
+        return sendJson(res, 200, current(path));
       }
       case 'DELETE':
-        admin.set(where, null);
+        await writeDurably(db, (now) => db.planPut(path, null, now));
         return sendJson(res, 200, null);
       default:
         throw new HttpError(405, `Method ${method} not supported`);

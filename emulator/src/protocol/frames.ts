@@ -13,33 +13,59 @@ export function splitMessage(text: string): string[] {
 
 // The SDK treats any text of up to six characters that reads as a number as a frame count.
 const FRAME_COUNT = /^\d{1,6}$/;
+// Enough of a message's start to find its request id.
+const HEAD_CHARS = 200;
 
-/** Rebuilds client messages from websocket frames; a bare "0" is the client's keep-alive. */
+export type Assembled =
+  | { readonly kind: 'message'; readonly text: string }
+  /** A message over the size limit: dropped, but its start kept so the request can be answered. */
+  | { readonly kind: 'oversized'; readonly bytes: number; readonly head: string };
+
+/**
+ * Rebuilds client messages from websocket frames; a bare "0" is the client's keep-alive.
+ * Fragments of a message past the size limit are counted and dropped rather than kept.
+ */
 export class FrameAssembler {
   private expected = 0;
+  private received = 0;
   private fragments: string[] = [];
-  private size = 0;
+  private bytes = 0;
+  private head = '';
 
-  constructor(private readonly maxMessageChars: number) {}
+  constructor(private readonly maxMessageBytes: number) {}
 
-  /** The complete message text, or null while fragments are pending or for a keep-alive. */
-  accept(frame: string): string | null {
+  /** The complete message, or null while fragments are pending or for a keep-alive. */
+  accept(frame: string, frameBytes: number): Assembled | null {
     if (this.expected > 0) {
-      this.size += frame.length;
-      if (this.size > this.maxMessageChars) throw new FrameError('message too large');
-      this.fragments.push(frame);
-      if (this.fragments.length < this.expected) return null;
-      const text = this.fragments.join('');
+      if (this.received === 0) this.head = frame.slice(0, HEAD_CHARS);
+      this.received += 1;
+      this.bytes += frameBytes;
+      if (this.bytes <= this.maxMessageBytes) this.fragments.push(frame);
+      else this.fragments = [];
+      if (this.received < this.expected) return null;
+      const result: Assembled =
+        this.bytes <= this.maxMessageBytes
+          ? { kind: 'message', text: this.fragments.join('') }
+          : { kind: 'oversized', bytes: this.bytes, head: this.head };
       this.expected = 0;
+      this.received = 0;
       this.fragments = [];
-      this.size = 0;
-      return text;
+      this.bytes = 0;
+      this.head = '';
+      return result;
     }
     if (FRAME_COUNT.test(frame)) {
       this.expected = Number(frame);
       return null;
     }
-    if (frame.length > this.maxMessageChars) throw new FrameError('message too large');
-    return frame;
+    if (frameBytes > this.maxMessageBytes)
+      return { kind: 'oversized', bytes: frameBytes, head: frame.slice(0, HEAD_CHARS) };
+    return { kind: 'message', text: frame };
   }
+}
+
+/** The request id at the start of a client message, as the SDK writes it (`{"t":"d","d":{"r":N`). */
+export function requestIdOf(head: string): number | null {
+  const match = /^\{"t":"d","d":\{"r":(\d{1,15})[,}]/.exec(head);
+  return match === null ? null : Number(match[1]);
 }

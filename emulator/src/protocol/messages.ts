@@ -42,7 +42,14 @@ export function parseClientMessage(text: string): ClientMessage {
 }
 
 export type ReplyStatus =
-  'ok' | 'permission_denied' | 'datastale' | 'invalid_token' | 'expired_token' | 'invalid_request';
+  | 'ok'
+  | 'permission_denied'
+  | 'datastale'
+  | 'invalid_token'
+  | 'expired_token'
+  | 'invalid_request'
+  | 'too_big'
+  | 'unavailable';
 
 export interface ServerMessage {
   readonly t: 'c' | 'd';
@@ -54,6 +61,18 @@ export function handshakeMessage(host: string, sessionId: string, now: number): 
 }
 
 export const PONG: ServerMessage = { t: 'c', d: { t: 'o', d: {} } };
+
+/** Sent on a long-polling client's new websocket: the server is ready for the switch. */
+export const SWITCH_ACK: ServerMessage = { t: 'c', d: { t: 'a', d: {} } };
+
+export function isPing(text: string): boolean {
+  try {
+    const message = parseClientMessage(text);
+    return message.kind === 'ping';
+  } catch {
+    return false;
+  }
+}
 
 export function replyMessage(id: number, status: ReplyStatus, data: unknown): ServerMessage {
   return { t: 'd', d: { r: id, b: { s: status, d: data } } };

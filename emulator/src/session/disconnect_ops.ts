@@ -36,10 +36,13 @@ export class DisconnectQueue {
           op.kind === 'put'
             ? db.planPut(op.path, op.data, now)
             : db.planMerge(op.path, op.data, now);
-        db.write(write, ADMIN, now);
+        const result = db.write(write, ADMIN, now);
+        if (result.outcome === 'unavailable')
+          log(`onDisconnect write to ${pathToString(op.path)} failed: ${result.message}`);
       } catch (error) {
-        if (!(error instanceof InvalidDataError)) throw error;
-        log(`onDisconnect write to ${pathToString(op.path)} failed: ${error.message}`);
+        // Runs as a connection closes, outside any request: nothing may escape.
+        const reason = error instanceof InvalidDataError ? error.message : String(error);
+        log(`onDisconnect write to ${pathToString(op.path)} failed: ${reason}`);
       }
     }
   }

@@ -1,20 +1,19 @@
-import type { RawData, WebSocket } from 'ws';
-
 import { readCredential, type Credential } from '../auth/token.ts';
+import { megabytes, MAX_SOCKET_WRITE_BYTES } from '../data/limits.ts';
 import { InvalidDataError } from '../data/normalize.ts';
 import { pathToString, type Path } from '../data/path.ts';
-import { InvalidQueryError, loadsAllData, parseQuery, runQuery } from '../data/query.ts';
-import { valueAt, type DbNode } from '../data/value.ts';
-import type { WriteSet } from '../data/write.ts';
+import { InvalidQueryError, loadsAllData, parseQuery } from '../data/query.ts';
+import { valueAt } from '../data/value.ts';
 import {
   ADMIN,
   type Access,
+  type Change,
   type DataSubscriber,
   type NamespaceDb,
-  type WriteOutcome,
+  type WriteResult,
 } from '../database/namespace_db.ts';
 import type { LogSink } from '../log.ts';
-import { FrameAssembler, FrameError, splitMessage } from '../protocol/frames.ts';
+import { requestIdOf } from '../protocol/frames.ts';
 import {
   handshakeMessage,
   parseClientMessage,
@@ -39,22 +38,23 @@ import {
   tagField,
 } from './request_body.ts';
 
-/** The largest message a client may send (the SDK's own write limit). */
-const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
-
 const PERMISSION_DENIED = 'Permission denied';
 
 type Body = Readonly<Record<string, unknown>>;
 
-function frameText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  if (Buffer.isBuffer(data)) return data.toString('utf8');
-  return Buffer.from(new Uint8Array(data)).toString('utf8');
+/** How a session reaches its client: a websocket, or a long-polling connection. */
+export interface ClientTransport {
+  readonly open: boolean;
+  /** Sends one whole message (the transport splits it as it needs). */
+  send(text: string): void;
+  /** Closes with a reason; the transport ends the session once it is closed. */
+  close(code: number, reason: string): void;
+  /** Drops the connection at once. */
+  terminate(): void;
 }
 
-/** One client connection: its frames, its credential, its listens and its onDisconnect writes. */
+/** One client connection: its credential, its listens and its onDisconnect writes. */
 export class Session implements DataSubscriber {
-  private readonly frames = new FrameAssembler(MAX_MESSAGE_CHARS);
   private readonly listens = new Map<string, Listen>();
   private readonly disconnectOps = new DisconnectQueue();
   private credential: Credential | null = null;
@@ -62,20 +62,24 @@ export class Session implements DataSubscriber {
   private ended = false;
 
   constructor(
-    private readonly socket: WebSocket,
+    private transport: ClientTransport,
     private readonly db: NamespaceDb,
     private readonly log: LogSink,
     readonly id: string,
     host: string,
+    private readonly onEnd: () => void = () => undefined,
   ) {
     db.subscribe(this);
-    socket.on('message', (data, isBinary) => this.onFrame(data, isBinary));
-    socket.on('close', () => this.end());
-    socket.on('error', (error) => {
-      this.log(`connection ${this.id}: socket error: ${error.message}`);
-      this.socket.terminate();
-    });
     this.send(handshakeMessage(host, id, Date.now()));
+  }
+
+  /** Moves the session to another transport (a long-polling client upgraded to its websocket). */
+  useTransport(transport: ClientTransport): void {
+    this.transport = transport;
+  }
+
+  isOn(transport: ClientTransport): boolean {
+    return this.transport === transport;
   }
 
   /** Ends the session: listens stop, queued onDisconnect writes run, the socket closes. */
@@ -85,19 +89,32 @@ export class Session implements DataSubscriber {
     this.db.unsubscribe(this);
     this.listens.clear();
     this.disconnectOps.run(this.db, Date.now(), this.log);
-    this.socket.terminate();
+    this.transport.terminate();
+    this.onEnd();
   }
 
-  dataChanged(oldRoot: DbNode, newRoot: DbNode, write: WriteSet): void {
-    for (const listen of this.listens.values()) {
-      const push = listen.pushAfter(oldRoot, newRoot, write);
-      if (push !== null) this.send(push);
+  dataChanged(change: Change): void {
+    // Runs inside another client's write: a failure here ends this session only.
+    try {
+      for (const listen of this.listens.values()) {
+        const push = listen.pushAfter(change);
+        if (push !== null) this.send(push);
+      }
+    } catch (error) {
+      this.failed(error);
     }
   }
 
+  private failed(error: unknown): void {
+    this.log(
+      `closing connection ${this.id}: internal error (${error instanceof Error ? (error.stack ?? error.message) : String(error)})`,
+    );
+    this.closeFor(1011, 'internal error');
+  }
+
   private send(message: ServerMessage): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    for (const frame of splitMessage(JSON.stringify(message))) this.socket.send(frame);
+    if (!this.transport.open) return;
+    this.transport.send(JSON.stringify(message));
   }
 
   private reply(id: number, status: ReplyStatus, data: unknown): void {
@@ -107,31 +124,44 @@ export class Session implements DataSubscriber {
   /** Closes the socket with a close frame; the session ends when the socket reports it closed. */
   private closeFor(code: number, reason: string): void {
     this.closing = true;
-    this.socket.close(code, reason);
+    this.transport.close(code, reason);
   }
 
-  private onFrame(data: RawData, isBinary: boolean): void {
+  /** A message the client's transport could not deliver as such (e.g. a binary frame). */
+  malformed(reason: string): void {
+    if (this.closing || this.ended) return;
+    this.log(`closing connection ${this.id}: malformed message (${reason})`);
+    this.closeFor(1002, 'malformed message');
+  }
+
+  /** One whole message from the client. */
+  receive(text: string): void {
     if (this.closing || this.ended) return;
     let message: ClientMessage;
     try {
-      if (isBinary) throw new FrameError('binary frame');
-      const text = this.frames.accept(frameText(data));
-      if (text === null) return;
       message = parseClientMessage(text);
     } catch (error) {
-      if (!(error instanceof FrameError || error instanceof ProtocolError)) throw error;
-      this.log(`closing connection ${this.id}: malformed message (${error.message})`);
-      this.closeFor(1002, 'malformed message');
-      return;
+      if (!(error instanceof ProtocolError)) throw error;
+      return this.malformed(error.message);
     }
     try {
       this.handle(message);
     } catch (error) {
-      this.log(
-        `closing connection ${this.id}: internal error (${error instanceof Error ? (error.stack ?? error.message) : String(error)})`,
-      );
-      this.closeFor(1011, 'internal error');
+      this.failed(error);
     }
+  }
+
+  /**
+   * A message over the size a single write may have; it was dropped unread, and its request
+   * is refused so that the client learns why and its connection stays usable.
+   */
+  receiveOversized(bytes: number, head: string): void {
+    if (this.closing || this.ended) return;
+    const id = requestIdOf(head);
+    const limit = `a single write may hold at most ${megabytes(MAX_SOCKET_WRITE_BYTES)}`;
+    if (id === null) return this.malformed(`message of ${megabytes(bytes)}; ${limit}`);
+    this.log(`too_big: a message of ${megabytes(bytes)} ${this.who()}`);
+    this.reply(id, 'too_big', `Write too large (${megabytes(bytes)}); ${limit}`);
   }
 
   private handle(message: ClientMessage): void {
@@ -245,10 +275,10 @@ export class Session implements DataSubscriber {
     if (!this.db.canRead(path, this.access(), queryVariable(query), Date.now())) {
       return this.refuse(id, 'listen', path, wireQuery);
     }
-    const listen = new Listen(path, tag, query, wireQuery);
+    const listen = new Listen(path, tag, query, wireQuery, this.db);
     this.listens.set(listenKey(path, tag), listen);
     // The first data must arrive before the listen's "ok".
-    this.send(listen.initialPush(this.db.root));
+    this.send(listen.initialPush());
     const unindexed =
       query !== null && query.index.kind === 'child' && !this.db.indexed(path, query.index.text);
     this.reply(id, 'ok', unindexed ? { w: ['no_index'] } : {});
@@ -262,15 +292,32 @@ export class Session implements DataSubscriber {
     if (!this.db.canRead(path, this.access(), queryVariable(query), Date.now())) {
       return this.refuse(id, 'get', path, query === null ? undefined : wireQuery);
     }
-    const value = valueAt(this.db.root, path);
-    this.reply(id, 'ok', query === null || loadsAllData(query) ? value : runQuery(value, query));
+    this.reply(
+      id,
+      'ok',
+      query === null || loadsAllData(query)
+        ? valueAt(this.db.root, path)
+        : this.db.select(path, query),
+    );
   }
 
-  private answerWrite(id: number, what: string, path: Path, outcome: WriteOutcome): void {
-    if (outcome === 'permission_denied') return this.refuse(id, what, path);
-    if (outcome === 'datastale')
-      return this.reply(id, 'datastale', 'Transaction hash does not match');
-    this.reply(id, 'ok', null);
+  /** Answers a write; an accepted one only once it is on disk. */
+  private answerWrite(id: number, what: string, path: Path, result: WriteResult): void {
+    switch (result.outcome) {
+      case 'permission_denied':
+        return this.refuse(id, what, path);
+      case 'datastale':
+        return this.reply(id, 'datastale', 'Transaction hash does not match');
+      case 'unavailable':
+        this.log(`unavailable: ${what} ${pathToString(path)} (${result.message})`);
+        return this.reply(id, 'unavailable', result.message);
+      case 'ok':
+        if (result.saved === null) return this.reply(id, 'ok', null);
+        void result.saved.then((error) => {
+          if (error === null) return this.reply(id, 'ok', null);
+          this.reply(id, 'unavailable', `The database could not save the write (${error.message})`);
+        });
+    }
   }
 
   private put(id: number, body: Body): void {

@@ -36,9 +36,14 @@ export class RawClient {
   private constructor(private readonly socket: WebSocket) {
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
     socket.on('message', (data) => this.onFrame(String(data)));
+    // A dropped connection shows in `closed`; requests sent on it stay unanswered.
+    socket.on('error', () => undefined);
   }
 
-  static async connect(server: DatabaseServer, ns = server.namespace): Promise<RawClient> {
+  static async connect(
+    server: Pick<DatabaseServer, 'host' | 'port' | 'namespace'>,
+    ns = server.namespace,
+  ): Promise<RawClient> {
     const socket = new WebSocket(`ws://${server.host}:${server.port}/.ws?v=5&ns=${ns}`);
     const client = new RawClient(socket);
     await new Promise<void>((resolve, reject) => {
@@ -77,9 +82,14 @@ export class RawClient {
   }
 
   request(action: string, body: Record<string, unknown>): Promise<Reply> {
+    return this.requestText(action, JSON.stringify(body));
+  }
+
+  /** A request whose body is given as JSON text (for bodies no serializer would make). */
+  requestText(action: string, body: string): Promise<Reply> {
     const id = this.nextId++;
     const reply = new Promise<Reply>((resolve) => this.waiting.set(id, resolve));
-    this.sendFrame(JSON.stringify({ t: 'd', d: { r: id, a: action, b: body } }));
+    this.sendFrame(`{"t":"d","d":{"r":${id},"a":${JSON.stringify(action)},"b":${body}}}`);
     return reply;
   }
 
