@@ -1,1 +1,2 @@
-export {};
+export * from './order_status.ts';
+export * from './order_contract.ts';
