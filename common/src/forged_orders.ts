@@ -31,6 +31,7 @@ const customer = (order: StoredOrder, changes: Record<string, unknown>) => ({
 /**
  * Orders nobody may store or post, each made from a valid one: every row breaks the contract
  * in one way. Both the database rules and the server's copy check must refuse each of them.
+ * (Only the rules hold the timestamp to the clock: a copy may reach the server late.)
  */
 export const FORGED_ORDERS: readonly (readonly [string, Forgery])[] = [
   ['a total that is not subTotal + deliveryCharge', (o) => ({ ...o, total: 1 })],
@@ -70,7 +71,6 @@ export const FORGED_ORDERS: readonly (readonly [string, Forgery])[] = [
   ['status times of its own', (o) => ({ ...o, statusTimes: { Delivered: o.timestamp } })],
   ['an order key of its own', (o) => ({ ...o, coupon: 'FREE' })],
   ['an id not of the form INV-123456', (o) => ({ ...o, id: 'ORDER-1' })],
-  ['a timestamp an hour old', (o) => ({ ...o, timestamp: o.timestamp - 3_600_000 })],
   ['a timestamp as text', (o) => ({ ...o, timestamp: String(o.timestamp) })],
   ['a date of 33 characters', (o) => ({ ...o, date: 'x'.repeat(33) })],
 ];

@@ -253,7 +253,15 @@ function checkLine(check: Checker, line: unknown, path: string): void {
   check.onlyKeys(line, LINE_KEYS, path);
 }
 
-/** Narrows a value that has no violations. */
-export function isStoredOrder(value: unknown, options: ContractOptions = {}): value is StoredOrder {
-  return orderViolations(value, options).length === 0;
+export type OrderCheck =
+  | { readonly ok: true; readonly order: StoredOrder }
+  | { readonly ok: false; readonly violations: readonly OrderViolation[] };
+
+/** The value as a stored order, or every reason it is not one. */
+export function checkStoredOrder(value: unknown, options: ContractOptions = {}): OrderCheck {
+  const violations = orderViolations(value, options);
+  // Nothing broke the contract, so the value has exactly the stored order's shape.
+  return violations.length === 0
+    ? { ok: true, order: value as StoredOrder }
+    : { ok: false, violations };
 }

@@ -15,7 +15,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import type { DatabaseServer } from '../src/index.ts';
 
-
 import { RawClient } from './support/raw_client.ts';
 import { sdkClient, type SdkClient } from './support/sdk_client.ts';
 import { PROJECT_RULES_PATH, startTestServer } from './support/servers.ts';
@@ -270,6 +269,15 @@ describe('database.rules.json', () => {
         'u1',
         'p',
         { p: `/orders/${testPushId(13)}`, d: order(testPushId(13), 'u2') },
+      ],
+      [
+        'an order placed an hour ago by its timestamp',
+        'u1',
+        'p',
+        {
+          p: `/orders/${testPushId(15)}`,
+          d: order(testPushId(15), 'u1', { timestamp: Date.now() - 3_600_000 }),
+        },
       ],
       [
         'a guest placing an order under a user id',

@@ -1,3 +1,5 @@
+import type { StatusText } from '@pelorin/common';
+
 import type { StoredEntry } from '../restaurant_database.ts';
 
 export interface BoardOrderLine {
@@ -14,7 +16,7 @@ export interface BoardOrder {
   /** Milliseconds since the epoch; null when neither the timestamp nor the date can be read. */
   placedAt: number | null;
   dateText: string;
-  status: string;
+  status: StatusText;
   subTotal: number;
   deliveryCharge: number;
   total: number;

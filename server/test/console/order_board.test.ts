@@ -17,7 +17,10 @@ const ORDERS = {
     status: 'Delivered',
   }),
   '-Mid': storedOrder('-Mid', { id: 'INV-200000', timestamp: 1_741_336_100_000, status: 'Ready' }),
-  '-New': storedOrder('-New', { id: 'INV-300000', timestamp: 1_741_336_200_000 }),
+  '-NewOrderKey00000000': storedOrder('-NewOrderKey00000000', {
+    id: 'INV-300000',
+    timestamp: 1_741_336_200_000,
+  }),
   '-Gone': storedOrder('-Gone', {
     id: 'INV-050000',
     timestamp: 1_741_335_000_000,
@@ -58,7 +61,7 @@ describe('order board', () => {
     const [ongoing, completed] = board.split('id="completed-title"');
     expect(invoicesIn(ongoing!)).toEqual(['INV-300000', 'INV-200000']);
     expect(invoicesIn(completed!)).toEqual(['INV-100000', 'INV-050000']);
-    expect(board).toContain('aria-labelledby="order--New"');
+    expect(board).toContain('aria-labelledby="order--NewOrderKey00000000"');
     for (const shown of [
       'রহিম উদ্দিন',
       '01711000000',
@@ -103,14 +106,17 @@ describe('status changes', () => {
   it.each(['Confirmed', 'Preparing', 'Out for Delivery', 'Delivered', 'Cancelled'])(
     'writes %s to the status alone',
     async (status) => {
-      const before = console_.db.admin().get('orders/-New') as Record<string, unknown>;
+      const before = console_.db.admin().get('orders/-NewOrderKey00000000') as Record<
+        string,
+        unknown
+      >;
       const answer = await console_.post(
-        '/console/orders/-New/status',
+        '/console/orders/-NewOrderKey00000000/status',
         { _csrf: staff.csrf, status },
         staff,
       );
       expect(answer.statusCode).toBe(303);
-      expect(console_.db.admin().get('orders/-New')).toEqual({ ...before, status });
+      expect(console_.db.admin().get('orders/-NewOrderKey00000000')).toEqual({ ...before, status });
       expect(console_.db.admin().get('orders/-Mid')).toEqual(
         (stored as Record<string, unknown>)['-Mid'],
       );
@@ -121,7 +127,7 @@ describe('status changes', () => {
     await boardWith('INV-300000');
     const answer = await console_.inject({
       method: 'POST',
-      url: '/console/orders/-New/status',
+      url: '/console/orders/-NewOrderKey00000000/status',
       headers: {
         cookie: staff.cookie,
         accept: 'application/json',
@@ -136,7 +142,7 @@ describe('status changes', () => {
     'refuses the status "%s"',
     async (status) => {
       const answer = await console_.post(
-        '/console/orders/-New/status',
+        '/console/orders/-NewOrderKey00000000/status',
         { _csrf: staff.csrf, status },
         staff,
       );
@@ -196,9 +202,12 @@ describe('live updates', () => {
 
 describe('order copies', () => {
   it('lists the orders without a copy and the copies without an order', async () => {
-    for (const key of ['-New', '-Stray']) {
+    for (const key of ['-NewOrderKey00000000', '-StrayCopyKey0000000']) {
       const raw = JSON.stringify(
-        orderCopy({ firebaseKey: key, id: key === '-New' ? 'INV-300000' : 'INV-777777' }),
+        orderCopy({
+          firebaseKey: key,
+          id: key === '-NewOrderKey00000000' ? 'INV-300000' : 'INV-777777',
+        }),
       );
       const check = checkOrderCopy(JSON.parse(raw));
       if (!check.ok) throw new Error(check.message);
@@ -209,7 +218,7 @@ describe('order copies', () => {
     const [withoutCopy, rest] = page.split('Copy received, not in the database');
     const [withoutOrder] = rest!.split('All copies, newest first');
     for (const key of ['-Old', '-Mid', '-Gone']) expect(withoutCopy).toContain(`>${key}<`);
-    expect(withoutCopy).not.toContain('>-New<');
+    expect(withoutCopy).not.toContain('>-NewOrderKey00000000<');
     expect(withoutOrder).toContain('INV-777777');
     expect(withoutOrder).not.toContain('INV-300000');
   });
