@@ -1,2 +1,3 @@
 export * from './order_status.ts';
 export * from './order_contract.ts';
+export * from './menu_prices.ts';
