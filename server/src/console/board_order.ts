@@ -24,6 +24,8 @@ export interface BoardOrder {
   lines: BoardOrderLine[];
   /** Fields of the wrong kind: the app skips such an order, so its customer sees nothing. */
   problems: string[];
+  /** Where the order disagrees with what the restaurant has: its menu, settings or status. */
+  warnings: string[];
 }
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -92,6 +94,7 @@ export function readBoardOrder({ key, value }: StoredEntry): BoardOrder {
     },
     lines: lines(record.items, read),
     problems: read.problems,
+    warnings: [],
   };
 }
 
