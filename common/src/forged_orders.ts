@@ -17,6 +17,28 @@ export function sampleOrder(firebaseKey: string, userId: string, now: number): S
   };
 }
 
+/** A valid order at every bound of the contract at once: the rules and the check must take it. */
+export function orderAtTheLimits(firebaseKey: string, userId: string, now: number): StoredOrder {
+  const order = sampleOrder(firebaseKey, userId, now);
+  const line = {
+    id: 'x'.repeat(64),
+    title: 'x'.repeat(200),
+    quantity: 999,
+    price: '৳999999999',
+    image: 'x'.repeat(500),
+  };
+  return {
+    ...order,
+    secureCode: 9999,
+    date: 'x'.repeat(32),
+    customer: { name: 'x'.repeat(100), phone: '0'.repeat(40), address: 'x'.repeat(500), userId },
+    items: Array.from({ length: 100 }, () => line),
+    subTotal: 0,
+    deliveryCharge: 0,
+    total: 0,
+  };
+}
+
 type Forgery = (order: StoredOrder) => Record<string, unknown>;
 
 const line = (order: StoredOrder, changes: Record<string, unknown>) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FORGED_ORDERS, sampleOrder, testPushId } from '../src/forged_orders.ts';
+import { FORGED_ORDERS, orderAtTheLimits, sampleOrder, testPushId } from '../src/forged_orders.ts';
 import {
   isCompletedStatus,
   ORDER_STATUSES,
@@ -13,8 +13,9 @@ const NOW = 1_766_212_345_678;
 const valid = sampleOrder(testPushId(1), 'u1', NOW);
 
 describe('the stored order contract', () => {
-  it('holds for an order as the app places it', () => {
+  it('holds for an order as the app places it, and for one at every bound', () => {
     expect(orderViolations(valid, { now: NOW })).toEqual([]);
+    expect(orderViolations(orderAtTheLimits(testPushId(2), 'u1', NOW), { now: NOW })).toEqual([]);
   });
 
   it.each(FORGED_ORDERS)('is broken by %s', (_name, forge) => {

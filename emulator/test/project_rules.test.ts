@@ -1,4 +1,9 @@
-import { FORGED_ORDERS, sampleOrder, testPushId } from '@pelorin/common/forged_orders';
+import {
+  FORGED_ORDERS,
+  orderAtTheLimits,
+  sampleOrder,
+  testPushId,
+} from '@pelorin/common/forged_orders';
 import {
   equalTo,
   onDisconnect,
@@ -381,6 +386,13 @@ describe('database.rules.json', () => {
           expect.stringContaining('permission_denied'),
         ]),
       );
+    });
+
+    it('stores an order at every bound of the contract', async () => {
+      const db = sdk({ uid: 'u7' });
+      const orderRef = push(ref(db, 'orders'));
+      await set(orderRef, orderAtTheLimits(orderRef.key!, 'u7', Date.now()));
+      expect(server.admin().get(`orders/${orderRef.key!}/items/99/quantity`)).toBe(999);
     });
 
     it.each(FORGED_ORDERS)('a forged order: %s', async (_name, forge) => {

@@ -1,7 +1,12 @@
 import { readFile } from 'node:fs/promises';
 
 import { ORDER_STATUSES, STATUS_COLOURS } from '@pelorin/common';
-import { FORGED_ORDERS, sampleOrder, testPushId } from '@pelorin/common/forged_orders';
+import {
+  FORGED_ORDERS,
+  orderAtTheLimits,
+  sampleOrder,
+  testPushId,
+} from '@pelorin/common/forged_orders';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -25,8 +30,9 @@ describe('the order copy check holds the shared contract', () => {
       payload: JSON.stringify(body),
     });
 
-  it('stores a copy as the app places it', async () => {
+  it('stores a copy as the app places it, and one at every bound', async () => {
     expect((await post(sampleOrder(testPushId(1), 'u1', Date.now()))).statusCode).toBe(201);
+    expect((await post(orderAtTheLimits(testPushId(3), 'u1', Date.now()))).statusCode).toBe(201);
   });
 
   it.each(FORGED_ORDERS)('refuses %s', async (_name, forge) => {

@@ -149,7 +149,7 @@ describe('POST /api/order', () => {
 
   it('refuses a body over the limit with 413 and stores nothing', async () => {
     const big = orderCopy({
-      customer: { name: 'R', phone: 'P', address: 'x'.repeat(70_000), userId: 'u' },
+      customer: { name: 'R', phone: 'P', address: 'x'.repeat(270_000), userId: 'u' },
     });
     expect((await postCopy(big)).statusCode).toBe(413);
 
