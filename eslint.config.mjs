@@ -29,7 +29,12 @@ export default tseslint.config(
     settings: {
       'import-x/resolver': {
         typescript: {
-          project: ['app/tsconfig.json', 'emulator/tsconfig.json', 'server/tsconfig.json'],
+          project: [
+            'app/tsconfig.json',
+            'common/tsconfig.json',
+            'emulator/tsconfig.json',
+            'server/tsconfig.json',
+          ],
           noWarnOnMultipleProjects: true,
         },
         node: true,

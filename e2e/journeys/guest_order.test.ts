@@ -2,6 +2,7 @@ import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
+import { isAnonymousAccount, lookUpAccount } from '../../scripts/stack/auth_accounts.ts';
 import { appPage, taka } from '../support/app_page.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { fetchMenu } from '../support/menu.ts';
@@ -73,7 +74,13 @@ describe('a guest’s order, from tap to status banner', () => {
     const [key, order] = Object.entries(orders)[0]!;
     expect(Object.keys(orders)).toHaveLength(1);
     expect(order.status).toBe('Pending');
-    expect(order.customer.userId).toMatch(/^guest_\d+_\d+$/);
+    // The guest is an anonymous account of its own.
+    const account = await lookUpAccount(
+      journey.stack.auth.host,
+      'demo-pelorin',
+      order.customer.userId,
+    );
+    expect(isAnonymousAccount(account)).toBe(true);
     expect(order.total).toBe(subtotal + charge);
     await expect.poll(() => journey.storedCopy(key)).toMatchObject({ invoiceId: order.id });
 

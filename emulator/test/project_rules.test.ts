@@ -1,5 +1,12 @@
 import {
+  FORGED_ORDERS,
+  orderAtTheLimits,
+  sampleOrder,
+  testPushId,
+} from '@pelorin/common/forged_orders';
+import {
   equalTo,
+  onDisconnect,
   get,
   onValue,
   orderByChild,
@@ -20,28 +27,19 @@ import { mintIdToken } from './support/tokens.ts';
 
 const ordersOf = (id: unknown) => ({ i: 'customer/userId', sp: id, sin: true, ep: id, ein: true });
 
+let keys = 0;
+/** A fresh key of the SDK's form. */
+const freshKey = () => testPushId(++keys);
+
 function order(
   key: string,
   userId: string,
   changes: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  return {
-    id: 'INV-123456',
-    firebaseKey: key,
-    secureCode: 4321,
-    date: '3/7/2025, 2:05 PM',
-    timestamp: 1741356300000,
-    status: 'Pending',
-    total: 530,
-    subTotal: 500,
-    deliveryCharge: 30,
-    customer: { name: 'Rahim', phone: '01700000000', address: 'Dhaka', userId },
-    items: [{ id: 7, title: 'Kacchi (Half)', quantity: 2, price: '৳250', image: 'kacchi.png' }],
-    ...changes,
-  };
+  return { ...sampleOrder(key, userId, Date.now()), ...changes };
 }
 
-let badOrders = 0;
+const EXISTING = testPushId(999_999);
 
 const DENIED = { s: 'permission_denied', d: 'Permission denied' };
 const OK = { s: 'ok', d: null };
@@ -52,12 +50,15 @@ describe('database.rules.json', () => {
   const clients: RawClient[] = [];
   const sdkClients: SdkClient[] = [];
 
-  /** A raw client signed in as `uid`, or a guest when `uid` is null. */
+  /** A raw client signed in as `uid` (a guest's anonymous account when it starts "anon"). */
   const as = async (uid: string | null) => {
     const client = await RawClient.connect(server);
     clients.push(client);
-    if (uid !== null)
-      expect(await client.request('auth', { cred: mintIdToken(uid) })).toMatchObject({ s: 'ok' });
+    if (uid !== null) {
+      const provider = uid.startsWith('anon') ? 'anonymous' : 'google.com';
+      const token = mintIdToken(uid, { firebase: { sign_in_provider: provider, identities: {} } });
+      expect(await client.request('auth', { cred: token })).toMatchObject({ s: 'ok' });
+    }
     return client;
   };
 
@@ -71,7 +72,7 @@ describe('database.rules.json', () => {
         },
         promotions: { p1: { title: 'Eid offer' } },
         users: { u2: { name: 'Other', email: 'u2@example.com' } },
-        orders: { existing: order('existing', 'u2') },
+        orders: { [EXISTING]: order(EXISTING, 'u2') },
       },
     }));
   });
@@ -114,27 +115,26 @@ describe('database.rules.json', () => {
 
     it('a signed-in user to place an order and follow their own orders through the query', async () => {
       const u1 = await as('u1');
-      expect(await u1.request('p', { p: '/orders/k1', d: order('k1', 'u1') })).toEqual(OK);
+      const key = freshKey();
+      expect(await u1.request('p', { p: `/orders/${key}`, d: order(key, 'u1') })).toEqual(OK);
       expect(await u1.request('q', { p: '/orders', q: ordersOf('u1'), t: 1, h: '' })).toEqual({
         s: 'ok',
         d: {},
       });
       expect(u1.pushes).toEqual([
-        { a: 'd', b: { p: 'orders', d: { k1: server.admin().get('orders/k1') }, t: 1 } },
+        { a: 'd', b: { p: 'orders', d: { [key]: server.admin().get(`orders/${key}`) }, t: 1 } },
       ]);
     });
 
-    it('a guest to place orders under a guest id or "guest", and follow one guest id', async () => {
-      const guest = await as(null);
-      expect(
-        await guest.request('p', { p: '/orders/g1', d: order('g1', 'guest_1741356300000_42') }),
-      ).toEqual(OK);
-      expect(await guest.request('p', { p: '/orders/g2', d: order('g2', 'guest') })).toEqual(OK);
-      expect(
-        await guest.request('g', { p: '/orders', q: ordersOf('guest_1741356300000_42') }),
-      ).toEqual({
+    it('a guest’s anonymous account to place orders under its uid and follow them', async () => {
+      const guest = await as('anon-1');
+      const key = freshKey();
+      expect(await guest.request('p', { p: `/orders/${key}`, d: order(key, 'anon-1') })).toEqual(
+        OK,
+      );
+      expect(await guest.request('g', { p: '/orders', q: ordersOf('anon-1') })).toEqual({
         s: 'ok',
-        d: { g1: server.admin().get('orders/g1') },
+        d: { [key]: server.admin().get(`orders/${key}`) },
       });
     });
 
@@ -142,10 +142,14 @@ describe('database.rules.json', () => {
       const admin = await RawClient.connect(server);
       clients.push(admin);
       await admin.request('gauth', { cred: 'owner' });
-      expect(await admin.request('p', { p: '/orders/existing/status', d: 'Confirmed' })).toEqual(
-        OK,
-      );
-      server.admin().set('orders/existing/status', 'Pending');
+      expect(
+        await admin.request('m', {
+          p: `/orders/${EXISTING}`,
+          d: { status: 'Confirmed', 'statusTimes/Confirmed': Date.now() },
+        }),
+      ).toEqual(OK);
+      server.admin().set(`orders/${EXISTING}/status`, 'Pending');
+      server.admin().set(`orders/${EXISTING}/statusTimes`, null);
     });
   });
 
@@ -168,20 +172,45 @@ describe('database.rules.json', () => {
         'q',
         { p: '/orders', q: ordersOf('u2'), t: 1, h: '' },
       ],
-      [
-        'a signed-in user reading guest orders',
-        'u1',
-        'g',
-        { p: '/orders', q: ordersOf('guest_1_2') },
-      ],
+      ['a user reading a guest’s orders', 'u1', 'g', { p: '/orders', q: ordersOf('anon-1') }],
       [
         'a guest reading a user’s orders',
-        null,
+        'anon-2',
         'q',
         { p: '/orders', q: ordersOf('u2'), t: 1, h: '' },
       ],
-      ['a guest reading the orders of "guest"', null, 'g', { p: '/orders', q: ordersOf('guest') }],
-      ['a query on a number', null, 'g', { p: '/orders', q: ordersOf(5) }],
+      [
+        'an unauthenticated client reading the orders of a guest id',
+        null,
+        'g',
+        { p: '/orders', q: ordersOf('guest_1741356300000_42') },
+      ],
+      [
+        'an unauthenticated client reading the orders of "guest"',
+        null,
+        'g',
+        { p: '/orders', q: ordersOf('guest') },
+      ],
+      ['a query on a number', 'u1', 'g', { p: '/orders', q: ordersOf(5) }],
+      ['a user record of plain text', 'u1', 'p', { p: '/users/u1', d: 'Rahim' }],
+      [
+        'a user record name of 101 characters',
+        'u1',
+        'm',
+        { p: '/users/u1', d: { name: 'x'.repeat(101) } },
+      ],
+      [
+        'a user record address of 1 MB',
+        'u1',
+        'p',
+        { p: '/users/u1/address', d: 'x'.repeat(1_000_000) },
+      ],
+      [
+        'a client adding status times to its order',
+        'u2',
+        'p',
+        { p: `/orders/${EXISTING}/statusTimes/Delivered`, d: 1 },
+      ],
       [
         'a query by another child',
         'u1',
@@ -196,27 +225,71 @@ describe('database.rules.json', () => {
       ],
       ['a plain read of /orders', 'u1', 'g', { p: '/orders', q: {} }],
       ['a plain listen on /orders', null, 'q', { p: '/orders', h: '' }],
-      ['reading one order directly', 'u2', 'g', { p: '/orders/existing', q: {} }],
+      ['reading one order directly', 'u2', 'g', { p: `/orders/${EXISTING}`, q: {} }],
       [
         'the owner changing an order’s status',
         'u2',
         'p',
-        { p: '/orders/existing/status', d: 'Delivered' },
+        { p: `/orders/${EXISTING}/status`, d: 'Delivered' },
       ],
       [
         'the owner merging into an order',
         'u2',
         'm',
-        { p: '/orders/existing', d: { status: 'Cancelled' } },
+        { p: `/orders/${EXISTING}`, d: { status: 'Cancelled' } },
       ],
       [
         'overwriting an existing order',
         'u2',
         'p',
-        { p: '/orders/existing', d: order('existing', 'u2') },
+        { p: `/orders/${EXISTING}`, d: order(EXISTING, 'u2') },
       ],
-      ['deleting an order', 'u2', 'p', { p: '/orders/existing', d: null }],
-      ['writing the whole orders node', 'u1', 'p', { p: '/orders', d: { k9: order('k9', 'u1') } }],
+      ['deleting an order', 'u2', 'p', { p: `/orders/${EXISTING}`, d: null }],
+      [
+        'writing the whole orders node',
+        'u1',
+        'p',
+        { p: '/orders', d: { [testPushId(9)]: order(testPushId(9), 'u1') } },
+      ],
+      [
+        'an unauthenticated client placing an order',
+        null,
+        'p',
+        { p: `/orders/${testPushId(10)}`, d: order(testPushId(10), 'guest') },
+      ],
+      [
+        'an order under a key of the client’s choosing',
+        'u1',
+        'p',
+        { p: '/orders/my-order', d: order('my-order', 'u1') },
+      ],
+      [
+        'an order whose firebaseKey is not its key',
+        'u1',
+        'p',
+        { p: `/orders/${testPushId(11)}`, d: order(testPushId(12), 'u1') },
+      ],
+      [
+        'an order for another user',
+        'u1',
+        'p',
+        { p: `/orders/${testPushId(13)}`, d: order(testPushId(13), 'u2') },
+      ],
+      [
+        'an order placed an hour ago by its timestamp',
+        'u1',
+        'p',
+        {
+          p: `/orders/${testPushId(15)}`,
+          d: order(testPushId(15), 'u1', { timestamp: Date.now() - 3_600_000 }),
+        },
+      ],
+      [
+        'a guest placing an order under a user id',
+        'anon-3',
+        'p',
+        { p: `/orders/${testPushId(14)}`, d: order(testPushId(14), 'u1') },
+      ],
       [
         'a client writing the settings',
         'u1',
@@ -237,46 +310,14 @@ describe('database.rules.json', () => {
       expect(await client.request(action, body)).toEqual(DENIED);
     });
 
-    it.each<[string, Record<string, unknown>]>([
-      ['without items', { items: null }],
-      ['with an empty item list', { items: [] }],
-      ['with a line without a title', { items: [{ id: 1, quantity: 1, price: '৳10' }] }],
-      [
-        'with a numeric line price',
-        { items: [{ id: 1, title: 'Kacchi', quantity: 1, price: 250 }] },
-      ],
-      ['with a status other than Pending', { status: 'Confirmed' }],
-      ['with an id not starting with INV-', { id: '123456' }],
-      ['with a firebaseKey that is not its key', { firebaseKey: 'other' }],
-      ['with a text total', { total: '530' }],
-      ['with a text secure code', { secureCode: '4321' }],
-      ['with a numeric date', { date: 1741356300000 }],
-      ['without a timestamp', { timestamp: null }],
-      ['without customer details', { customer: { userId: 'u1' } }],
-      ['for another user', { customer: { name: 'R', phone: '0', address: 'D', userId: 'u2' } }],
-      ['with a key of its own', { coupon: 'FREE' }],
-    ])('a new order %s', async (_name, changes) => {
-      const u1 = await as('u1');
-      const key = `bad-${++badOrders}`;
-      expect(await u1.request('p', { p: `/orders/${key}`, d: order(key, 'u1', changes) })).toEqual(
-        DENIED,
-      );
-      expect(server.admin().get(`orders/${key}`)).toBeNull();
-    });
-
-    it('a guest placing an order under a user id', async () => {
-      const guest = await as(null);
-      expect(await guest.request('p', { p: '/orders/g9', d: order('g9', 'u1') })).toEqual(DENIED);
-    });
-
     it('and logs one line per refusal', async () => {
       const u1 = await as('u1');
       const guest = await as(null);
       const logged = logs.length;
-      await u1.request('p', { p: '/orders/existing/status', d: 'Delivered' });
+      await u1.request('p', { p: `/orders/${EXISTING}/status`, d: 'Delivered' });
       await guest.request('q', { p: '/orders', q: ordersOf('u2'), t: 3, h: '' });
       expect(logs.slice(logged)).toEqual([
-        'permission_denied: write /orders/existing/status (uid u1)',
+        `permission_denied: write /orders/${EXISTING}/status (uid u1)`,
         `permission_denied: listen /orders query ${JSON.stringify(ordersOf('u2'))} (unauthenticated)`,
       ]);
     });
@@ -325,11 +366,12 @@ describe('database.rules.json', () => {
         seen.push(snap.val()),
       );
       const orderRef = push(ref(db, 'orders'));
-      await set(orderRef, order(orderRef.key!, 'u6'));
+      const placed = order(orderRef.key!, 'u6');
+      await set(orderRef, placed);
       server.admin().set(`orders/${orderRef.key!}/status`, 'Confirmed');
       await vi.waitFor(() =>
         expect(seen.at(-1)).toEqual({
-          [orderRef.key!]: order(orderRef.key!, 'u6', { status: 'Confirmed' }),
+          [orderRef.key!]: { ...placed, status: 'Confirmed' },
         }),
       );
 
@@ -344,6 +386,42 @@ describe('database.rules.json', () => {
           expect.stringContaining('permission_denied'),
         ]),
       );
+    });
+
+    it('stores an order at every bound of the contract', async () => {
+      const db = sdk({ uid: 'u7' });
+      const orderRef = push(ref(db, 'orders'));
+      await set(orderRef, orderAtTheLimits(orderRef.key!, 'u7', Date.now()));
+      expect(server.admin().get(`orders/${orderRef.key!}/items/99/quantity`)).toBe(999);
+    });
+
+    it.each(FORGED_ORDERS)('a forged order: %s', async (_name, forge) => {
+      const db = sdk({ uid: 'u7' });
+      const orderRef = push(ref(db, 'orders'));
+      const forged = forge(sampleOrder(orderRef.key!, 'u7', Date.now()));
+      await expect(set(orderRef, forged)).rejects.toThrow('PERMISSION_DENIED');
+      expect(server.admin().get(`orders/${orderRef.key!}`)).toBeNull();
+    });
+
+    it('refuses a disconnect write queued before the order existed once it fires', async () => {
+      const customer = sdkClient(server, { uid: 'u8' });
+      const orderRef = push(ref(customer.db, 'orders'));
+      const key = orderRef.key!;
+      const undo = order(key, 'u8', { total: 1, subTotal: 1, deliveryCharge: 0 });
+      await onDisconnect(orderRef).set(undo);
+      await set(orderRef, order(key, 'u8'));
+      server.admin().set(`orders/${key}/status`, 'Delivered');
+      const logged = logs.length;
+      await customer.close();
+      await vi.waitFor(() =>
+        expect(logs.slice(logged)).toContain(
+          `permission_denied: onDisconnect write /orders/${key} when it ran`,
+        ),
+      );
+      expect(server.admin().get(`orders/${key}`)).toMatchObject({
+        status: 'Delivered',
+        total: 530,
+      });
     });
 
     it('lets the admin SDK write where clients may not', async () => {

@@ -77,7 +77,7 @@ describe('rule expressions', () => {
     ["'ABC'.toLowerCase() === 'abc' && 'abc'.toUpperCase() === 'ABC'", true],
     ["'a-b-c'.replace('-', '') === 'abc'", true],
     [
-      "'abc123'.matches(/^[a-z]+\\d+$/) && 'ABC'.matches(/abc/i) && !'x/y'.matches(/^[a-z]$/)",
+      "'abc123'.matches(/^[a-z]+\\d+$/) && 'ABC'.matches(/abc/i) && !'x/y'.matches(/^[a-z]$/) && '^$'.matches(/^[^a]\\$$/)",
       true,
     ],
     // variables
@@ -134,6 +134,8 @@ describe('rule expressions', () => {
     ['1, 2', /Unsupported expression/],
     ['', /Unsupported expression/],
     ["'x'.matches(/a/g)", /Unsupported regular expression flags/],
+    ["'x'.matches(/a|^b/)", /"\^" may only begin/],
+    ["'x'.matches(/a$|b/)", /"\$" may only end/],
   ])('refuses %s at parse time', (source, message) => {
     expect(() =>
       parseRuleExpression(source, { kind: '.write', wildcards: new Set(['$uid']) }),

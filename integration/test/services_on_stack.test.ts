@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { plainService, ServiceContainer } from '../../app/src/core/service_container';
 import { _loadInitialData } from '../../app/src/load_initial_data';
@@ -10,6 +10,7 @@ import { ProductService } from '../../app/src/services/product_service';
 import { PromotionService } from '../../app/src/services/promotion_service';
 import { SettingsService } from '../../app/src/services/settings_service';
 import { UserService } from '../../app/src/services/user_service';
+import { isAnonymousAccount, lookUpAccount } from '../../scripts/stack/auth_accounts.ts';
 
 import {
   adminSet,
@@ -108,6 +109,43 @@ describe('the app services on the local stack', () => {
     });
     await auth.signOut();
     await eventually(() => expect(users.userProfile?.isGuest).toBe(true));
+    expect(users.userProfile?.userId).not.toBe(user!.uid);
+    users.dispose();
+  });
+
+  it('makes each run’s guest an anonymous account of its own, discarding an earlier run’s', async () => {
+    const platform = phone();
+    const firstRun = new UserService(platform);
+    await eventually(() => expect(firstRun.userProfile?.isGuest).toBe(true));
+    const firstGuest = firstRun.userProfile!.userId;
+    const account = await lookUpAccount(inject('stack').authHost, 'demo-pelorin', firstGuest);
+    expect(isAnonymousAccount(account)).toBe(true);
+    firstRun.dispose();
+
+    // The same sign-in state, as a restart finds it kept by the SDK.
+    const nextRun = new UserService(platform);
+    await eventually(() => expect(nextRun.userProfile?.isGuest).toBe(true));
+    expect(nextRun.userProfile!.userId).not.toBe(firstGuest);
+    expect(platform.auth.currentUser?.uid).toBe(nextRun.userProfile!.userId);
+    nextRun.dispose();
+  });
+
+  it('signs a guest who ordered in with Google, and follows the account’s orders from then on', async () => {
+    const platform = phone();
+    const users = new UserService(platform);
+    await eventually(() => expect(users.userProfile?.isGuest).toBe(true));
+    const orders = new OrderService(users, platform);
+    const cart = new CartService(platform);
+    cart.addItem((await menu(platform))[0]!, null);
+    await orders.placeOrder(cart, 'Rafiq', '01711000000', 'Dhanmondi', 60);
+    await eventually(() => expect(orders.orders).toHaveLength(1));
+
+    const sub = `guest-then-google-${Date.now()}`;
+    platform.googleSignIn.nextAccount = demoGoogleAccount(sub, 'Rafiq', `${sub}@example.com`);
+    const user = await new AuthService(platform).signInWithGoogle();
+    await eventually(() => expect(users.userProfile).toMatchObject({ userId: user!.uid }));
+    await eventually(() => expect(orders.orders).toEqual([]));
+    orders.dispose();
     users.dispose();
   });
 

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.ts';
 import { consoleRoutes } from './console/console_routes.ts';
 import { connectRestaurantDatabase } from './firebase_restaurant_database.ts';
 import { loadMenu } from './menu_file.ts';
+import { DeliveryRuleHistory, MenuPrices } from './order_menu_check.ts';
 import { OrderStore } from './order_store.ts';
 import { publicBaseUrl } from './public_base_url.ts';
 import { OneLinePerRequest } from './request_log.ts';
@@ -30,17 +31,22 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     database: connectRestaurantDatabase(config.console.database),
   };
   const store = new OrderStore(config.dbPath);
+  // The restaurant's own prices and the delivery settings it has seen, to judge orders by.
+  const prices = new MenuPrices(menu);
+  const rules = new DeliveryRuleHistory();
 
   const app = Fastify({ logger: config.logger, logController: new OneLinePerRequest() });
   app.addHook('onClose', async () => store.close());
 
   app.register(healthRoutes);
-  app.register(publicRoutes, { config, menu, feed, store });
+  app.register(publicRoutes, { config, menu, feed, store, prices, rules });
   if (staff) {
     app.register(consoleRoutes, {
       staffPasswordHash: staff.passwordHash,
       database: staff.database,
       store,
+      prices,
+      rules,
       imagesDir: config.imagesDir,
       publicBaseUrl: () => publicBaseUrl(app, config.publicUrl, config.port),
     });

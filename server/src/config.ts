@@ -29,7 +29,8 @@ export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
   'http://localhost:8081',
 ];
 
-const DEFAULT_ORDER_BODY_LIMIT = 64 * 1024;
+// The largest order the contract allows: 100 lines of its longest texts, in three-byte characters.
+const DEFAULT_ORDER_BODY_LIMIT = 256 * 1024;
 
 export function loadConfig(env: Environment = process.env): ServerConfig {
   const consoleConfig = loadConsoleConfig(env);

@@ -76,10 +76,12 @@ export function connectRestaurantDatabase(
       return onValue(orders, (snapshot) => onOrders(children(snapshot)), onError);
     },
 
-    async setOrderStatus(key, status) {
+    async setOrderStatus(key, status, recordedAt) {
       const order = child(orders, key);
       if (!(await answered(`reading order ${key}`, get(order))).exists()) return false;
-      await answered(`setting the status of order ${key}`, set(child(order, 'status'), status));
+      const fields =
+        recordedAt === null ? { status } : { status, [`statusTimes/${status}`]: recordedAt };
+      await answered(`setting the status of order ${key}`, update(order, fields));
       return true;
     },
 

@@ -31,8 +31,12 @@ export interface RestaurantDatabase {
     onOrders: (orders: StoredEntry[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
-  /** Writes `orders/<key>/status` only; false when there is no such order. */
-  setOrderStatus(key: string, status: string): Promise<boolean>;
+  /**
+   * Writes `orders/<key>/status` and, unless `recordedAt` is null, `statusTimes/<status>` =
+   * `recordedAt` (milliseconds since the epoch) in the same update; false when there is no
+   * such order.
+   */
+  setOrderStatus(key: string, status: string, recordedAt: number | null): Promise<boolean>;
   /** The stored value of `settings/deliveryConfig`, null when absent. */
   getDeliveryConfig(): Promise<unknown>;
   /** Merges the three settings into `settings/deliveryConfig`; other children stay. */

@@ -16,7 +16,7 @@ describe('loadConfig', () => {
       upgradeFile: path.join(SERVER_DIR, 'data', 'upgrade.json'),
       imagesDir: path.join(SERVER_DIR, 'public', 'images'),
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
-      orderBodyLimit: 65536,
+      orderBodyLimit: 262144,
       logger: true,
     });
   });

@@ -31,7 +31,7 @@ describe('OrderStore on disk', () => {
 
     const again = new OrderStore(file);
     expect(again.save(...valid())).toEqual({ kind: 'repeat', sameBody: true });
-    expect(again.save(...valid({ status: 'Cancelled' }))).toEqual({
+    expect(again.save(...valid({ secureCode: 1234 }))).toEqual({
       kind: 'repeat',
       sameBody: false,
     });
@@ -41,11 +41,11 @@ describe('OrderStore on disk', () => {
 
   it('lists copies in arrival order, page by page', () => {
     const store = new OrderStore(path.join(dir, 'orders.sqlite'));
-    for (const key of ['a', 'b', 'c']) store.save(...valid({ firebaseKey: key }));
+    for (const key of ['a', 'b', 'c']) store.save(...valid({ firebaseKey: key.repeat(20) }));
     const firstPage = store.list({ limit: 2 });
-    expect(firstPage.map((row) => row.firebaseKey)).toEqual(['a', 'b']);
+    expect(firstPage.map((row) => row.firebaseKey)).toEqual(['a'.repeat(20), 'b'.repeat(20)]);
     expect(store.list({ afterSeq: firstPage[1]!.seq }).map((row) => row.firebaseKey)).toEqual([
-      'c',
+      'c'.repeat(20),
     ]);
     store.close();
   });

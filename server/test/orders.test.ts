@@ -55,7 +55,7 @@ describe('POST /api/order', () => {
     const same = await postCopy(orderCopy());
     expect(same.statusCode).toBe(200);
     expect(same.json()).toMatchObject({ stored: false });
-    const changed = await postCopy(orderCopy({ status: 'Confirmed', total: 1 }));
+    const changed = await postCopy(orderCopy({ secureCode: 1234 }));
     expect(changed.statusCode).toBe(200);
 
     expect(store.count()).toBe(1);
@@ -64,10 +64,12 @@ describe('POST /api/order', () => {
 
   it('keeps different keys apart', async () => {
     await postCopy(orderCopy());
-    expect((await postCopy(orderCopy({ firebaseKey: '-NxOther' }))).statusCode).toBe(201);
+    expect((await postCopy(orderCopy({ firebaseKey: '-NxOtherOrderKey0001' }))).statusCode).toBe(
+      201,
+    );
     expect(store.list().map((row) => row.firebaseKey)).toEqual([
       '-NxAbCdEfGhIjKlMnOpQ',
-      '-NxOther',
+      '-NxOtherOrderKey0001',
     ]);
   });
 
@@ -147,7 +149,7 @@ describe('POST /api/order', () => {
 
   it('refuses a body over the limit with 413 and stores nothing', async () => {
     const big = orderCopy({
-      customer: { name: 'R', phone: 'P', address: 'x'.repeat(70_000), userId: 'u' },
+      customer: { name: 'R', phone: 'P', address: 'x'.repeat(270_000), userId: 'u' },
     });
     expect((await postCopy(big)).statusCode).toBe(413);
 

@@ -1,3 +1,5 @@
+import { deliveryChargeFor } from '@pelorin/common';
+
 import { RecordFields } from './record_fields';
 
 export type DeliveryConfigInit = Readonly<{
@@ -42,9 +44,7 @@ export class DeliveryConfig {
 
   /** The charge for a cart subtotal: free for an empty cart, when inactive, and from the threshold up. */
   chargeFor(subtotal: number): number {
-    return this.isActive && subtotal > 0 && subtotal < this.freeDeliveryThreshold
-      ? this.baseCharge
-      : 0;
+    return deliveryChargeFor(this, subtotal);
   }
 
   equals(other: DeliveryConfig): boolean {

@@ -1,3 +1,4 @@
+import type { StatusText } from '@pelorin/common';
 import { format, isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
@@ -66,7 +67,7 @@ export type OrderInit = Readonly<{
   subTotal: number;
   deliveryCharge: number;
   date: Date;
-  status: string;
+  status: StatusText;
   customer: Readonly<Record<string, unknown>>;
   items: readonly OrderItem[];
 }>;
@@ -79,7 +80,8 @@ export class Order {
   readonly subTotal: number;
   readonly deliveryCharge: number;
   readonly date: Date;
-  readonly status: string;
+  /** One of the known statuses, or any other text as it was stored. */
+  readonly status: StatusText;
   readonly customer: Readonly<Record<string, unknown>>;
   readonly items: readonly OrderItem[];
 

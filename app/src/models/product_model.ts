@@ -1,3 +1,5 @@
+import { parsePriceText } from '@pelorin/common';
+
 import { isRecordMap, RecordFields, truncateToInteger } from './record_fields';
 import type { RecordMap } from './record_fields';
 import { textForm } from './value_text';
@@ -50,8 +52,6 @@ export type ProductInit = Readonly<{
 
 const banglaDigit = /[০-৯]/g;
 const banglaZero = '০'.charCodeAt(0);
-const digitZero = '0'.charCodeAt(0);
-const fullStop = '.'.charCodeAt(0);
 const integerText = /^\s*[+-]?\d+\s*$/;
 
 /** One dish of the menu. */
@@ -116,26 +116,7 @@ export class Product {
 
   /** Reads a price from a number or from a text such as "৳ ২৫০" or "1,250"; anything unusable gives 0. */
   static parsePrice(value: unknown): number {
-    if (typeof value === 'number') return value;
-    if (typeof value !== 'string') return 0;
-    // One pass doing what _convertBanglaToWestern followed by dropping every
-    // character outside [0-9.] would do: prices are read for every dish and
-    // portion of the menu, and the two-step form costs about a fifth of the
-    // whole menu's build time.
-    let cleaned = '';
-    for (let index = 0; index < value.length; index += 1) {
-      const code = value.charCodeAt(index);
-      if ((code >= digitZero && code <= digitZero + 9) || code === fullStop) {
-        cleaned += String.fromCharCode(code);
-      } else if (code >= banglaZero && code <= banglaZero + 9) {
-        cleaned += String.fromCharCode(code - banglaZero + digitZero);
-      }
-    }
-    if (cleaned === '') return 0;
-    // Only digits and full stops remain, so Number() rejects exactly the texts
-    // with no digit or more than one full stop.
-    const parsed = Number(cleaned);
-    return Number.isNaN(parsed) ? 0 : parsed;
+    return parsePriceText(value);
   }
 
   static _convertBanglaToWestern(text: string): string {

@@ -14,9 +14,11 @@ function setUp() {
 }
 
 describe('AuthService.signInWithGoogle', () => {
-  it('turns the Google tokens into a Firebase sign-in and the user service follows', async () => {
+  it('turns the Google tokens into a Firebase sign-in and the user service follows from the guest', async () => {
     const { platform, service } = setUp();
     const users = new UserService(platform);
+    await flush();
+    expect(users.userProfile).toMatchObject({ userId: 'anon-1', isGuest: true });
     platform.googleSignIn.nextAccount = googleAccount(
       amina.email!,
       'Amina',
@@ -25,11 +27,12 @@ describe('AuthService.signInWithGoogle', () => {
     );
     expect(await service.signInWithGoogle()).toEqual(amina);
     expect(platform.auth.calls).toEqual([
+      'signInAnonymously',
       'google.signIn',
       'signInWithGoogleCredential:id-token-amina:access',
     ]);
     await flush();
-    expect(users.userProfile?.userId).toBe(amina.uid);
+    expect(users.userProfile).toMatchObject({ userId: amina.uid, isGuest: false });
   });
 
   it('gives null without a log line or a Firebase call when the picker is dismissed', async () => {

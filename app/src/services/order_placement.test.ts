@@ -59,7 +59,7 @@ describe('OrderService.placeOrder', () => {
         name: 'Amina',
         phone: '01711',
         address: 'Road 5',
-        userId: expect.stringMatching(/^guest_/),
+        userId: 'anon-1',
       },
       items: [
         { id: 7, title: 'Kacchi (Half)', quantity: 2, price: '৳250', image: 'images/kacchi.png' },

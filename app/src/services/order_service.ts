@@ -1,3 +1,5 @@
+import { isCompletedStatus } from '@pelorin/common';
+
 import { BroadcastStream } from '../core/broadcast_stream';
 import { ChangeNotifier } from '../core/change_notifier';
 import { ValueNotifier } from '../core/value_notifier';
@@ -8,7 +10,7 @@ import type { DataSnapshot, DatabaseReference, Unsubscribe } from '../platform/d
 
 import type { CartService } from './cart_service';
 import { errorText } from './error_text';
-import { isCompleted, statusMessage } from './order_status';
+import { statusMessage } from './order_status';
 import type { UserService } from './user_service';
 
 type Deps = Pick<AppPlatform, 'database' | 'http' | 'log' | 'clock' | 'random' | 'serverBaseUrl'>;
@@ -36,11 +38,11 @@ export class OrderService extends ChangeNotifier {
   }
 
   get ongoingOrders(): Order[] {
-    return this.orders.filter((order) => !isCompleted(order.status));
+    return this.orders.filter((order) => !isCompletedStatus(order.status));
   }
 
   get completedOrders(): Order[] {
-    return this.orders.filter((order) => isCompleted(order.status));
+    return this.orders.filter((order) => isCompletedStatus(order.status));
   }
 
   markNotificationsAsRead(): void {

@@ -1,11 +1,5 @@
 import type { Order } from '../models/order_model';
 
-export const completedStatuses: readonly string[] = ['Delivered', 'Cancelled'];
-
-export function isCompleted(status: string): boolean {
-  return completedStatuses.includes(status);
-}
-
 export function statusMessage(order: Order): string {
   const id = order.id;
   switch (order.status) {

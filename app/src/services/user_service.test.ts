@@ -13,8 +13,6 @@ async function setUp(options: { user?: AuthUser; record?: unknown } = {}) {
   const seed = options.record === undefined ? {} : { users: { [amina.uid]: options.record } };
   const platform = createFakePlatform(seed);
   if (options.user) platform.auth.setCurrentUser(options.user);
-  platform.clock.current = new Date(1_700_000_000_123);
-  platform.random.draws.push(41, 42);
   const service = new UserService(platform);
   const listener = jest.fn();
   service.addListener(listener);
@@ -25,20 +23,35 @@ async function setUp(options: { user?: AuthUser; record?: unknown } = {}) {
 const profileOf = (service: UserService) => ({ ...service.userProfile });
 
 describe('UserService', () => {
-  it('makes a guest when nobody is signed in, keeping the one made last, and writes nothing', async () => {
+  it('makes a guest of a new anonymous account when nobody is signed in, and writes nothing', async () => {
     const { platform, service, listener } = await setUp();
     expect(profileOf(service)).toEqual({
-      userId: 'guest_1700000000123_42',
+      userId: 'anon-1',
       name: 'Guest User',
       email: null,
       phone: null,
       address: null,
       isGuest: true,
     });
-    // The constructor's own fetch notified before the test could listen.
-    expect(platform.random.bounds).toEqual([999999, 999999]);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(platform.auth.calls).toEqual(['signInAnonymously']);
+    expect(listener).toHaveBeenCalled();
     expect(platform.database.writes).toEqual([]);
+  });
+
+  it('discards an anonymous account restored from an earlier run and makes a new guest', async () => {
+    const earlier = { uid: 'anon-earlier', displayName: null, email: null, isAnonymous: true };
+    const { platform, service } = await setUp({ user: earlier });
+    expect(platform.auth.calls).toEqual(['signOut', 'signInAnonymously']);
+    expect(service.userProfile).toMatchObject({ userId: 'anon-1', isGuest: true });
+  });
+
+  it('logs a failed guest sign-in and holds no profile', async () => {
+    const platform = createFakePlatform();
+    platform.auth.signInAnonymouslyError = new Error('auth/operation-not-allowed');
+    const service = new UserService(platform);
+    await flush();
+    expect(service.userProfile).toBeNull();
+    expect(platform.logLines).toEqual(['Error signing in as a guest: auth/operation-not-allowed']);
   });
 
   it('creates the record with name and e-mail only on a first sign-in', async () => {
@@ -79,11 +92,12 @@ describe('UserService', () => {
   ])('keeps the previous profile, logs and still notifies for %s', async (_case, record) => {
     const { platform, service, listener } = await setUp({ record });
     const guest = service.userProfile;
+    listener.mockClear();
     platform.auth.setCurrentUser(amina);
     await flush();
     expect(service.userProfile).toBe(guest);
     expect(platform.logLines[0]).toMatch(/^Error fetching user details: /);
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('logs a refused read and keeps no profile when none was held', async () => {
@@ -101,7 +115,7 @@ describe('UserService', () => {
       const { platform, service } = await setUp();
       await service.updateUserDetails('X', '1', 'Y');
       expect(platform.database.writes).toEqual([]);
-      expect(platform.auth.calls).toEqual([]);
+      expect(platform.auth.calls).toEqual(['signInAnonymously']);
     });
 
     it('does nothing before any profile is held', async () => {
@@ -154,15 +168,20 @@ describe('UserService', () => {
     });
   });
 
-  it('turns a sign-out into a fresh guest and stops following the account after dispose', async () => {
+  it('turns each sign-out into a fresh guest and stops following the account after dispose', async () => {
     const { platform, service } = await setUp({
       user: amina,
       record: { phone: '1', address: '2' },
     });
-    platform.random.draws.splice(0, Infinity, 7);
     await platform.auth.signOut();
     await flush();
-    expect(service.userProfile?.userId).toBe('guest_1700000000123_7');
+    expect(service.userProfile).toMatchObject({ userId: 'anon-1', isGuest: true });
+    platform.auth.setCurrentUser(amina);
+    await flush();
+    expect(service.userProfile).toMatchObject({ userId: amina.uid, phone: '1', address: '2' });
+    await platform.auth.signOut();
+    await flush();
+    expect(service.userProfile?.userId).toBe('anon-2');
     service.dispose();
     platform.auth.setCurrentUser(amina);
     await flush();

@@ -6,28 +6,62 @@ import type { DatabaseReference, Unsubscribe } from '../platform/database';
 
 import { errorText } from './error_text';
 
-type Deps = Pick<AppPlatform, 'database' | 'auth' | 'log' | 'clock' | 'random'>;
+type Deps = Pick<AppPlatform, 'database' | 'auth' | 'log'>;
 
 export class UserService extends ChangeNotifier {
   private readonly _usersRef: DatabaseReference;
   private readonly _auth: AuthClient;
   private _authSubscription: Unsubscribe | null = null;
+  // A guest exists for one run: the first auth event tells whether the SDK restored an earlier
+  // run's anonymous account, which is then signed out rather than taken over.
+  private _authKnown = false;
+  private _earlierGuestUid: string | null = null;
+  private _guestSignIn: Promise<void> | null = null;
   userProfile: UserProfile | null = null;
 
   constructor(private readonly _deps: Deps = appPlatform()) {
     super();
     this._usersRef = _deps.database.ref('users');
     this._auth = _deps.auth;
-    this._authSubscription = this._auth.onAuthStateChanged(() => {
-      void this.fetchUserDetails();
-    });
+    this._authSubscription = this._auth.onAuthStateChanged((user) => this._authChanged(user));
     void this.fetchUserDetails();
+  }
+
+  private _authChanged(user: AuthUser | null): void {
+    const first = !this._authKnown;
+    this._authKnown = true;
+    if (first && user?.isAnonymous) {
+      this._earlierGuestUid = user.uid;
+      this._auth.signOut().catch((error: unknown) => {
+        this._deps.log(`Error signing out the guest of an earlier run: ${errorText(error)}`);
+      });
+    } else if (user === null) {
+      this._startGuestSession();
+    }
+    void this.fetchUserDetails();
+  }
+
+  /** Signs in a new anonymous account, whose uid the guest's orders carry. */
+  private _startGuestSession(): void {
+    if (this._guestSignIn !== null || this.isDisposed) return;
+    this._guestSignIn = this._auth
+      .signInAnonymously()
+      .then(
+        () => undefined,
+        (error: unknown) => this._deps.log(`Error signing in as a guest: ${errorText(error)}`),
+      )
+      .finally(() => {
+        this._guestSignIn = null;
+      });
   }
 
   async fetchUserDetails(): Promise<void> {
     const account = this._auth.currentUser;
-    if (!account) {
-      this._createGuestUser();
+    if (!account || account.isAnonymous) {
+      // Until this run's own anonymous account is there, nobody is known.
+      const ownGuest = account !== null && this._authKnown && account.uid !== this._earlierGuestUid;
+      if (ownGuest) this._createGuestUser(account);
+      else this.userProfile = null;
       this._notify();
       return;
     }
@@ -68,10 +102,10 @@ export class UserService extends ChangeNotifier {
     });
   }
 
-  _createGuestUser(): void {
-    const guestId = `guest_${this._deps.clock.now().getTime()}_${this._deps.random.nextInt(999999)}`;
+  /** The guest of this run, known by its anonymous account's uid. */
+  _createGuestUser(account: AuthUser): void {
     this.userProfile = new UserProfile({
-      userId: guestId,
+      userId: account.uid,
       name: 'Guest User',
       email: null,
       phone: null,

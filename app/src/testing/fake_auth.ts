@@ -6,8 +6,10 @@ export class FakeAuth implements AuthClient {
   private _currentUser: AuthUser | null = null;
   private readonly _listeners = new Set<(user: AuthUser | null) => void>();
   private readonly _accounts = new Map<string, AuthUser>();
+  private _anonymousAccounts = 0;
   readonly calls: string[] = [];
   signInError: Error | null = null;
+  signInAnonymouslyError: Error | null = null;
   updateDisplayNameError: Error | null = null;
   signOutError: Error | null = null;
 
@@ -44,6 +46,24 @@ export class FakeAuth implements AuthClient {
     if (this.signInError) throw this.signInError;
     const user = idToken === null ? undefined : this._accounts.get(idToken);
     if (!user) throw new Error('auth/invalid-credential');
+    this._currentUser = user;
+    this._emit();
+    return user;
+  }
+
+  /** A new anonymous account each time (anon-1, anon-2, ...), unless someone is signed in. */
+  async signInAnonymously(): Promise<AuthUser> {
+    this.calls.push('signInAnonymously');
+    await Promise.resolve();
+    if (this.signInAnonymouslyError) throw this.signInAnonymouslyError;
+    if (this._currentUser) return this._currentUser;
+    this._anonymousAccounts += 1;
+    const user: AuthUser = {
+      uid: `anon-${this._anonymousAccounts}`,
+      displayName: null,
+      email: null,
+      isAnonymous: true,
+    };
     this._currentUser = user;
     this._emit();
     return user;

@@ -28,6 +28,8 @@ const regexLiteral: jsep.IPlugin = {
           }
           if (flags !== '' && flags !== 'i')
             this.throwError(`Unsupported regular expression flags "${flags}"`);
+          const misplaced = misplacedAnchor(pattern);
+          if (misplaced !== null) this.throwError(misplaced);
           let value: RegExp;
           try {
             value = new RegExp(pattern, flags);
@@ -43,6 +45,31 @@ const regexLiteral: jsep.IPlugin = {
     });
   },
 };
+
+/**
+ * The production database takes "^" only as a pattern's first character and "$" only as its
+ * last; anywhere else a rule that works here would not work there.
+ */
+function misplacedAnchor(pattern: string): string | null {
+  let inClass = false;
+  for (let index = 0; index < pattern.length; index++) {
+    const ch = pattern[index];
+    if (ch === '\\') {
+      index++;
+    } else if (inClass) {
+      inClass = ch !== ']';
+    } else if (ch === '[') {
+      inClass = true;
+      // A "^" that opens a class negates it.
+      if (pattern[index + 1] === '^') index++;
+    } else if (ch === '^' && index !== 0) {
+      return `"^" may only begin a regular expression: /${pattern}/`;
+    } else if (ch === '$' && index !== pattern.length - 1) {
+      return `"$" may only end a regular expression: /${pattern}/`;
+    }
+  }
+  return null;
+}
 
 jsep.plugins.register(regexLiteral);
 

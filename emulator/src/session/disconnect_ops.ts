@@ -1,6 +1,6 @@
 import { InvalidDataError } from '../data/normalize.ts';
 import { isPrefix, pathToString, type Path } from '../data/path.ts';
-import { ADMIN, type NamespaceDb } from '../database/namespace_db.ts';
+import type { Access, NamespaceDb } from '../database/namespace_db.ts';
 import type { LogSink } from '../log.ts';
 
 type DisconnectOp =
@@ -12,8 +12,10 @@ type DisconnectOp =
     };
 
 /**
- * Writes a client asked for when its connection ends. They were checked against the rules when
- * queued, as the production database does, and run unchecked; server values resolve at run time.
+ * Writes a client asked for when its connection ends. They are checked against the rules when
+ * queued and again when they run, with the client's credential of that moment and the data as
+ * it then stands: a write that was allowed on an empty location may no longer be. Server values
+ * resolve at run time.
  */
 export class DisconnectQueue {
   private ops: DisconnectOp[] = [];
@@ -27,7 +29,7 @@ export class DisconnectQueue {
     this.ops = this.ops.filter((op) => !isPrefix(path, op.path));
   }
 
-  run(db: NamespaceDb, now: number, log: LogSink): void {
+  run(db: NamespaceDb, access: Access, now: number, log: LogSink): void {
     const ops = this.ops;
     this.ops = [];
     for (const op of ops) {
@@ -36,9 +38,12 @@ export class DisconnectQueue {
           op.kind === 'put'
             ? db.planPut(op.path, op.data, now)
             : db.planMerge(op.path, op.data, now);
-        const result = db.write(write, ADMIN, now);
-        if (result.outcome === 'unavailable')
+        const result = db.write(write, access, now);
+        if (result.outcome === 'permission_denied') {
+          log(`permission_denied: onDisconnect write ${pathToString(op.path)} when it ran`);
+        } else if (result.outcome === 'unavailable') {
           log(`onDisconnect write to ${pathToString(op.path)} failed: ${result.message}`);
+        }
       } catch (error) {
         // Runs as a connection closes, outside any request: nothing may escape.
         const reason = error instanceof InvalidDataError ? error.message : String(error);

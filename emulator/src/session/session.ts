@@ -88,7 +88,7 @@ export class Session implements DataSubscriber {
     this.ended = true;
     this.db.unsubscribe(this);
     this.listens.clear();
-    this.disconnectOps.run(this.db, Date.now(), this.log);
+    this.disconnectOps.run(this.db, this.access(), Date.now(), this.log);
     this.transport.terminate();
     this.onEnd();
   }

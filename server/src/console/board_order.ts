@@ -1,3 +1,5 @@
+import type { StatusText } from '@pelorin/common';
+
 import type { StoredEntry } from '../restaurant_database.ts';
 
 export interface BoardOrderLine {
@@ -14,7 +16,7 @@ export interface BoardOrder {
   /** Milliseconds since the epoch; null when neither the timestamp nor the date can be read. */
   placedAt: number | null;
   dateText: string;
-  status: string;
+  status: StatusText;
   subTotal: number;
   deliveryCharge: number;
   total: number;
@@ -22,6 +24,8 @@ export interface BoardOrder {
   lines: BoardOrderLine[];
   /** Fields of the wrong kind: the app skips such an order, so its customer sees nothing. */
   problems: string[];
+  /** Where the order disagrees with what the restaurant has: its menu, settings or status. */
+  warnings: string[];
 }
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -90,6 +94,7 @@ export function readBoardOrder({ key, value }: StoredEntry): BoardOrder {
     },
     lines: lines(record.items, read),
     problems: read.problems,
+    warnings: [],
   };
 }
 

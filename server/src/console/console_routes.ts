@@ -1,12 +1,14 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
+import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
 import type { OrderStore } from '../order_store.ts';
 import { DatabaseTimeoutError, type RestaurantDatabase } from '../restaurant_database.ts';
 
 import { refuse } from './console_reply.ts';
 import { acceptFormPosts } from './form_body.ts';
 import { OFFER_IMAGE_LIMIT_BYTES } from './offer_form.ts';
+import { OrderAudit } from './order_audit.ts';
 import { OrderBoard } from './order_board.ts';
 import { assetRoutes } from './routes/asset_routes.ts';
 import { boardRoutes } from './routes/board_routes.ts';
@@ -24,6 +26,8 @@ export interface ConsoleRoutesOptions {
   /** The privileged connection; closed with the app. */
   database: RestaurantDatabase;
   store: OrderStore;
+  prices: MenuPrices;
+  rules: DeliveryRuleHistory;
   imagesDir: string;
   publicBaseUrl: () => string;
 }
@@ -32,7 +36,13 @@ export interface ConsoleRoutesOptions {
 export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (scope, options) => {
   const { database, store } = options;
   const sessions = new SessionStore();
-  const board = new OrderBoard(database, scope.log);
+  const audit = new OrderAudit({
+    database,
+    prices: options.prices,
+    rules: options.rules,
+    log: scope.log,
+  });
+  const board = new OrderBoard(database, scope.log, audit);
   scope.addHook('onClose', async () => {
     board.close();
     await database.close();
@@ -75,7 +85,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
 
   await scope.register(assetRoutes);
   await scope.register(loginRoutes, { sessions, staffPasswordHash: options.staffPasswordHash });
-  await scope.register(boardRoutes, { board, database });
+  await scope.register(boardRoutes, { board, audit });
   await scope.register(orderEvents, { board, sessions });
   await scope.register(settingsRoutes, { database });
   await scope.register(offerRoutes, {

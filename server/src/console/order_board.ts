@@ -1,8 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { RestaurantDatabase, Unsubscribe } from '../restaurant_database.ts';
+import type { RestaurantDatabase, StoredEntry, Unsubscribe } from '../restaurant_database.ts';
 
 import { newestFirst, readBoardOrder, type BoardOrder } from './board_order.ts';
+import type { OrderAudit } from './order_audit.ts';
 
 export type BoardListener = (version: number) => void;
 
@@ -14,14 +15,22 @@ export class OrderBoard {
   private _version = 0;
   private readonly _listeners = new Set<BoardListener>();
   private readonly _unsubscribe: Unsubscribe;
+  private _entries: readonly StoredEntry[] = [];
 
-  constructor(database: RestaurantDatabase, log: FastifyBaseLogger) {
+  constructor(
+    database: RestaurantDatabase,
+    log: FastifyBaseLogger,
+    private readonly _audit: OrderAudit | null = null,
+  ) {
+    if (_audit !== null) {
+      _audit.onRulesChanged = () => {
+        if (this._loaded) this._show(this._entries);
+      };
+    }
     this._unsubscribe = database.watchOrders(
       (entries) => {
-        this._orders = entries.map(readBoardOrder).sort(newestFirst);
         this._loaded = true;
-        this._error = null;
-        this._changed();
+        this._show(entries);
       },
       (error) => {
         log.error({ err: error }, 'The live order listener stopped');
@@ -63,6 +72,16 @@ export class OrderBoard {
   close(): void {
     this._unsubscribe();
     this._listeners.clear();
+  }
+
+  private _show(entries: readonly StoredEntry[]): void {
+    this._entries = entries;
+    const warnings = this._audit?.review(entries);
+    this._orders = entries
+      .map((entry) => ({ ...readBoardOrder(entry), warnings: warnings?.get(entry.key) ?? [] }))
+      .sort(newestFirst);
+    this._error = null;
+    this._changed();
   }
 
   private _changed(): void {

@@ -1,35 +1,25 @@
-/** The statuses staff can set, in the order an order normally goes through them. */
-export const SETTABLE_STATUSES = [
-  'Confirmed',
-  'Preparing',
-  'Out for Delivery',
-  'Delivered',
-  'Cancelled',
-] as const;
+import {
+  isCompletedStatus,
+  isOrderStatus,
+  ORDER_STATUSES,
+  type OrderStatus,
+} from '@pelorin/common';
 
-export type SettableStatus = (typeof SETTABLE_STATUSES)[number];
+/** The statuses staff can set: every one after "Pending", in the order an order goes. */
+export const SETTABLE_STATUSES = ORDER_STATUSES.filter(
+  (status): status is Exclude<OrderStatus, 'Pending'> => status !== 'Pending',
+);
 
-const COMPLETED = new Set(['Delivered', 'Cancelled']);
-
-const CLASS_BY_STATUS: Readonly<Record<string, string>> = {
-  Pending: 'pending',
-  Confirmed: 'confirmed',
-  Preparing: 'preparing',
-  'Out for Delivery': 'out-for-delivery',
-  Delivered: 'delivered',
-  Cancelled: 'cancelled',
-};
+export type SettableStatus = Exclude<OrderStatus, 'Pending'>;
 
 export function isSettableStatus(text: string): text is SettableStatus {
-  return (SETTABLE_STATUSES as readonly string[]).includes(text);
+  return isOrderStatus(text) && text !== 'Pending';
 }
 
-/** As the app splits them: only these two are completed; any other text is ongoing. */
-export function isCompleted(status: string): boolean {
-  return COMPLETED.has(status);
-}
+/** As the app splits them: only the completed statuses are done; any other text is ongoing. */
+export { isCompletedStatus as isCompleted };
 
-/** CSS class suffix of a status colour; texts the app does not know share one. */
+/** CSS class suffix of a status colour ("Out for Delivery" → "out-for-delivery"); others share one. */
 export function statusClass(status: string): string {
-  return CLASS_BY_STATUS[status] ?? 'other';
+  return isOrderStatus(status) ? status.toLowerCase().replaceAll(' ', '-') : 'other';
 }

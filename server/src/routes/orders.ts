@@ -1,11 +1,18 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { checkOrderCopy } from '../order_copy_validation.ts';
+import {
+  menuDisagreements,
+  type DeliveryRuleHistory,
+  type MenuPrices,
+} from '../order_menu_check.ts';
 import type { OrderStore } from '../order_store.ts';
 
 export interface OrderRoutesOptions {
   store: OrderStore;
   bodyLimit: number;
+  prices: MenuPrices;
+  rules: DeliveryRuleHistory;
 }
 
 function refuse(reply: FastifyReply, code: number, field: string, message: string): FastifyReply {
@@ -14,7 +21,7 @@ function refuse(reply: FastifyReply, code: number, field: string, message: strin
 
 export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
   app,
-  { store, bodyLimit },
+  { store, bodyLimit, prices, rules },
 ) => {
   // Only JSON, kept as text so the copy is stored exactly as received.
   app.removeAllContentTypeParsers();
@@ -53,6 +60,11 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
     if (!check.ok) return refuse(reply, 400, check.field, check.message);
 
     const { firebaseKey } = check.copy;
+    // Kept all the same: the copy is the record of what the customer was shown.
+    const disagreements = menuDisagreements(check.copy, prices, rules);
+    if (disagreements.length > 0) {
+      request.log.warn({ firebaseKey, disagreements }, 'Order copy disagrees with the menu');
+    }
     const outcome = store.save(check.copy, raw);
     if (outcome.kind === 'stored')
       return reply.code(201).send({ ok: true, firebaseKey, stored: true });

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { enableCors } from '../cors.ts';
 import type { JsonObject } from '../json_value.ts';
+import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
 import type { OrderStore } from '../order_store.ts';
 import type { UpgradeFeed } from '../upgrade_feed.ts';
 
@@ -16,12 +17,14 @@ export interface PublicRoutesOptions {
   menu: readonly JsonObject[];
   feed: UpgradeFeed;
   store: OrderStore;
+  prices: MenuPrices;
+  rules: DeliveryRuleHistory;
 }
 
 /** Everything the customer app calls, in one scope so that only these routes answer CORS. */
 export const publicRoutes: FastifyPluginAsync<PublicRoutesOptions> = async (
   scope,
-  { config, menu, feed, store },
+  { config, menu, feed, store, prices, rules },
 ) => {
   enableCors(scope, config.allowedOrigins, [
     { path: '/api/products', methods: ['GET', 'HEAD'] },
@@ -30,7 +33,7 @@ export const publicRoutes: FastifyPluginAsync<PublicRoutesOptions> = async (
     { path: '/images/*', methods: ['GET', 'HEAD'] },
   ]);
   await scope.register(productRoutes, { menu, publicUrl: config.publicUrl, port: config.port });
-  await scope.register(orderRoutes, { store, bodyLimit: config.orderBodyLimit });
+  await scope.register(orderRoutes, { store, bodyLimit: config.orderBodyLimit, prices, rules });
   await scope.register(upgradeRoutes, { feed });
   await scope.register(imageRoutes, { imagesDir: config.imagesDir });
 };

@@ -17,7 +17,10 @@ const ORDERS = {
     status: 'Delivered',
   }),
   '-Mid': storedOrder('-Mid', { id: 'INV-200000', timestamp: 1_741_336_100_000, status: 'Ready' }),
-  '-New': storedOrder('-New', { id: 'INV-300000', timestamp: 1_741_336_200_000 }),
+  '-NewOrderKey00000000': storedOrder('-NewOrderKey00000000', {
+    id: 'INV-300000',
+    timestamp: 1_741_336_200_000,
+  }),
   '-Gone': storedOrder('-Gone', {
     id: 'INV-050000',
     timestamp: 1_741_335_000_000,
@@ -58,7 +61,7 @@ describe('order board', () => {
     const [ongoing, completed] = board.split('id="completed-title"');
     expect(invoicesIn(ongoing!)).toEqual(['INV-300000', 'INV-200000']);
     expect(invoicesIn(completed!)).toEqual(['INV-100000', 'INV-050000']);
-    expect(board).toContain('aria-labelledby="order--New"');
+    expect(board).toContain('aria-labelledby="order--NewOrderKey00000000"');
     for (const shown of [
       'রহিম উদ্দিন',
       '01711000000',
@@ -92,6 +95,31 @@ describe('order board', () => {
     expect(board).toContain('&amp;amp;');
   });
 
+  it('marks an order that disagrees with the menu and the delivery settings', async () => {
+    console_.db.admin().set(
+      'orders/-CheapOrderKey000000',
+      storedOrder('-CheapOrderKey000000', {
+        id: 'INV-888888',
+        items: [
+          {
+            id: 1,
+            title: 'কাচ্চি বিরিয়ানি (Kacchi Biryani) (Half)',
+            quantity: 2,
+            price: '৳1',
+            image: '',
+          },
+        ],
+        subTotal: 2,
+        deliveryCharge: 0,
+        total: 2,
+      }),
+    );
+    const board = await boardWith('INV-888888');
+    expect(board).toContain('Not as the restaurant has it: line 1');
+    expect(board).toContain('costs ৳320, not ৳1');
+    expect(board).toContain('the delivery charge is ৳0, the settings say ৳30');
+  });
+
   it('shows an order the app cannot read, with the reason', async () => {
     console_.db.admin().set('orders/-Bad', storedOrder('-Bad', { id: 'INV-999999', status: 7 }));
     const board = await boardWith('INV-999999');
@@ -100,17 +128,30 @@ describe('order board', () => {
 });
 
 describe('status changes', () => {
+  let orders = 0;
+  /** An order of its own, so that the status the console sets stays with this test. */
+  const freshOrder = async () => {
+    const key = `-StatusTest${String(++orders).padStart(9, '0')}`;
+    console_.db.admin().set(`orders/${key}`, storedOrder(key));
+    await boardWith(`data-key="${key}"`);
+    return key;
+  };
+
   it.each(['Confirmed', 'Preparing', 'Out for Delivery', 'Delivered', 'Cancelled'])(
-    'writes %s to the status alone',
+    'writes %s to the status with the time it was set',
     async (status) => {
-      const before = console_.db.admin().get('orders/-New') as Record<string, unknown>;
+      const key = await freshOrder();
+      const before = console_.db.admin().get(`orders/${key}`) as Record<string, unknown>;
+      const setAt = Date.now();
       const answer = await console_.post(
-        '/console/orders/-New/status',
+        `/console/orders/${key}/status`,
         { _csrf: staff.csrf, status },
         staff,
       );
       expect(answer.statusCode).toBe(303);
-      expect(console_.db.admin().get('orders/-New')).toEqual({ ...before, status });
+      const after = console_.db.admin().get(`orders/${key}`) as Record<string, unknown>;
+      expect(after).toEqual({ ...before, status, statusTimes: { [status]: expect.any(Number) } });
+      expect((after.statusTimes as Record<string, number>)[status]).toBeGreaterThanOrEqual(setAt);
       expect(console_.db.admin().get('orders/-Mid')).toEqual(
         (stored as Record<string, unknown>)['-Mid'],
       );
@@ -118,10 +159,10 @@ describe('status changes', () => {
   );
 
   it('answers the board script in JSON', async () => {
-    await boardWith('INV-300000');
+    const key = await freshOrder();
     const answer = await console_.inject({
       method: 'POST',
-      url: '/console/orders/-New/status',
+      url: `/console/orders/${key}/status`,
       headers: {
         cookie: staff.cookie,
         accept: 'application/json',
@@ -129,14 +170,31 @@ describe('status changes', () => {
       },
       payload: new URLSearchParams({ _csrf: staff.csrf, status: 'Preparing' }).toString(),
     });
-    expect(answer.json()).toEqual({ ok: true, message: 'INV-300000 is now Preparing.' });
+    expect(answer.json()).toEqual({ ok: true, message: 'INV-336500 is now Preparing.' });
+  });
+
+  it('puts back a status changed outside the console, and marks the order', async () => {
+    const key = await freshOrder();
+    await console_.post(
+      `/console/orders/${key}/status`,
+      { _csrf: staff.csrf, status: 'Delivered' },
+      staff,
+    );
+    // A client's queued write, had the rules let it through, restoring the order as placed.
+    console_.db.admin().set(`orders/${key}`, storedOrder(key));
+    await eventually(async () =>
+      expect(console_.db.admin().get(`orders/${key}/status`)).toBe('Delivered'),
+    );
+    await boardWith(
+      '&quot;Pending&quot; was set outside the console; put back to &quot;Delivered&quot;',
+    );
   });
 
   it.each(['Pending', 'Ready', 'confirmed', 'Delivered ', ''])(
     'refuses the status "%s"',
     async (status) => {
       const answer = await console_.post(
-        '/console/orders/-New/status',
+        '/console/orders/-NewOrderKey00000000/status',
         { _csrf: staff.csrf, status },
         staff,
       );
@@ -196,9 +254,12 @@ describe('live updates', () => {
 
 describe('order copies', () => {
   it('lists the orders without a copy and the copies without an order', async () => {
-    for (const key of ['-New', '-Stray']) {
+    for (const key of ['-NewOrderKey00000000', '-StrayCopyKey0000000']) {
       const raw = JSON.stringify(
-        orderCopy({ firebaseKey: key, id: key === '-New' ? 'INV-300000' : 'INV-777777' }),
+        orderCopy({
+          firebaseKey: key,
+          id: key === '-NewOrderKey00000000' ? 'INV-300000' : 'INV-777777',
+        }),
       );
       const check = checkOrderCopy(JSON.parse(raw));
       if (!check.ok) throw new Error(check.message);
@@ -209,7 +270,7 @@ describe('order copies', () => {
     const [withoutCopy, rest] = page.split('Copy received, not in the database');
     const [withoutOrder] = rest!.split('All copies, newest first');
     for (const key of ['-Old', '-Mid', '-Gone']) expect(withoutCopy).toContain(`>${key}<`);
-    expect(withoutCopy).not.toContain('>-New<');
+    expect(withoutCopy).not.toContain('>-NewOrderKey00000000<');
     expect(withoutOrder).toContain('INV-777777');
     expect(withoutOrder).not.toContain('INV-300000');
   });

@@ -21,8 +21,11 @@ describe('the privileged connection', () => {
     );
     try {
       // Rules that let nobody in do not stop the admin.
-      expect(await database.setOrderStatus('k1', 'Confirmed')).toBe(true);
-      expect(db.admin().get('orders/k1/status')).toBe('Confirmed');
+      expect(await database.setOrderStatus('k1', 'Confirmed', 1_766_212_345_678)).toBe(true);
+      expect(db.admin().get('orders/k1')).toMatchObject({
+        status: 'Confirmed',
+        statusTimes: { Confirmed: 1_766_212_345_678 },
+      });
       await db.close();
       const write = database.setDeliveryConfig({
         isActive: true,

@@ -127,6 +127,11 @@ function orderCard(order: BoardOrder, csrfToken: string): SafeHtml {
           </p>`
         : null
     }
+    ${
+      order.warnings.length > 0
+        ? html`<p class="warning">Not as the restaurant has it: ${order.warnings.join('; ')}.</p>`
+        : null
+    }
     <form
       class="status-actions"
       method="post"

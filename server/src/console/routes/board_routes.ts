@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { isDatabaseKey, type RestaurantDatabase } from '../../restaurant_database.ts';
+import { isDatabaseKey } from '../../restaurant_database.ts';
 import { refuse, sendPage, wantsJson } from '../console_reply.ts';
 import { formField } from '../form_body.ts';
+import type { OrderAudit } from '../order_audit.ts';
 import type { OrderBoard } from '../order_board.ts';
 import { isSettableStatus, SETTABLE_STATUSES } from '../order_status.ts';
 import { boardContent, boardPage } from '../pages/board_page.ts';
@@ -10,7 +11,7 @@ import { requireSession } from '../staff_session.ts';
 
 export interface BoardRoutesOptions {
   board: OrderBoard;
-  database: RestaurantDatabase;
+  audit: OrderAudit;
 }
 
 interface BoardQuery {
@@ -19,7 +20,7 @@ interface BoardQuery {
 
 export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
   app,
-  { board, database },
+  { board, audit },
 ) => {
   app.get<{ Querystring: BoardQuery }>('/console', async (request, reply) => {
     const { csrfToken } = requireSession(request);
@@ -44,7 +45,7 @@ export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
         `"${status}" is not a status staff can set; choose ${SETTABLE_STATUSES.join(', ')}.`,
       );
     }
-    if (!isDatabaseKey(key) || !(await database.setOrderStatus(key, status))) {
+    if (!isDatabaseKey(key) || !(await audit.setStatus(key, status))) {
       return refuse(request, reply, 404, 'No such order', `There is no order ${key}.`);
     }
     const invoiceId = board.find(key)?.invoiceId ?? key;

@@ -1,0 +1,84 @@
+import { sampleOrder, testPushId } from '@pelorin/common/forged_orders';
+import { describe, expect, it } from 'vitest';
+
+import { DeliveryRuleHistory, MenuPrices, menuDisagreements } from '../src/order_menu_check.ts';
+
+const prices = new MenuPrices([
+  {
+    title: 'Kacchi',
+    price: 250,
+    portionOptions: [
+      { size: 'Half', price: 250 },
+      { size: 'Full', price: '৳ ৪৮০' },
+    ],
+  },
+  { title: 'Borhani', price: '৳ 60.5' },
+]);
+const NOW = 1_766_212_345_678;
+const rules = new DeliveryRuleHistory();
+rules.seen({ isActive: true, baseCharge: 30, freeDeliveryThreshold: 500 }, NOW - 3_600_000);
+
+/** An order of these lines (title, quantity, price text) at `charge`, its sums made as the app does. */
+function orderOf(lines: [string, number, string, number][], charge: number) {
+  const subTotal = lines.reduce((sum, [, quantity, , unit]) => sum + unit * quantity, 0);
+  return {
+    ...sampleOrder(testPushId(1), 'u1', NOW),
+    items: lines.map(([title, quantity, price]) => ({ id: 1, title, quantity, price, image: '' })),
+    subTotal,
+    deliveryCharge: charge,
+    total: subTotal + charge,
+  };
+}
+
+describe('menuDisagreements', () => {
+  it.each<[string, ReturnType<typeof orderOf>, string[]]>([
+    [
+      'a portion, a plain dish with a half price, and the charge',
+      orderOf(
+        [
+          ['Kacchi (Full)', 1, '৳480', 480],
+          ['Borhani', 2, '৳61', 60.5],
+        ],
+        0,
+      ),
+      [],
+    ],
+    ['a charge under the threshold', orderOf([['Kacchi (Half)', 1, '৳250', 250]], 30), []],
+    [
+      'a line price the menu does not have',
+      orderOf([['Kacchi (Half)', 2, '৳1', 1]], 30),
+      ['line 1 "Kacchi (Half)" costs ৳250, not ৳1'],
+    ],
+    [
+      'a dish not on the menu',
+      orderOf([['Pizza', 1, '৳100', 100]], 30),
+      ['line 1 "Pizza" is not on the menu'],
+    ],
+    [
+      'no charge under the threshold',
+      orderOf([['Kacchi (Half)', 1, '৳250', 250]], 0),
+      ['the delivery charge is ৳0, the settings say ৳30'],
+    ],
+    [
+      'a subtotal that is not the menu’s',
+      { ...orderOf([['Kacchi (Half)', 1, '৳250', 250]], 30), subTotal: 25, total: 55 },
+      ["the subtotal is ৳25, the menu's is ৳250"],
+    ],
+  ])('%s', (_name, order, reasons) => {
+    expect(menuDisagreements(order, prices, rules)).toEqual(reasons);
+  });
+
+  it('accepts the charge of settings changed around the time of the order, and judges none unknown', () => {
+    const history = new DeliveryRuleHistory();
+    const order = orderOf([['Kacchi (Half)', 1, '৳250', 250]], 30);
+    expect(
+      menuDisagreements({ ...order, deliveryCharge: 99, total: 349 }, prices, history),
+    ).toEqual([]);
+    history.seen({ isActive: true, baseCharge: 30, freeDeliveryThreshold: 500 }, NOW - 3_600_000);
+    history.seen({ isActive: false, baseCharge: 30, freeDeliveryThreshold: 500 }, NOW + 60_000);
+    expect(menuDisagreements(order, prices, history)).toEqual([]);
+    expect(menuDisagreements({ ...order, timestamp: NOW + 3_600_000 }, prices, history)).toEqual([
+      'the delivery charge is ৳30, the settings say ৳0',
+    ]);
+  });
+});
