@@ -48,6 +48,7 @@ export async function startConsole(seed: unknown = {}): Promise<ConsoleHarness> 
           projectId: 'demo-pelorin',
           databaseUrl: 'https://demo-pelorin.firebaseio.com',
           emulator: { host: '127.0.0.1', port: db.port },
+          serviceAccountFile: null,
         },
       },
     }),
