@@ -77,7 +77,7 @@ async function sender(): Promise<void> {
 async function measure(): Promise<{ seconds: number; stored: number }> {
   const started = performance.now();
   await Promise.all(Array.from({ length: IN_FLIGHT }, sender));
-  return { seconds: (performance.now() - started) / 1000, stored: store.count() };
+  return { seconds: (performance.now() - started) / 1000, stored: await store.count() };
 }
 
 const { seconds, stored } = await measure().finally(async () => {

@@ -4,16 +4,18 @@ import type { ServerConfig } from './config.ts';
 import { consoleRoutes } from './console/console_routes.ts';
 import { connectRestaurantDatabase } from './firebase_restaurant_database.ts';
 import { loadMenu } from './menu_file.ts';
-import { OrderStore } from './order_store.ts';
+import type { OrderCopyStore } from './order_copy_store.ts';
 import { publicBaseUrl } from './public_base_url.ts';
+import type { RestaurantDatabase } from './restaurant_database.ts';
 import { OneLinePerRequest } from './request_log.ts';
 import { healthRoutes } from './routes/health.ts';
 import { publicRoutes } from './routes/public_routes.ts';
+import { SqliteOrderCopyStore } from './sqlite_order_copy_store.ts';
 import { loadUpgradeFeed } from './upgrade_feed.ts';
 
 export interface BuiltServer {
   app: FastifyInstance;
-  store: OrderStore;
+  store: OrderCopyStore;
 }
 
 /**
@@ -25,14 +27,20 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const menu = await loadMenu(config.menuFile);
   const feed = await loadUpgradeFeed(config.upgradeFile);
-  const staff = config.console && {
-    passwordHash: config.console.staffPasswordHash,
-    database: connectRestaurantDatabase(config.console.database),
-  };
-  const store = new OrderStore(config.dbPath);
+  const store: OrderCopyStore = new SqliteOrderCopyStore(config.dbPath);
+  let staff: { passwordHash: string; database: RestaurantDatabase } | undefined;
+  try {
+    staff = config.console && {
+      passwordHash: config.console.staffPasswordHash,
+      database: connectRestaurantDatabase(config.console.database),
+    };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 
   const app = Fastify({ logger: config.logger, logController: new OneLinePerRequest() });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', () => store.close());
 
   app.register(healthRoutes);
   app.register(publicRoutes, { config, menu, feed, store });

@@ -138,6 +138,7 @@ function serviceAccount(file: string): ReturnType<typeof cert> {
     return cert(json as ServiceAccount);
   } catch (error) {
     const reason = error instanceof Error ? error.message.split(':')[0] : 'not a service account';
+    // eslint-disable-next-line preserve-caught-error -- the SDK's error may quote the key
     throw new Error(`Service account file ${file} cannot be used: ${reason}`);
   }
 }

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app.ts';
-import type { OrderStore } from '../src/order_store.ts';
+import type { OrderCopyStore } from '../src/order_copy_store.ts';
 
 import { orderCopy } from './order_copy_fixture.ts';
 import { testConfig } from './test_config.ts';
 
 let app: FastifyInstance;
-let store: OrderStore;
+let store: OrderCopyStore;
 
 async function start(limit?: number): Promise<void> {
   ({ app, store } = await buildServer(
@@ -38,7 +38,7 @@ describe('POST /api/order', () => {
     expect(first.statusCode).toBe(201);
     expect(first.json()).toEqual({ ok: true, firebaseKey: '-NxAbCdEfGhIjKlMnOpQ', stored: true });
 
-    const [row, ...others] = store.list();
+    const [row, ...others] = await store.list();
     expect(others).toEqual([]);
     expect(row).toMatchObject({
       firebaseKey: '-NxAbCdEfGhIjKlMnOpQ',
@@ -58,14 +58,14 @@ describe('POST /api/order', () => {
     const changed = await postCopy(orderCopy({ status: 'Confirmed', total: 1 }));
     expect(changed.statusCode).toBe(200);
 
-    expect(store.count()).toBe(1);
-    expect(JSON.parse(store.list()[0]!.rawJson)).toEqual(orderCopy());
+    expect(await store.count()).toBe(1);
+    expect(JSON.parse((await store.list())[0]!.rawJson)).toEqual(orderCopy());
   });
 
   it('keeps different keys apart', async () => {
     await postCopy(orderCopy());
     expect((await postCopy(orderCopy({ firebaseKey: '-NxOther' }))).statusCode).toBe(201);
-    expect(store.list().map((row) => row.firebaseKey)).toEqual([
+    expect((await store.list()).map((row) => row.firebaseKey)).toEqual([
       '-NxAbCdEfGhIjKlMnOpQ',
       '-NxOther',
     ]);
@@ -76,7 +76,7 @@ describe('POST /api/order', () => {
     const codes = answers.map((answer) => answer.statusCode).sort();
     expect(codes.filter((code) => code === 201)).toHaveLength(1);
     expect(codes.filter((code) => code === 200)).toHaveLength(49);
-    expect(store.count()).toBe(1);
+    expect(await store.count()).toBe(1);
   });
 
   const item = (overrides: Record<string, unknown>) => [
@@ -129,7 +129,7 @@ describe('POST /api/order', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ field });
     expect(answer.json().error).toContain(field);
-    expect(store.count()).toBe(0);
+    expect(await store.count()).toBe(0);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('POST /api/order', () => {
     const answer = await post(payload, contentType);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ field: 'body', error: expect.stringMatching(message) });
-    expect(store.count()).toBe(0);
+    expect(await store.count()).toBe(0);
   });
 
   it('refuses a body over the limit with 413 and stores nothing', async () => {
@@ -157,6 +157,6 @@ describe('POST /api/order', () => {
     expect(answer.statusCode).toBe(413);
     expect(answer.json().error).toContain('512');
     expect((await postCopy(orderCopy())).statusCode).toBe(201);
-    expect(store.count()).toBe(1);
+    expect(await store.count()).toBe(1);
   });
 });

@@ -1,10 +1,10 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import type { OrderCopyStore } from '../order_copy_store.ts';
 import { checkOrderCopy } from '../order_copy_validation.ts';
-import type { OrderStore } from '../order_store.ts';
 
 export interface OrderRoutesOptions {
-  store: OrderStore;
+  store: OrderCopyStore;
   bodyLimit: number;
 }
 
@@ -52,8 +52,16 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
     const check = checkOrderCopy(parsed);
     if (!check.ok) return refuse(reply, 400, check.field, check.message);
 
-    const { firebaseKey } = check.copy;
-    const outcome = store.save(check.copy, raw);
+    const { copy } = check;
+    const { firebaseKey } = copy;
+    const outcome = await store.save({
+      firebaseKey,
+      invoiceId: copy.id,
+      userId: copy.customer.userId,
+      total: copy.total,
+      rawJson: raw,
+      receivedAt: new Date(),
+    });
     if (outcome.kind === 'stored')
       return reply.code(201).send({ ok: true, firebaseKey, stored: true });
     if (!outcome.sameBody) {

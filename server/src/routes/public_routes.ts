@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { enableCors } from '../cors.ts';
 import type { JsonObject } from '../json_value.ts';
-import type { OrderStore } from '../order_store.ts';
+import type { OrderCopyStore } from '../order_copy_store.ts';
 import type { UpgradeFeed } from '../upgrade_feed.ts';
 
 import { imageRoutes } from './images.ts';
@@ -15,7 +15,7 @@ export interface PublicRoutesOptions {
   config: ServerConfig;
   menu: readonly JsonObject[];
   feed: UpgradeFeed;
-  store: OrderStore;
+  store: OrderCopyStore;
 }
 
 /** Everything the customer app calls, in one scope so that only these routes answer CORS. */

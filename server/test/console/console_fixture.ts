@@ -8,7 +8,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { startDatabaseServer, type DatabaseServer } from '../../../emulator/src/index.ts';
 import { buildServer } from '../../src/app.ts';
 import { hashPassword } from '../../src/console/password_hash.ts';
-import type { OrderStore } from '../../src/order_store.ts';
+import type { OrderCopyStore } from '../../src/order_copy_store.ts';
 import { testConfig } from '../test_config.ts';
 
 export const STAFF_PASSWORD = 'counter-tablet-7';
@@ -24,7 +24,7 @@ export interface ConsoleHarness {
   app: FastifyInstance;
   /** Method and path of every route the server has, filled in as the server gets ready. */
   routes: { method: string; url: string }[];
-  store: OrderStore;
+  store: OrderCopyStore;
   db: DatabaseServer;
   imagesDir: string;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
