@@ -39,7 +39,12 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     throw error;
   }
 
-  const app = Fastify({ logger: config.logger, logController: new OneLinePerRequest() });
+  const app = Fastify({
+    logger: config.logger,
+    logController: new OneLinePerRequest(),
+    // Without a trusted proxy, X-Forwarded-For is ignored: anyone could write it.
+    trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
+  });
   app.addHook('onClose', () => store.close());
 
   app.register(healthRoutes);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app.ts';
+import type { ServerConfig } from '../src/config.ts';
 import type { OrderCopyStore } from '../src/order_copy_store.ts';
 
 import { orderCopy } from './order_copy_fixture.ts';
@@ -10,10 +11,8 @@ import { testConfig } from './test_config.ts';
 let app: FastifyInstance;
 let store: OrderCopyStore;
 
-async function start(limit?: number): Promise<void> {
-  ({ app, store } = await buildServer(
-    testConfig(limit === undefined ? {} : { orderBodyLimit: limit }),
-  ));
+async function start(overrides: Partial<ServerConfig> = {}): Promise<void> {
+  ({ app, store } = await buildServer(testConfig(overrides)));
 }
 
 function post(payload: string, contentType: string | null = 'application/json') {
@@ -152,11 +151,33 @@ describe('POST /api/order', () => {
     expect((await postCopy(big)).statusCode).toBe(413);
 
     await app.close();
-    await start(512);
+    await start({ orderBodyLimit: 512 });
     const answer = await postCopy(orderCopy({ status: 'P'.repeat(600) }));
     expect(answer.statusCode).toBe(413);
     expect(answer.json().error).toContain('512');
     expect((await postCopy(orderCopy())).statusCode).toBe(201);
     expect(await store.count()).toBe(1);
+  });
+
+  it('limits the copies per client address before reading their bodies', async () => {
+    await app.close();
+    await start({ orderRatePerMinute: 3 });
+    const from = (remoteAddress: string, key: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/order',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(orderCopy({ firebaseKey: key })),
+      });
+    for (const key of ['-A1', '-A2', '-A3']) {
+      expect((await from('198.51.100.1', key)).statusCode).toBe(201);
+    }
+    const refused = await from('198.51.100.1', '-A4');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ field: 'body' });
+    expect(Number(refused.headers['retry-after'])).toBe(20);
+    expect((await from('198.51.100.2', '-B1')).statusCode).toBe(201);
+    expect(await store.count()).toBe(4);
   });
 });

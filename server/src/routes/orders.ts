@@ -1,11 +1,14 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { OrderCopyStore } from '../order_copy_store.ts';
 import { checkOrderCopy } from '../order_copy_validation.ts';
+import { RateLimiter } from '../rate_limit.ts';
 
 export interface OrderRoutesOptions {
   store: OrderCopyStore;
   bodyLimit: number;
+  /** Copies a minute per client address; 0 means no limit. */
+  ratePerMinute: number;
 }
 
 function refuse(reply: FastifyReply, code: number, field: string, message: string): FastifyReply {
@@ -14,8 +17,23 @@ function refuse(reply: FastifyReply, code: number, field: string, message: strin
 
 export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
   app,
-  { store, bodyLimit },
+  { store, bodyLimit, ratePerMinute },
 ) => {
+  const limiter = ratePerMinute > 0 ? new RateLimiter(ratePerMinute) : null;
+  // Before the body is read, so a flood costs little.
+  const limitRate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const wait = limiter?.take(request.ip) ?? 0;
+    if (wait === 0) return;
+    request.log.warn({ ip: request.ip }, 'Order copies refused: too many from one address');
+    reply.header('retry-after', String(wait));
+    return refuse(
+      reply,
+      429,
+      'body',
+      `too many order copies from this address; retry in ${wait} s`,
+    );
+  };
+
   // Only JSON, kept as text so the copy is stored exactly as received.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
@@ -38,7 +56,7 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
     return reply.code(500).send({ error: 'Order copy could not be stored' });
   });
 
-  app.post('/api/order', { bodyLimit }, async (request, reply) => {
+  app.post('/api/order', { bodyLimit, onRequest: limitRate }, async (request, reply) => {
     const raw = request.body;
     if (typeof raw !== 'string') {
       return refuse(reply, 400, 'body', 'body must be a JSON object sent as application/json');

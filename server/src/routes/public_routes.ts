@@ -30,7 +30,11 @@ export const publicRoutes: FastifyPluginAsync<PublicRoutesOptions> = async (
     { path: '/images/*', methods: ['GET', 'HEAD'] },
   ]);
   await scope.register(productRoutes, { menu, publicUrl: config.publicUrl, port: config.port });
-  await scope.register(orderRoutes, { store, bodyLimit: config.orderBodyLimit });
+  await scope.register(orderRoutes, {
+    store,
+    bodyLimit: config.orderBodyLimit,
+    ratePerMinute: config.orderRatePerMinute,
+  });
   await scope.register(upgradeRoutes, { feed });
   await scope.register(imageRoutes, { imagesDir: config.imagesDir });
 };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished as after } from 'vitest';
 
 import {
   cookiePair,
@@ -92,6 +92,37 @@ describe('staff sign-in', () => {
     expect(blocked.body).toContain('Too many sign-in attempts');
     // Other clients are not held back.
     expect((await signInWith(console_.inject, STAFF_PASSWORD)).statusCode).toBe(303);
+  });
+
+  it('takes the client address from a trusted proxy only', async () => {
+    const proxied = await startConsole({}, { trustedProxies: ['192.0.2.1'] });
+    after(() => proxied.close());
+    const via =
+      (remoteAddress: string, forwardedFor: string): typeof proxied.inject =>
+      (options) =>
+        proxied.inject({
+          ...options,
+          remoteAddress,
+          headers: { ...options.headers, 'x-forwarded-for': forwardedFor },
+        });
+    const attacker = via('192.0.2.1', '198.51.100.66');
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      expect((await signInWith(attacker, `guess-${attempt}`)).statusCode).toBe(401);
+    }
+    expect((await signInWith(attacker, STAFF_PASSWORD)).statusCode).toBe(429);
+    // Staff behind the same proxy are not locked out with the attacker.
+    expect((await signInWith(via('192.0.2.1', '198.51.100.10'), STAFF_PASSWORD)).statusCode).toBe(
+      303,
+    );
+    // A client that writes the header itself is counted at its own address.
+    const forger = via('203.0.113.9', '198.51.100.10');
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      expect((await signInWith(forger, `guess-${attempt}`)).statusCode).toBe(401);
+    }
+    expect((await signInWith(forger, STAFF_PASSWORD)).statusCode).toBe(429);
+    expect((await signInWith(via('192.0.2.1', '198.51.100.10'), STAFF_PASSWORD)).statusCode).toBe(
+      303,
+    );
   });
 
   it('ends the session on sign-out', async () => {
