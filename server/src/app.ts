@@ -44,11 +44,14 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     logController: new OneLinePerRequest(),
     // Without a trusted proxy, X-Forwarded-For is ignored: anyone could write it.
     trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
+    // The app joins its base URL and "/" with menu paths that may start with "/" themselves.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
   });
   app.addHook('onClose', () => store.close());
 
   app.register(healthRoutes);
-  app.register(publicRoutes, { config, menu, feed, store });
+  for (const warning of menu.warnings) app.log.warn(warning);
+  app.register(publicRoutes, { config, menu: menu.dishes, feed, store });
   if (staff) {
     app.register(consoleRoutes, {
       staffPasswordHash: staff.passwordHash,
