@@ -26,7 +26,8 @@ export function checkDish(dish: JsonObject, index: number): DishCheck {
   if (portionOptions !== undefined && portionOptions !== null) {
     if (!Array.isArray(portionOptions)) return refuse('portionOptions', 'a list', portionOptions);
     const bad = portionOptions.findIndex((option) => !isObject(option));
-    if (bad >= 0) return refuse(`portionOptions[${bad}]`, 'an object', portionOptions[bad]!);
+    const badOption = portionOptions[bad];
+    if (badOption !== undefined) return refuse(`portionOptions[${bad}]`, 'an object', badOption);
   }
   if (videoUrl !== undefined && videoUrl !== null && typeof videoUrl !== 'string') {
     return refuse('videoUrl', 'a text', videoUrl);
@@ -60,8 +61,9 @@ export function appPrice(value: JsonValue | undefined): number {
 function misreadPrice(value: JsonValue | undefined): string | null {
   if (typeof value !== 'string') return null;
   const written = [...westernDigits(value).matchAll(WRITTEN_NUMBER)].map((match) => match[0]);
-  if (written.length === 0) return null;
-  const meant = Number(written[0]!.replaceAll(',', ''));
+  const first = written[0];
+  if (first === undefined) return null;
+  const meant = Number(first.replaceAll(',', ''));
   const read = appPrice(value);
   if (written.length === 1 && read === meant) return null;
   return (
