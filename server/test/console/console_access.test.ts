@@ -141,7 +141,7 @@ describe('console routes', () => {
   const scriptRoutes = ['/console/board', '/console/events'];
 
   it('covers every console route in the checks below', () => {
-    const open = ['/console/login', '/console/assets/:file'];
+    const open = ['/console/login', '/console/assets/:file', '/console/assets/fonts/:file'];
     const guarded = console_.routes
       .filter(({ url, method }) => url.startsWith('/console') && method !== 'HEAD')
       .filter(({ url }) => !open.includes(url))
@@ -158,6 +158,24 @@ describe('console routes', () => {
         'POST /console/settings',
       ].sort(),
     );
+  });
+
+  it("serves the app's typefaces to everyone, so the sign-in page has them too", async () => {
+    const css = (await console_.get('/console/assets/console.css')).body;
+    const fonts = [...css.matchAll(/url\('([^']+\.ttf)'\)/g)].map((match) => match[1]!);
+    expect(fonts).toHaveLength(4);
+    for (const url of fonts) {
+      const answer = await console_.get(url);
+      expect([url, answer.statusCode, answer.headers['content-type']]).toEqual([
+        url,
+        200,
+        'font/ttf',
+      ]);
+      expect(answer.headers['cache-control']).toMatch(/^public, max-age=\d+$/);
+      // A TrueType file starts with version 1.0.
+      expect(answer.rawPayload.readUInt32BE(0)).toBe(0x00010000);
+    }
+    expect((await console_.get('/console/assets/fonts/secret.ttf')).statusCode).toBe(404);
   });
 
   it('sends pages without a session to the sign-in form', async () => {
