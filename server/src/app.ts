@@ -1,8 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
 import type { ServerConfig } from './config.ts';
-import { consoleRoutes } from './console/console_routes.ts';
-import { connectRestaurantDatabase } from './firebase_restaurant_database.ts';
+import type { ConsoleConfig } from './console/console_config.ts';
+import type { ConsoleRoutesOptions } from './console/console_routes.ts';
+import { BatchedLogStream } from './log_stream.ts';
 import { loadMenu } from './menu_file.ts';
 import type { OrderCopyStore } from './order_copy_store.ts';
 import { publicBaseUrl } from './public_base_url.ts';
@@ -28,20 +29,20 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const menu = await loadMenu(config.menuFile);
   const feed = await loadUpgradeFeed(config.upgradeFile);
   const store: OrderCopyStore = new SqliteOrderCopyStore(config.dbPath);
-  let staff: { passwordHash: string; database: RestaurantDatabase } | undefined;
+  let staff: StaffConsole | null;
   try {
-    staff = config.console && {
-      passwordHash: config.console.staffPasswordHash,
-      database: connectRestaurantDatabase(config.console.database),
-    };
+    staff = config.console ? await staffConsole(config.console) : null;
   } catch (error) {
     await store.close();
     throw error;
   }
 
   const app = Fastify({
-    logger: config.logger,
+    logger: config.logger && { level: 'info', stream: new BatchedLogStream() },
     logController: new OneLinePerRequest(),
+    // Each request logs one line with its method and path, so a child logger per request
+    // (to tag its lines with an id) costs more than it tells.
+    childLoggerFactory: (logger) => logger,
     // Without a trusted proxy, X-Forwarded-For is ignored: anyone could write it.
     trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
     // The app joins its base URL and "/" with menu paths that may start with "/" themselves.
@@ -53,7 +54,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   for (const warning of menu.warnings) app.log.warn(warning);
   app.register(publicRoutes, { config, menu: menu.dishes, feed, store });
   if (staff) {
-    app.register(consoleRoutes, {
+    app.register(staff.routes, {
       staffPasswordHash: staff.passwordHash,
       database: staff.database,
       store,
@@ -64,4 +65,23 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     app.log.info('Staff console off: set PELORIN_STAFF_PASSWORD or PELORIN_STAFF_PASSWORD_HASH');
   }
   return { app, store };
+}
+
+interface StaffConsole {
+  routes: FastifyPluginAsync<ConsoleRoutesOptions>;
+  passwordHash: string;
+  database: RestaurantDatabase;
+}
+
+/** The console and its Admin SDK connection are loaded only when a staff password is set. */
+async function staffConsole(config: ConsoleConfig): Promise<StaffConsole> {
+  const [{ consoleRoutes }, { connectRestaurantDatabase }] = await Promise.all([
+    import('./console/console_routes.ts'),
+    import('./firebase_restaurant_database.ts'),
+  ]);
+  return {
+    routes: consoleRoutes,
+    passwordHash: config.staffPasswordHash,
+    database: connectRestaurantDatabase(config.database),
+  };
 }
