@@ -20,11 +20,10 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
   { store, bodyLimit, ratePerMinute },
 ) => {
   const limiter = ratePerMinute > 0 ? new RateLimiter(ratePerMinute) : null;
-  // Before the body is read, so a flood costs little.
+  // Before the body is read, so a flood costs little; the request's own log line shows the 429.
   const limitRate = async (request: FastifyRequest, reply: FastifyReply) => {
     const wait = limiter?.take(request.ip) ?? 0;
     if (wait === 0) return;
-    request.log.warn({ ip: request.ip }, 'Order copies refused: too many from one address');
     reply.header('retry-after', String(wait));
     return refuse(
       reply,
