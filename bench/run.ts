@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 const benches = [
   'parse_menu/run.ts',
   'order_copies/run.ts',
+  'menu_get/run.ts',
+  'console_pages/run.ts',
   'web_size/run.ts',
   'banner_latency/run.ts',
   'db_scale/run.ts',

@@ -94,7 +94,7 @@ describe('placing an order when things go wrong', () => {
     await app.banner('Order Placed Successfully!').waitFor();
     const added = (await orderKeys()).filter((key) => !before.includes(key));
     expect(added).toHaveLength(1);
-    expect(journey.storedCopy(added[0]!)).toBeNull();
+    expect(await journey.storedCopy(added[0]!)).toBeNull();
     journey.restaurantServer.mode = 'up';
     expect(journey.foreignRequests).toEqual([]);
   });

@@ -33,7 +33,7 @@ export interface Journey {
   /** The staff console in a page of its own, signed in. */
   openConsole(): Promise<StaffConsole>;
   /** The order copy the restaurant server stored for a database key, or null. */
-  storedCopy(firebaseKey: string): unknown;
+  storedCopy(firebaseKey: string): Promise<unknown>;
   screenshot(name: string): Promise<void>;
   stop(): Promise<void>;
 }
@@ -117,12 +117,8 @@ export async function startJourney(name: string): Promise<Journey> {
       if (!password) throw new Error('The stack was started with a staff password of its own.');
       return openStaffConsole(browser, serverPublicUrl, password);
     },
-    storedCopy(firebaseKey) {
-      return (
-        stack.server.store
-          .list({ limit: 10_000 })
-          .find((copy) => copy.firebaseKey === firebaseKey) ?? null
-      );
+    async storedCopy(firebaseKey) {
+      return (await stack.server.store.find([firebaseKey]))[0] ?? null;
     },
     async screenshot(step) {
       shotCount += 1;

@@ -1,20 +1,23 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
 import type { ServerConfig } from './config.ts';
-import { consoleRoutes } from './console/console_routes.ts';
-import { connectRestaurantDatabase } from './firebase_restaurant_database.ts';
+import type { ConsoleConfig } from './console/console_config.ts';
+import type { ConsoleRoutesOptions } from './console/console_routes.ts';
+import { BatchedLogStream } from './log_stream.ts';
 import { loadMenu } from './menu_file.ts';
+import type { OrderCopyStore } from './order_copy_store.ts';
 import { DeliveryRuleHistory, MenuPrices } from './order_menu_check.ts';
-import { OrderStore } from './order_store.ts';
 import { publicBaseUrl } from './public_base_url.ts';
 import { OneLinePerRequest } from './request_log.ts';
+import type { RestaurantDatabase } from './restaurant_database.ts';
 import { healthRoutes } from './routes/health.ts';
 import { publicRoutes } from './routes/public_routes.ts';
+import { SqliteOrderCopyStore } from './sqlite_order_copy_store.ts';
 import { loadUpgradeFeed } from './upgrade_feed.ts';
 
 export interface BuiltServer {
   app: FastifyInstance;
-  store: OrderStore;
+  store: OrderCopyStore;
 }
 
 /**
@@ -26,22 +29,36 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const menu = await loadMenu(config.menuFile);
   const feed = await loadUpgradeFeed(config.upgradeFile);
-  const staff = config.console && {
-    passwordHash: config.console.staffPasswordHash,
-    database: connectRestaurantDatabase(config.console.database),
-  };
-  const store = new OrderStore(config.dbPath);
+  const store: OrderCopyStore = new SqliteOrderCopyStore(config.dbPath);
   // The restaurant's own prices and the delivery settings it has seen, to judge orders by.
-  const prices = new MenuPrices(menu);
+  const prices = new MenuPrices(menu.dishes);
   const rules = new DeliveryRuleHistory();
+  let staff: StaffConsole | null;
+  try {
+    staff = config.console ? await staffConsole(config.console) : null;
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 
-  const app = Fastify({ logger: config.logger, logController: new OneLinePerRequest() });
-  app.addHook('onClose', async () => store.close());
+  const app = Fastify({
+    logger: config.logger && { level: 'info', stream: new BatchedLogStream() },
+    logController: new OneLinePerRequest(),
+    // Each request logs one line with its method and path, so a child logger per request
+    // (to tag its lines with an id) costs more than it tells.
+    childLoggerFactory: (logger) => logger,
+    // Without a trusted proxy, X-Forwarded-For is ignored: anyone could write it.
+    trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
+    // The app joins its base URL and "/" with menu paths that may start with "/" themselves.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
+  });
+  app.addHook('onClose', () => store.close());
 
   app.register(healthRoutes);
-  app.register(publicRoutes, { config, menu, feed, store, prices, rules });
+  for (const warning of menu.warnings) app.log.warn(warning);
+  app.register(publicRoutes, { config, menu: menu.dishes, feed, store, prices, rules });
   if (staff) {
-    app.register(consoleRoutes, {
+    app.register(staff.routes, {
       staffPasswordHash: staff.passwordHash,
       database: staff.database,
       store,
@@ -54,4 +71,23 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     app.log.info('Staff console off: set PELORIN_STAFF_PASSWORD or PELORIN_STAFF_PASSWORD_HASH');
   }
   return { app, store };
+}
+
+interface StaffConsole {
+  routes: FastifyPluginAsync<ConsoleRoutesOptions>;
+  passwordHash: string;
+  database: RestaurantDatabase;
+}
+
+/** The console and its Admin SDK connection are loaded only when a staff password is set. */
+async function staffConsole(config: ConsoleConfig): Promise<StaffConsole> {
+  const [{ consoleRoutes }, { connectRestaurantDatabase }] = await Promise.all([
+    import('./console/console_routes.ts'),
+    import('./firebase_restaurant_database.ts'),
+  ]);
+  return {
+    routes: consoleRoutes,
+    passwordHash: config.staffPasswordHash,
+    database: connectRestaurantDatabase(config.database),
+  };
 }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { loadConsoleConfig, type ConsoleConfig } from './console/console_config.ts';
@@ -17,7 +18,14 @@ export interface ServerConfig {
   allowedOrigins: readonly string[];
   /** Largest accepted order-copy body, in bytes. */
   orderBodyLimit: number;
+  /** Order copies a minute accepted from one client address; 0 turns the limit off. */
+  orderRatePerMinute: number;
   logger: boolean;
+  /**
+   * Addresses or CIDR ranges of reverse proxies whose X-Forwarded-For names the client; from
+   * anywhere else the header is ignored. Empty: clients connect directly.
+   */
+  trustedProxies: readonly string[];
   /** The staff console at /console; absent (console off) when no staff password is set. */
   console?: ConsoleConfig;
 }
@@ -31,6 +39,8 @@ export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
 
 // The largest order the contract allows: 100 lines of its longest texts, in three-byte characters.
 const DEFAULT_ORDER_BODY_LIMIT = 256 * 1024;
+// A phone sends one copy per order, and a few again after being offline.
+const DEFAULT_ORDER_RATE_PER_MINUTE = 60;
 
 export function loadConfig(env: Environment = process.env): ServerConfig {
   const consoleConfig = loadConsoleConfig(env);
@@ -48,7 +58,9 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     imagesDir: path.join(SERVER_DIR, 'public', 'images'),
     allowedOrigins: allowedOrigins(env),
     orderBodyLimit: orderBodyLimit(env),
+    orderRatePerMinute: orderRatePerMinute(env),
     logger: text(env, 'PELORIN_SERVER_LOG') !== '0',
+    trustedProxies: trustedProxies(env),
     ...(consoleConfig === null ? {} : { console: consoleConfig }),
   };
 }
@@ -125,6 +137,39 @@ function orderBodyLimit(env: Environment): number {
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || value < 1 || !Number.isSafeInteger(value)) {
     throw new Error(`PELORIN_ORDER_BODY_LIMIT must be a positive number of bytes, got "${raw}"`);
+  }
+  return value;
+}
+
+function trustedProxies(env: Environment): readonly string[] {
+  const raw = text(env, 'PELORIN_TRUSTED_PROXY');
+  if (raw === undefined) return [];
+  const proxies = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const proxy of proxies) {
+    const [address = '', bits, ...rest] = proxy.split('/');
+    const version = isIP(address);
+    const maxBits = version === 6 ? 128 : 32;
+    const badBits = bits !== undefined && (!/^\d{1,3}$/.test(bits) || Number(bits) > maxBits);
+    if (version === 0 || badBits || rest.length > 0) {
+      throw new Error(
+        `PELORIN_TRUSTED_PROXY must list IP addresses or ranges such as 10.0.0.5 or 10.0.0.0/8, got "${proxy}"`,
+      );
+    }
+  }
+  return proxies;
+}
+
+function orderRatePerMinute(env: Environment): number {
+  const raw = text(env, 'PELORIN_ORDER_RATE_LIMIT');
+  if (raw === undefined) return DEFAULT_ORDER_RATE_PER_MINUTE;
+  const value = Number(raw);
+  if (!/^\d{1,9}$/.test(raw)) {
+    throw new Error(
+      `PELORIN_ORDER_RATE_LIMIT must be a whole number of copies a minute (0: no limit), got "${raw}"`,
+    );
   }
   return value;
 }

@@ -1,17 +1,13 @@
-import { deleteApp, initializeApp } from 'firebase/app';
+import { readFileSync } from 'node:fs';
+
 import {
-  child,
-  connectDatabaseEmulator,
-  get,
-  getDatabase,
-  onValue,
-  push,
-  ref,
-  remove,
-  set,
-  update,
-  type DataSnapshot,
-} from 'firebase/database';
+  cert,
+  deleteApp,
+  initializeApp,
+  type AppOptions,
+  type ServiceAccount,
+} from 'firebase-admin/app';
+import { getDatabase, type DataSnapshot } from 'firebase-admin/database';
 
 import type { DatabaseSettings } from './database_settings.ts';
 import {
@@ -27,41 +23,25 @@ export interface ConnectOptions {
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 
-// The local database server treats this token as the admin, which bypasses the rules.
-const EMULATOR_ADMIN_TOKEN = 'owner';
-
 let connections = 0;
 
 /**
- * The privileged connection through the Firebase JS SDK, as the admin of the local database
- * server. A production database needs the Admin SDK with a service account instead.
+ * The privileged connection through the Firebase Admin SDK: with a service account against the
+ * production database, or as the admin of a local database server, which the SDK reaches with
+ * the token "owner" that such servers accept.
  */
 export function connectRestaurantDatabase(
   settings: DatabaseSettings,
   options: ConnectOptions = {},
 ): RestaurantDatabase {
-  const { emulator } = settings;
-  if (emulator === null) {
-    throw new Error(
-      `No privileged connection for project ${settings.projectId}: this server reaches only the ` +
-        'local database server (PELORIN_DATABASE_EMULATOR_HOST); a production database needs the ' +
-        'Admin SDK connection described in server/README.md',
-    );
-  }
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   connections += 1;
   // Each connection is its own app, so several servers can share one process (tests).
-  const app = initializeApp(
-    { projectId: settings.projectId, databaseURL: settings.databaseUrl },
-    `pelorin-server-${connections}`,
-  );
+  const app = initializeApp(appOptions(settings), `pelorin-restaurant-${connections}`);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, emulator.host, emulator.port, {
-    mockUserToken: EMULATOR_ADMIN_TOKEN,
-  });
-  const orders = ref(db, 'orders');
-  const deliveryConfig = ref(db, 'settings/deliveryConfig');
-  const promotions = ref(db, 'promotions');
+  const orders = db.ref('orders');
+  const deliveryConfig = db.ref('settings/deliveryConfig');
+  const promotions = db.ref('promotions');
 
   const answered = <T>(what: string, operation: Promise<T>): Promise<T> => {
     let timer: NodeJS.Timeout | undefined;
@@ -73,45 +53,101 @@ export function connectRestaurantDatabase(
 
   return {
     watchOrders(onOrders, onError) {
-      return onValue(orders, (snapshot) => onOrders(children(snapshot)), onError);
+      const listener = orders.on('value', (snapshot) => onOrders(children(snapshot)), onError);
+      return () => orders.off('value', listener);
     },
 
     async setOrderStatus(key, status, recordedAt) {
-      const order = child(orders, key);
-      if (!(await answered(`reading order ${key}`, get(order))).exists()) return false;
+      const order = orders.child(key);
+      if (!(await answered(`reading order ${key}`, order.once('value'))).exists()) return false;
       const fields =
         recordedAt === null ? { status } : { status, [`statusTimes/${status}`]: recordedAt };
-      await answered(`setting the status of order ${key}`, update(order, fields));
+      await answered(`setting the status of order ${key}`, order.update(fields));
       return true;
     },
 
     async getDeliveryConfig() {
-      return (await answered('reading the delivery settings', get(deliveryConfig))).val();
+      return (await answered('reading the delivery settings', deliveryConfig.once('value'))).val();
     },
 
     async setDeliveryConfig(settings) {
-      await answered('saving the delivery settings', update(deliveryConfig, { ...settings }));
+      await answered('saving the delivery settings', deliveryConfig.update({ ...settings }));
     },
 
     async listPromotions() {
-      return children(await answered('reading the offers', get(promotions)));
+      return children(await answered('reading the offers', promotions.once('value')));
     },
 
     async addPromotion(promotion) {
-      const added = push(promotions);
-      await answered('adding the offer', set(added, promotion));
+      const added = promotions.push();
+      await answered('adding the offer', added.set(promotion));
       return added.key ?? '';
     },
 
     async removePromotion(key) {
-      const promotion = child(promotions, key);
-      if (!(await answered(`reading offer ${key}`, get(promotion))).exists()) return false;
-      await answered(`removing offer ${key}`, remove(promotion));
+      const promotion = promotions.child(key);
+      if (!(await answered(`reading offer ${key}`, promotion.once('value'))).exists()) {
+        return false;
+      }
+      await answered(`removing offer ${key}`, promotion.remove());
       return true;
     },
 
     close: () => deleteApp(app),
   };
+}
+
+function appOptions({
+  projectId,
+  databaseUrl,
+  emulator,
+  serviceAccountFile,
+}: DatabaseSettings): AppOptions {
+  if (emulator !== null) {
+    // A plain-http URL is how the SDK tells a local server; the namespace picks the database.
+    const host = emulator.host.includes(':') ? `[${emulator.host}]` : emulator.host;
+    return {
+      projectId,
+      databaseURL: `http://${host}:${emulator.port}?ns=${namespaceOf(databaseUrl)}`,
+    };
+  }
+  if (serviceAccountFile === null) {
+    throw new Error(`Project ${projectId} needs a service account for its database connection`);
+  }
+  return { projectId, databaseURL: databaseUrl, credential: serviceAccount(serviceAccountFile) };
+}
+
+/** The SDK's own errors may quote the file, and so the private key; these never do. */
+function serviceAccount(file: string): ReturnType<typeof cert> {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    const reason = error instanceof Error && 'code' in error ? String(error.code) : 'unreadable';
+    throw new Error(`Service account file ${file} could not be read (${reason})`, { cause: error });
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error(`Service account file ${file} is not valid JSON`);
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error(`Service account file ${file} must hold a JSON object`);
+  }
+  try {
+    // cert checks the fields and the key itself.
+    return cert(json as ServiceAccount);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split(':')[0] : 'not a service account';
+    // eslint-disable-next-line preserve-caught-error -- the SDK's error may quote the key
+    throw new Error(`Service account file ${file} cannot be used: ${reason}`);
+  }
+}
+
+function namespaceOf(databaseUrl: string): string {
+  const url = new URL(databaseUrl);
+  return url.searchParams.get('ns') ?? url.hostname.split('.')[0] ?? '';
 }
 
 function children(snapshot: DataSnapshot): StoredEntry[] {

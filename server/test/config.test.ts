@@ -17,7 +17,9 @@ describe('loadConfig', () => {
       imagesDir: path.join(SERVER_DIR, 'public', 'images'),
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
       orderBodyLimit: 262144,
+      orderRatePerMinute: 60,
       logger: true,
+      trustedProxies: [],
     });
   });
 
@@ -32,6 +34,8 @@ describe('loadConfig', () => {
       PELORIN_ALLOWED_ORIGINS: 'http://localhost:19006, https://app.example.com',
       PELORIN_ORDER_BODY_LIMIT: '1024',
       PELORIN_SERVER_LOG: '0',
+      PELORIN_ORDER_RATE_LIMIT: '0',
+      PELORIN_TRUSTED_PROXY: '10.0.0.5, fd00::/8',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -42,7 +46,9 @@ describe('loadConfig', () => {
       upgradeFile: '/srv/upgrade.json',
       allowedOrigins: ['http://localhost:19006', 'https://app.example.com'],
       orderBodyLimit: 1024,
+      orderRatePerMinute: 0,
       logger: false,
+      trustedProxies: ['10.0.0.5', 'fd00::/8'],
     });
   });
 
@@ -54,6 +60,9 @@ describe('loadConfig', () => {
     ['PELORIN_ALLOWED_ORIGINS', 'http://localhost:8081/app'],
     ['PELORIN_ORDER_BODY_LIMIT', '0'],
     ['PELORIN_ORDER_BODY_LIMIT', '64k'],
+    ['PELORIN_ORDER_RATE_LIMIT', '-1'],
+    ['PELORIN_TRUSTED_PROXY', 'proxy.internal'],
+    ['PELORIN_TRUSTED_PROXY', '10.0.0.0/33'],
   ])('refuses %s=%s naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

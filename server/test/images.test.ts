@@ -14,9 +14,12 @@ describe('pictures', () => {
     const offer = await app.inject('/images/offers/family_feast.png');
     const missing = await app.inject('/images/dishes/nope.png');
     const escape = await app.inject('/images/..%2f..%2fdata%2fmenu.json');
+    // The app's URL for a menu path that starts with "/".
+    const doubled = await app.inject('http://localhost//images/dishes/kacchi.png');
+    const doubledEscape = await app.inject('http://localhost//images/..%2f..%2fdata%2fmenu.json');
     await app.close();
 
-    for (const answer of [dish, offer]) {
+    for (const answer of [dish, offer, doubled]) {
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['content-type']).toBe('image/png');
       expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
@@ -27,6 +30,7 @@ describe('pictures', () => {
     ]);
     expect(missing.statusCode).toBe(404);
     expect(escape.statusCode).toBe(404);
+    expect(doubledEscape.statusCode).toBe(404);
   });
 
   it('keeps the generated pictures small', () => {

@@ -1,3 +1,5 @@
+import type { NewOrderCopy } from '../src/order_copy_store.ts';
+
 /** An order copy as the app posts it. */
 export function orderCopy(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -26,5 +28,19 @@ export function orderCopy(overrides: Record<string, unknown> = {}): Record<strin
       },
     ],
     ...overrides,
+  };
+}
+
+/** A copy ready for the store, as the order route hands it over after its checks. */
+export function newOrderCopy(overrides: Record<string, unknown> = {}): NewOrderCopy {
+  const body = orderCopy(overrides);
+  const customer = body.customer as { userId: string };
+  return {
+    firebaseKey: String(body.firebaseKey),
+    invoiceId: String(body.id),
+    userId: customer.userId,
+    total: Number(body.total),
+    rawJson: JSON.stringify(body),
+    receivedAt: new Date(),
   };
 }

@@ -2,18 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app.ts';
-import type { OrderStore } from '../src/order_store.ts';
+import type { ServerConfig } from '../src/config.ts';
+import type { OrderCopyStore } from '../src/order_copy_store.ts';
 
 import { orderCopy } from './order_copy_fixture.ts';
 import { testConfig } from './test_config.ts';
 
 let app: FastifyInstance;
-let store: OrderStore;
+let store: OrderCopyStore;
 
-async function start(limit?: number): Promise<void> {
-  ({ app, store } = await buildServer(
-    testConfig(limit === undefined ? {} : { orderBodyLimit: limit }),
-  ));
+async function start(overrides: Partial<ServerConfig> = {}): Promise<void> {
+  ({ app, store } = await buildServer(testConfig(overrides)));
 }
 
 function post(payload: string, contentType: string | null = 'application/json') {
@@ -38,7 +37,7 @@ describe('POST /api/order', () => {
     expect(first.statusCode).toBe(201);
     expect(first.json()).toEqual({ ok: true, firebaseKey: '-NxAbCdEfGhIjKlMnOpQ', stored: true });
 
-    const [row, ...others] = store.list();
+    const [row, ...others] = await store.list();
     expect(others).toEqual([]);
     expect(row).toMatchObject({
       firebaseKey: '-NxAbCdEfGhIjKlMnOpQ',
@@ -58,8 +57,8 @@ describe('POST /api/order', () => {
     const changed = await postCopy(orderCopy({ secureCode: 1234 }));
     expect(changed.statusCode).toBe(200);
 
-    expect(store.count()).toBe(1);
-    expect(JSON.parse(store.list()[0]!.rawJson)).toEqual(orderCopy());
+    expect(await store.count()).toBe(1);
+    expect(JSON.parse((await store.list())[0]!.rawJson)).toEqual(orderCopy());
   });
 
   it('keeps different keys apart', async () => {
@@ -67,7 +66,7 @@ describe('POST /api/order', () => {
     expect((await postCopy(orderCopy({ firebaseKey: '-NxOtherOrderKey0001' }))).statusCode).toBe(
       201,
     );
-    expect(store.list().map((row) => row.firebaseKey)).toEqual([
+    expect((await store.list()).map((row) => row.firebaseKey)).toEqual([
       '-NxAbCdEfGhIjKlMnOpQ',
       '-NxOtherOrderKey0001',
     ]);
@@ -78,7 +77,7 @@ describe('POST /api/order', () => {
     const codes = answers.map((answer) => answer.statusCode).sort();
     expect(codes.filter((code) => code === 201)).toHaveLength(1);
     expect(codes.filter((code) => code === 200)).toHaveLength(49);
-    expect(store.count()).toBe(1);
+    expect(await store.count()).toBe(1);
   });
 
   const item = (overrides: Record<string, unknown>) => [
@@ -131,7 +130,7 @@ describe('POST /api/order', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ field });
     expect(answer.json().error).toContain(field);
-    expect(store.count()).toBe(0);
+    expect(await store.count()).toBe(0);
   });
 
   it.each([
@@ -144,7 +143,7 @@ describe('POST /api/order', () => {
     const answer = await post(payload, contentType);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ field: 'body', error: expect.stringMatching(message) });
-    expect(store.count()).toBe(0);
+    expect(await store.count()).toBe(0);
   });
 
   it('refuses a body over the limit with 413 and stores nothing', async () => {
@@ -154,11 +153,33 @@ describe('POST /api/order', () => {
     expect((await postCopy(big)).statusCode).toBe(413);
 
     await app.close();
-    await start(512);
+    await start({ orderBodyLimit: 512 });
     const answer = await postCopy(orderCopy({ status: 'P'.repeat(600) }));
     expect(answer.statusCode).toBe(413);
     expect(answer.json().error).toContain('512');
     expect((await postCopy(orderCopy())).statusCode).toBe(201);
-    expect(store.count()).toBe(1);
+    expect(await store.count()).toBe(1);
+  });
+
+  it('limits the copies per client address before reading their bodies', async () => {
+    await app.close();
+    await start({ orderRatePerMinute: 3 });
+    const from = (remoteAddress: string, key: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/order',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(orderCopy({ firebaseKey: key })),
+      });
+    for (const key of ['-A1', '-A2', '-A3']) {
+      expect((await from('198.51.100.1', key)).statusCode).toBe(201);
+    }
+    const refused = await from('198.51.100.1', '-A4');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ field: 'body' });
+    expect(Number(refused.headers['retry-after'])).toBe(20);
+    expect((await from('198.51.100.2', '-B1')).statusCode).toBe(201);
+    expect(await store.count()).toBe(4);
   });
 });

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
-import type { OrderStore } from '../order_store.ts';
+import type { OrderCopyStore } from '../order_copy_store.ts';
 import { DatabaseTimeoutError, type RestaurantDatabase } from '../restaurant_database.ts';
 
 import { refuse } from './console_reply.ts';
@@ -25,7 +25,7 @@ export interface ConsoleRoutesOptions {
   staffPasswordHash: string;
   /** The privileged connection; closed with the app. */
   database: RestaurantDatabase;
-  store: OrderStore;
+  store: OrderCopyStore;
   prices: MenuPrices;
   rules: DeliveryRuleHistory;
   imagesDir: string;

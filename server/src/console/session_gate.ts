@@ -6,7 +6,11 @@ import type { SessionStore } from './sessions.ts';
 import { sessionIdOf, tokensMatch } from './staff_session.ts';
 
 /** Reachable without a session: the sign-in form and the files it needs. */
-const OPEN_ROUTES = new Set(['/console/login', '/console/assets/:file']);
+const OPEN_ROUTES = new Set([
+  '/console/login',
+  '/console/assets/:file',
+  '/console/assets/fonts/:file',
+]);
 
 /** Answered for the page's script, which signs in again itself on 401. */
 const SCRIPT_ROUTES = new Set(['/console/board', '/console/events']);

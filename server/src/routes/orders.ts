@@ -1,18 +1,21 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { OrderCopyStore } from '../order_copy_store.ts';
 import { checkOrderCopy } from '../order_copy_validation.ts';
 import {
   menuDisagreements,
   type DeliveryRuleHistory,
   type MenuPrices,
 } from '../order_menu_check.ts';
-import type { OrderStore } from '../order_store.ts';
+import { RateLimiter } from '../rate_limit.ts';
 
 export interface OrderRoutesOptions {
-  store: OrderStore;
+  store: OrderCopyStore;
   bodyLimit: number;
   prices: MenuPrices;
   rules: DeliveryRuleHistory;
+  /** Copies a minute per client address; 0 means no limit. */
+  ratePerMinute: number;
 }
 
 function refuse(reply: FastifyReply, code: number, field: string, message: string): FastifyReply {
@@ -21,8 +24,22 @@ function refuse(reply: FastifyReply, code: number, field: string, message: strin
 
 export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
   app,
-  { store, bodyLimit, prices, rules },
+  { store, bodyLimit, prices, rules, ratePerMinute },
 ) => {
+  const limiter = ratePerMinute > 0 ? new RateLimiter(ratePerMinute) : null;
+  // Before the body is read, so a flood costs little; the request's own log line shows the 429.
+  const limitRate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const wait = limiter?.take(request.ip) ?? 0;
+    if (wait === 0) return;
+    reply.header('retry-after', String(wait));
+    return refuse(
+      reply,
+      429,
+      'body',
+      `too many order copies from this address; retry in ${wait} s`,
+    );
+  };
+
   // Only JSON, kept as text so the copy is stored exactly as received.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
@@ -45,7 +62,7 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
     return reply.code(500).send({ error: 'Order copy could not be stored' });
   });
 
-  app.post('/api/order', { bodyLimit }, async (request, reply) => {
+  app.post('/api/order', { bodyLimit, onRequest: limitRate }, async (request, reply) => {
     const raw = request.body;
     if (typeof raw !== 'string') {
       return refuse(reply, 400, 'body', 'body must be a JSON object sent as application/json');
@@ -59,13 +76,21 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
     const check = checkOrderCopy(parsed);
     if (!check.ok) return refuse(reply, 400, check.field, check.message);
 
-    const { firebaseKey } = check.copy;
+    const { copy } = check;
+    const { firebaseKey } = copy;
     // Kept all the same: the copy is the record of what the customer was shown.
-    const disagreements = menuDisagreements(check.copy, prices, rules);
+    const disagreements = menuDisagreements(copy, prices, rules);
     if (disagreements.length > 0) {
       request.log.warn({ firebaseKey, disagreements }, 'Order copy disagrees with the menu');
     }
-    const outcome = store.save(check.copy, raw);
+    const outcome = await store.save({
+      firebaseKey,
+      invoiceId: copy.id,
+      userId: copy.customer.userId,
+      total: copy.total,
+      rawJson: raw,
+      receivedAt: new Date(),
+    });
     if (outcome.kind === 'stored')
       return reply.code(201).send({ ok: true, firebaseKey, stored: true });
     if (!outcome.sameBody) {

@@ -14,12 +14,13 @@ export const productRoutes: FastifyPluginAsync<ProductRoutesOptions> = async (
   app,
   { menu, publicUrl, port },
 ) => {
-  let rendered: { baseUrl: string; body: string } | null = null;
+  // Encoded once: the menu is the same for every request until the base URL changes.
+  let rendered: { baseUrl: string; body: Buffer } | null = null;
 
   app.get('/api/products', async (_request, reply) => {
     const baseUrl = publicBaseUrl(app, publicUrl, port);
     if (rendered?.baseUrl !== baseUrl) {
-      rendered = { baseUrl, body: JSON.stringify(fillBaseUrl([...menu], baseUrl)) };
+      rendered = { baseUrl, body: Buffer.from(JSON.stringify(fillBaseUrl([...menu], baseUrl))) };
     }
     // The app decodes by the named charset; Bengali titles need UTF-8 named.
     return reply.type('application/json; charset=utf-8').send(rendered.body);

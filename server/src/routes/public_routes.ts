@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { enableCors } from '../cors.ts';
 import type { JsonObject } from '../json_value.ts';
+import type { OrderCopyStore } from '../order_copy_store.ts';
 import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
-import type { OrderStore } from '../order_store.ts';
 import type { UpgradeFeed } from '../upgrade_feed.ts';
 
 import { imageRoutes } from './images.ts';
@@ -16,7 +16,7 @@ export interface PublicRoutesOptions {
   config: ServerConfig;
   menu: readonly JsonObject[];
   feed: UpgradeFeed;
-  store: OrderStore;
+  store: OrderCopyStore;
   prices: MenuPrices;
   rules: DeliveryRuleHistory;
 }
@@ -33,7 +33,13 @@ export const publicRoutes: FastifyPluginAsync<PublicRoutesOptions> = async (
     { path: '/images/*', methods: ['GET', 'HEAD'] },
   ]);
   await scope.register(productRoutes, { menu, publicUrl: config.publicUrl, port: config.port });
-  await scope.register(orderRoutes, { store, bodyLimit: config.orderBodyLimit, prices, rules });
+  await scope.register(orderRoutes, {
+    store,
+    bodyLimit: config.orderBodyLimit,
+    ratePerMinute: config.orderRatePerMinute,
+    prices,
+    rules,
+  });
   await scope.register(upgradeRoutes, { feed });
   await scope.register(imageRoutes, { imagesDir: config.imagesDir });
 };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished as after } from 'vitest';
 
 import {
   cookiePair,
@@ -94,6 +94,37 @@ describe('staff sign-in', () => {
     expect((await signInWith(console_.inject, STAFF_PASSWORD)).statusCode).toBe(303);
   });
 
+  it('takes the client address from a trusted proxy only', async () => {
+    const proxied = await startConsole({}, { trustedProxies: ['192.0.2.1'] });
+    after(() => proxied.close());
+    const via =
+      (remoteAddress: string, forwardedFor: string): typeof proxied.inject =>
+      (options) =>
+        proxied.inject({
+          ...options,
+          remoteAddress,
+          headers: { ...options.headers, 'x-forwarded-for': forwardedFor },
+        });
+    const attacker = via('192.0.2.1', '198.51.100.66');
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      expect((await signInWith(attacker, `guess-${attempt}`)).statusCode).toBe(401);
+    }
+    expect((await signInWith(attacker, STAFF_PASSWORD)).statusCode).toBe(429);
+    // Staff behind the same proxy are not locked out with the attacker.
+    expect((await signInWith(via('192.0.2.1', '198.51.100.10'), STAFF_PASSWORD)).statusCode).toBe(
+      303,
+    );
+    // A client that writes the header itself is counted at its own address.
+    const forger = via('203.0.113.9', '198.51.100.10');
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      expect((await signInWith(forger, `guess-${attempt}`)).statusCode).toBe(401);
+    }
+    expect((await signInWith(forger, STAFF_PASSWORD)).statusCode).toBe(429);
+    expect((await signInWith(via('192.0.2.1', '198.51.100.10'), STAFF_PASSWORD)).statusCode).toBe(
+      303,
+    );
+  });
+
   it('ends the session on sign-out', async () => {
     const own = await console_.signIn();
     const out = await console_.post('/console/logout', { _csrf: own.csrf }, own);
@@ -110,7 +141,7 @@ describe('console routes', () => {
   const scriptRoutes = ['/console/board', '/console/events'];
 
   it('covers every console route in the checks below', () => {
-    const open = ['/console/login', '/console/assets/:file'];
+    const open = ['/console/login', '/console/assets/:file', '/console/assets/fonts/:file'];
     const guarded = console_.routes
       .filter(({ url, method }) => url.startsWith('/console') && method !== 'HEAD')
       .filter(({ url }) => !open.includes(url))
@@ -127,6 +158,24 @@ describe('console routes', () => {
         'POST /console/settings',
       ].sort(),
     );
+  });
+
+  it("serves the app's typefaces to everyone, so the sign-in page has them too", async () => {
+    const css = (await console_.get('/console/assets/console.css')).body;
+    const fonts = [...css.matchAll(/url\('([^']+\.ttf)'\)/g)].map((match) => match[1]!);
+    expect(fonts).toHaveLength(4);
+    for (const url of fonts) {
+      const answer = await console_.get(url);
+      expect([url, answer.statusCode, answer.headers['content-type']]).toEqual([
+        url,
+        200,
+        'font/ttf',
+      ]);
+      expect(answer.headers['cache-control']).toMatch(/^public, max-age=\d+$/);
+      // A TrueType file starts with version 1.0.
+      expect(answer.rawPayload.readUInt32BE(0)).toBe(0x00010000);
+    }
+    expect((await console_.get('/console/assets/fonts/secret.ttf')).statusCode).toBe(404);
   });
 
   it('sends pages without a session to the sign-in form', async () => {

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
-import { buildServer } from '../../src/app.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { loadConfig } from '../../src/config.ts';
 import { hashPassword, verifyPassword } from '../../src/console/password_hash.ts';
-import { testConfig } from '../test_config.ts';
+import { connectRestaurantDatabase } from '../../src/firebase_restaurant_database.ts';
 
 describe('console settings', () => {
   it('leaves the console off without a staff password', () => {
@@ -39,7 +43,12 @@ describe('console settings', () => {
     ],
   ])('finds the local database server from %j', (env, emulator, databaseUrl) => {
     const config = loadConfig({ PELORIN_STAFF_PASSWORD: 'counter-tablet-7', ...env });
-    expect(config.console!.database).toEqual({ projectId: 'demo-pelorin', databaseUrl, emulator });
+    expect(config.console!.database).toEqual({
+      projectId: 'demo-pelorin',
+      databaseUrl,
+      emulator,
+      serviceAccountFile: null,
+    });
   });
 
   it.each([
@@ -64,12 +73,82 @@ describe('console settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
-  it('refuses to start against a production project, whose connection needs the Admin SDK', async () => {
-    const { console: staffConsole } = loadConfig({
+  describe('a production project', () => {
+    const PROD = {
       PELORIN_STAFF_PASSWORD: 'counter-tablet-7',
       PELORIN_FIREBASE_PROJECT_ID: 'pelorin-prod',
+    };
+    let dir: string;
+    beforeAll(async () => {
+      dir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-account-'));
     });
-    expect(staffConsole!.database.emulator).toBeNull();
-    await expect(buildServer(testConfig({ console: staffConsole! }))).rejects.toThrow(/Admin SDK/);
+    afterAll(() => rm(dir, { recursive: true, force: true }));
+
+    async function keyFile(name: string, content: string): Promise<string> {
+      const file = path.join(dir, name);
+      await writeFile(file, content);
+      return file;
+    }
+
+    it('refuses to start without a service account, naming the settings', () => {
+      expect(() => loadConfig(PROD)).toThrow(
+        /PELORIN_SERVICE_ACCOUNT_FILE.*GOOGLE_APPLICATION_CREDENTIALS/,
+      );
+    });
+
+    it('connects with the service account named by either setting', async () => {
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const file = await keyFile(
+        'account.json',
+        JSON.stringify({
+          type: 'service_account',
+          project_id: 'pelorin-prod',
+          client_email: 'server@pelorin-prod.iam.gserviceaccount.com',
+          private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        }),
+      );
+      for (const name of ['PELORIN_SERVICE_ACCOUNT_FILE', 'GOOGLE_APPLICATION_CREDENTIALS']) {
+        const database = loadConfig({ ...PROD, [name]: file }).console!.database;
+        expect(database).toEqual({
+          projectId: 'pelorin-prod',
+          databaseUrl: 'https://pelorin-prod.firebaseio.com',
+          emulator: null,
+          serviceAccountFile: file,
+        });
+        await connectRestaurantDatabase(database).close();
+      }
+    });
+
+    it.each([
+      ['missing.json', null, /could not be read \(ENOENT\)/],
+      ['empty.json', '', /is not valid JSON/],
+      ['list.json', '[]', /must hold a JSON object/],
+      [
+        'bad_key.json',
+        JSON.stringify({ project_id: 'p', client_email: 'a@b.c', private_key: 'SECRET-KEY-TEXT' }),
+        /cannot be used: Failed to parse private key$/,
+      ],
+    ])(
+      'refuses the service account file %s, naming it without quoting it',
+      async (name, content, message) => {
+        const file = content === null ? path.join(dir, name) : await keyFile(name, content);
+        const database = loadConfig({ ...PROD, PELORIN_SERVICE_ACCOUNT_FILE: file }).console!
+          .database;
+        const start = () => connectRestaurantDatabase(database);
+        expect(start).toThrow(message);
+        expect(start).toThrow(file);
+        expect(start).not.toThrow(/SECRET/);
+      },
+    );
+  });
+
+  it('refuses two different local database servers', () => {
+    expect(() =>
+      loadConfig({
+        PELORIN_STAFF_PASSWORD: 'counter-tablet-7',
+        PELORIN_DATABASE_EMULATOR_HOST: '127.0.0.1:9000',
+        FIREBASE_DATABASE_EMULATOR_HOST: '127.0.0.1:9001',
+      }),
+    ).toThrow(/set one of them/);
   });
 });

@@ -7,8 +7,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { startDatabaseServer, type DatabaseServer } from '../../../emulator/src/index.ts';
 import { buildServer } from '../../src/app.ts';
+import type { ServerConfig } from '../../src/config.ts';
 import { hashPassword } from '../../src/console/password_hash.ts';
-import type { OrderStore } from '../../src/order_store.ts';
+import type { OrderCopyStore } from '../../src/order_copy_store.ts';
 import { testConfig } from '../test_config.ts';
 
 export const STAFF_PASSWORD = 'counter-tablet-7';
@@ -24,7 +25,7 @@ export interface ConsoleHarness {
   app: FastifyInstance;
   /** Method and path of every route the server has, filled in as the server gets ready. */
   routes: { method: string; url: string }[];
-  store: OrderStore;
+  store: OrderCopyStore;
   db: DatabaseServer;
   imagesDir: string;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
@@ -36,11 +37,15 @@ export interface ConsoleHarness {
 }
 
 /** The server with its console, on a real local database server with the repository's rules. */
-export async function startConsole(seed: unknown = {}): Promise<ConsoleHarness> {
+export async function startConsole(
+  seed: unknown = {},
+  overrides: Partial<ServerConfig> = {},
+): Promise<ConsoleHarness> {
   const db = await startDatabaseServer({ port: 0, rulesPath: RULES, seed, log: () => undefined });
   const imagesDir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-console-'));
   const { app, store } = await buildServer(
     testConfig({
+      ...overrides,
       imagesDir,
       console: {
         staffPasswordHash: STAFF_PASSWORD_HASH,
@@ -48,6 +53,7 @@ export async function startConsole(seed: unknown = {}): Promise<ConsoleHarness> 
           projectId: 'demo-pelorin',
           databaseUrl: 'https://demo-pelorin.firebaseio.com',
           emulator: { host: '127.0.0.1', port: db.port },
+          serviceAccountFile: null,
         },
       },
     }),

@@ -1,7 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  afterAll,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished as after,
+} from 'vitest';
 
-import { checkOrderCopy } from '../../src/order_copy_validation.ts';
-import { orderCopy } from '../order_copy_fixture.ts';
+import { newOrderCopy, orderCopy } from '../order_copy_fixture.ts';
 
 import { eventually, startConsole, type ConsoleHarness, type Staff } from './console_fixture.ts';
 
@@ -254,17 +261,12 @@ describe('live updates', () => {
 
 describe('order copies', () => {
   it('lists the orders without a copy and the copies without an order', async () => {
-    for (const key of ['-NewOrderKey00000000', '-StrayCopyKey0000000']) {
-      const raw = JSON.stringify(
-        orderCopy({
-          firebaseKey: key,
-          id: key === '-NewOrderKey00000000' ? 'INV-300000' : 'INV-777777',
-        }),
-      );
-      const check = checkOrderCopy(JSON.parse(raw));
-      if (!check.ok) throw new Error(check.message);
-      console_.store.save(check.copy, raw);
-    }
+    await console_.store.save(
+      newOrderCopy({ firebaseKey: '-NewOrderKey00000000', id: 'INV-300000' }),
+    );
+    await console_.store.save(
+      newOrderCopy({ firebaseKey: '-StrayCopyKey0000000', id: 'INV-777777' }),
+    );
     await boardWith('INV-300000');
     const page = (await console_.get('/console/copies', staff)).body;
     const [withoutCopy, rest] = page.split('Copy received, not in the database');
@@ -273,5 +275,64 @@ describe('order copies', () => {
     expect(withoutCopy).not.toContain('>-NewOrderKey00000000<');
     expect(withoutOrder).toContain('INV-777777');
     expect(withoutOrder).not.toContain('INV-300000');
+    expect(page).not.toContain('Older copies');
+  });
+
+  it('pages through many copies newest first and shows only the newest differences', async () => {
+    const own = await startConsole({ orders: { '-New': storedOrder('-New') } });
+    after(() => own.close());
+    const ownStaff = await own.signIn();
+    for (let index = 0; index < 250; index += 1) {
+      const number = String(index).padStart(3, '0');
+      await own.store.save(newOrderCopy({ firebaseKey: `-K${number}`, id: `INV-C${number}` }));
+    }
+    const copiesPage = (url: string) =>
+      eventually(async () => {
+        const markup = (await own.get(url, ownStaff)).body;
+        expect(markup).not.toContain('Connecting to the database');
+        return markup;
+      });
+    const shownCopies = (markup: string) =>
+      [...markup.split('All copies, newest first')[1]!.matchAll(/<td>(INV-C\d+)<\/td>/g)].map(
+        (match) => match[1],
+      );
+    const first = await copiesPage('/console/copies');
+    expect(first).toContain('<span class="count">250</span>');
+    expect(first).toContain('The newest 100 of 250.');
+    expect(shownCopies(first)).toHaveLength(100);
+    expect(shownCopies(first)[0]).toBe('INV-C249');
+    const older = /href="(\/console\/copies\?before=\d+)#all-copies"/.exec(first)![1]!;
+
+    const second = await copiesPage(older);
+    expect(shownCopies(second)[0]).toBe('INV-C149');
+    expect(second).toContain('Newest copies');
+    const last = await copiesPage(/href="(\/console\/copies\?before=\d+)#/.exec(second)![1]!);
+    expect(shownCopies(last)).toHaveLength(50);
+    expect(last).not.toContain('Older copies');
+  });
+});
+
+describe('completed orders', () => {
+  it('come in pages of 30, newest first, and the live refresh keeps the page', async () => {
+    const many: Record<string, unknown> = {};
+    for (let index = 0; index < 65; index += 1) {
+      const key = `-Done${String(index).padStart(2, '0')}`;
+      many[key] = storedOrder(key, {
+        id: `INV-D${String(index).padStart(2, '0')}`,
+        timestamp: 1_741_000_000_000 + index * 1000,
+        status: 'Delivered',
+      });
+    }
+    console_.db.admin().set('orders', many);
+    const first = await boardWith('INV-D64');
+    expect(invoicesIn(first)).toHaveLength(30);
+    expect(first).toContain('Page 1 of 3');
+    expect(first).toContain('Completed <span class="count">65</span>');
+    const third = (await console_.get('/console/board?completed=3', staff)).body;
+    expect(invoicesIn(third)).toEqual(['INV-D04', 'INV-D03', 'INV-D02', 'INV-D01', 'INV-D00']);
+    expect(third).toContain('href="/console?completed=2"');
+    expect(third).not.toContain('rel="next"');
+    const beyond = (await console_.get('/console/board?completed=99', staff)).body;
+    expect(beyond).toContain('Page 3 of 3');
   });
 });

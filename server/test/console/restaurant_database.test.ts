@@ -16,6 +16,7 @@ describe('the privileged connection', () => {
         projectId: 'demo-pelorin',
         databaseUrl: 'https://demo-pelorin.firebaseio.com',
         emulator: { host: '127.0.0.1', port: db.port },
+        serviceAccountFile: null,
       },
       { timeoutMs: 300 },
     );

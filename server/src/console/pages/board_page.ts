@@ -13,28 +13,35 @@ export interface BoardView {
   version: number;
 }
 
-/** Completed orders shown until staff ask for all of them. */
-export const COMPLETED_SHOWN = 30;
+/** Completed orders per page of the board. */
+export const COMPLETED_PAGE_SIZE = 30;
 
 const SUMMARY_STATUSES = ['Pending', ...SETTABLE_STATUSES];
 
-export function boardPage(view: BoardView, csrfToken: string, allCompleted: boolean): string {
+export function boardPage(view: BoardView, csrfToken: string, completedPage: number): string {
   return renderPage({
     title: 'Orders',
     csrfToken,
     section: 'orders',
     body: html`<div id="board" class="board" data-live-board>
-      ${boardContent(view, csrfToken, allCompleted)}
+      ${boardContent(view, csrfToken, completedPage)}
     </div>`,
   });
 }
 
 /** The part of the board that the page replaces when orders change. */
-export function boardContent(view: BoardView, csrfToken: string, allCompleted: boolean): SafeHtml {
-  const ongoing = view.orders.filter((order) => !isCompleted(order.status));
-  const completed = view.orders.filter((order) => isCompleted(order.status));
-  const shown = allCompleted ? completed : completed.slice(0, COMPLETED_SHOWN);
-  const pending = view.orders.filter((order) => order.status === 'Pending').length;
+export function boardContent(view: BoardView, csrfToken: string, completedPage: number): SafeHtml {
+  const ongoing: BoardOrder[] = [];
+  const completed: BoardOrder[] = [];
+  const byStatus = new Map<string, number>();
+  for (const order of view.orders) {
+    (isCompleted(order.status) ? completed : ongoing).push(order);
+    byStatus.set(order.status, (byStatus.get(order.status) ?? 0) + 1);
+  }
+  const pages = Math.max(1, Math.ceil(completed.length / COMPLETED_PAGE_SIZE));
+  const page = Math.min(Math.max(1, completedPage), pages);
+  const shown = completed.slice((page - 1) * COMPLETED_PAGE_SIZE, page * COMPLETED_PAGE_SIZE);
+  const pending = byStatus.get('Pending') ?? 0;
   return html`<div class="board-bar" data-version="${view.version}" data-pending="${pending}">
       <h1>Orders</h1>
       <ul class="status-counts" aria-label="Orders by status">
@@ -42,7 +49,7 @@ export function boardContent(view: BoardView, csrfToken: string, allCompleted: b
           (status) =>
             html`<li class="chip status-${statusClass(status)}">
               ${status}
-              <strong>${view.orders.filter((order) => order.status === status).length}</strong>
+              <strong>${byStatus.get(status) ?? 0}</strong>
             </li>`,
         )}
       </ul>
@@ -57,14 +64,16 @@ export function boardContent(view: BoardView, csrfToken: string, allCompleted: b
       <h2 id="completed-title">Completed <span class="count">${completed.length}</span></h2>
       ${completed.length === 0 && view.loaded ? html`<p class="empty">No completed orders yet.</p>` : null}
       <div class="cards">${shown.map((order) => orderCard(order, csrfToken))}</div>
-      ${
-        shown.length < completed.length
-          ? html`<p class="more">
-              <a href="/console?completed=all">Show all ${completed.length} completed orders</a>
-            </p>`
-          : null
-      }
+      ${pages > 1 ? completedPager(page, pages) : null}
     </section>`;
+}
+
+function completedPager(page: number, pages: number): SafeHtml {
+  return html`<nav class="pager" aria-label="Completed orders pages">
+    ${page > 1 ? html`<a href="/console?completed=${page - 1}" rel="prev">Newer</a>` : null}
+    <span>Page ${page} of ${pages}</span>
+    ${page < pages ? html`<a href="/console?completed=${page + 1}" rel="next">Older</a>` : null}
+  </nav>`;
 }
 
 function boardState(view: BoardView): SafeHtml | null {

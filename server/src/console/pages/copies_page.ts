@@ -1,12 +1,12 @@
-import type { StoredOrderCopy } from '../../order_store.ts';
+import type { StoredOrderCopy } from '../../order_copy_store.ts';
 import { formatAmount } from '../amount_text.ts';
-import type { CopiesComparison } from '../copies_comparison.ts';
+import type { CopiesView } from '../copies_comparison.ts';
 import { html, type SafeHtml } from '../html.ts';
 
 import { formatPlacedAt, formatReceivedAt } from './format.ts';
 import { renderPage } from './layout.ts';
 
-export function copiesPage(csrfToken: string, comparison: CopiesComparison | null): string {
+export function copiesPage(csrfToken: string, comparison: CopiesView | null): string {
   return renderPage({
     title: 'Order copies',
     csrfToken,
@@ -14,7 +14,7 @@ export function copiesPage(csrfToken: string, comparison: CopiesComparison | nul
     body: html`<section class="panel wide" aria-labelledby="copies-title">
       <h1 id="copies-title">
         Order
-        copies${comparison === null ? null : html` <span class="count">${comparison.copies.length}</span>`}
+        copies${comparison === null ? null : html` <span class="count">${comparison.total}</span>`}
       </h1>
       <p class="hint">
         Every phone posts a copy of each order it places to this server. A difference is a copy that
@@ -26,15 +26,17 @@ export function copiesPage(csrfToken: string, comparison: CopiesComparison | nul
   });
 }
 
-function comparisonBody({ copies, withoutCopy, withoutOrder }: CopiesComparison): SafeHtml {
-  const agree = withoutCopy.length === 0 && withoutOrder.length === 0;
+function comparisonBody(view: CopiesView): SafeHtml {
+  const { page, withoutCopy, withoutOrder } = view;
+  const agree = withoutCopy.count === 0 && withoutOrder.count === 0;
   return html`${agree ? html`<p class="success-box">The copies and the database agree.</p>` : null}
     ${
-      withoutCopy.length === 0
+      withoutCopy.count === 0
         ? null
         : html`<h2>
-              In the database, no copy received <span class="count">${withoutCopy.length}</span>
+              In the database, no copy received <span class="count">${withoutCopy.count}</span>
             </h2>
+            ${shownOf(withoutCopy.shown.length, withoutCopy.count)}
             <table>
               <thead>
                 <tr>
@@ -46,7 +48,7 @@ function comparisonBody({ copies, withoutCopy, withoutOrder }: CopiesComparison)
                 </tr>
               </thead>
               <tbody>
-                ${withoutCopy.map(
+                ${withoutCopy.shown.map(
                   (order) =>
                     html`<tr>
                       <td>${order.invoiceId}</td>
@@ -62,15 +64,33 @@ function comparisonBody({ copies, withoutCopy, withoutOrder }: CopiesComparison)
             </table>`
     }
     ${
-      withoutOrder.length === 0
+      withoutOrder.count === 0
         ? null
         : html`<h2>
-              Copy received, not in the database <span class="count">${withoutOrder.length}</span>
+              Copy received, not in the database <span class="count">${withoutOrder.count}</span>
             </h2>
-            ${copyTable(withoutOrder)}`
+            ${shownOf(withoutOrder.shown.length, withoutOrder.count)}
+            ${copyTable(withoutOrder.shown)}`
     }
-    <h2>All copies, newest first</h2>
-    ${copies.length === 0 ? html`<p class="empty">No copies received yet.</p>` : copyTable(copies)}`;
+    <h2 id="all-copies">All copies, newest first</h2>
+    ${page.length === 0 ? html`<p class="empty">No copies received yet.</p>` : copyTable(page)}
+    ${copiesPager(view)}`;
+}
+
+function shownOf(shown: number, count: number): SafeHtml | null {
+  return shown < count ? html`<p class="hint">The newest ${shown} of ${count}.</p>` : null;
+}
+
+function copiesPager({ isNewest, olderThan }: CopiesView): SafeHtml | null {
+  if (isNewest && olderThan === null) return null;
+  return html`<nav class="pager" aria-label="Copies pages">
+    ${isNewest ? null : html`<a href="/console/copies#all-copies">Newest copies</a>`}
+    ${
+      olderThan === null
+        ? null
+        : html`<a href="/console/copies?before=${olderThan}#all-copies" rel="next">Older copies</a>`
+    }
+  </nav>`;
 }
 
 function copyTable(copies: readonly StoredOrderCopy[]): SafeHtml {

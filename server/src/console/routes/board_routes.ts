@@ -24,12 +24,12 @@ export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
 ) => {
   app.get<{ Querystring: BoardQuery }>('/console', async (request, reply) => {
     const { csrfToken } = requireSession(request);
-    return sendPage(reply, 200, boardPage(board, csrfToken, request.query.completed === 'all'));
+    return sendPage(reply, 200, boardPage(board, csrfToken, pageNumber(request.query.completed)));
   });
 
   app.get<{ Querystring: BoardQuery }>('/console/board', async (request, reply) => {
     const { csrfToken } = requireSession(request);
-    const content = boardContent(board, csrfToken, request.query.completed === 'all');
+    const content = boardContent(board, csrfToken, pageNumber(request.query.completed));
     return sendPage(reply, 200, content.markup);
   });
 
@@ -55,3 +55,8 @@ export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
     return reply.redirect('/console', 303);
   });
 };
+
+/** A page number from the query; anything else is the first page. */
+function pageNumber(text: string | undefined): number {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : 1;
+}

@@ -1,24 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { OrderStore } from '../../order_store.ts';
+import type { OrderCopyStore } from '../../order_copy_store.ts';
 import { sendPage } from '../console_reply.ts';
-import { allCopies, compareCopies } from '../copies_comparison.ts';
+import { compareCopies } from '../copies_comparison.ts';
 import type { OrderBoard } from '../order_board.ts';
 import { copiesPage } from '../pages/copies_page.ts';
 import { requireSession } from '../staff_session.ts';
 
 export interface CopiesRoutesOptions {
   board: OrderBoard;
-  store: OrderStore;
+  store: OrderCopyStore;
 }
 
 export const copiesRoutes: FastifyPluginAsync<CopiesRoutesOptions> = async (
   app,
   { board, store },
 ) => {
-  app.get('/console/copies', async (request, reply) => {
+  app.get<{ Querystring: { before?: string } }>('/console/copies', async (request, reply) => {
     const { csrfToken } = requireSession(request);
-    const comparison = board.loaded ? compareCopies(board.orders, allCopies(store)) : null;
-    return sendPage(reply, 200, copiesPage(csrfToken, comparison));
+    const before = request.query.before;
+    const beforeSeq = before !== undefined && /^\d{1,15}$/.test(before) ? Number(before) : null;
+    const view = board.loaded ? await compareCopies(board.orders, store, beforeSeq) : null;
+    return sendPage(reply, 200, copiesPage(csrfToken, view));
   });
 };

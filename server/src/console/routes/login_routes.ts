@@ -53,12 +53,11 @@ export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, o
     if (waitSeconds > 0) {
       request.log.warn('Staff sign-in refused: too many attempts');
       reply.header('retry-after', String(waitSeconds));
-      const minutes = Math.ceil(waitSeconds / 60);
       return showForm(
         request,
         reply,
         429,
-        `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        `Too many sign-in attempts. Try again in ${waitText(waitSeconds)}.`,
       );
     }
     const loginToken = parseCookies(request.headers.cookie).get(LOGIN_COOKIE);
@@ -84,3 +83,9 @@ export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, o
     return reply.redirect('/console/login', 303);
   });
 };
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}

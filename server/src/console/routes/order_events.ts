@@ -33,6 +33,8 @@ export const orderEvents: FastifyPluginAsync<OrderEventsOptions> = async (
       ...CONSOLE_HEADERS,
       'content-type': 'text/event-stream; charset=utf-8',
       'x-accel-buffering': 'no',
+      // The stream is the connection's last answer, so ending it lets the server close in time.
+      connection: 'close',
     });
     const send = (chunk: string) => {
       if (sessions.isLive(session.id)) stream.write(chunk);

@@ -1,0 +1,48 @@
+/** An order as the app stores it and posts it, numbered so that each one is distinct. */
+export function benchOrder(index: number, status = 'Pending'): Record<string, unknown> {
+  const timestamp = 1_767_225_600_000 + index * 1000;
+  return {
+    id: `INV-${String(timestamp).slice(7)}`,
+    firebaseKey: benchKey(index),
+    secureCode: 1000 + (index % 9000),
+    date: '1/1/2026, 12:00 AM',
+    timestamp,
+    status,
+    total: 530,
+    subTotal: 500,
+    deliveryCharge: 30,
+    customer: {
+      name: 'বেঞ্চ গ্রাহক',
+      phone: '01711000000',
+      address: 'House 12, Road 5, Dhanmondi, Dhaka',
+      userId: `user-${index % 250}`,
+    },
+    items: [
+      {
+        id: 1,
+        title: 'কাচ্চি বিরিয়ানি (Kacchi Biryani) (Half)',
+        quantity: 2,
+        price: '৳320',
+        image: 'images/dishes/kacchi.png',
+      },
+      {
+        id: 29,
+        title: 'বোরহানি (Borhani) (Glass)',
+        quantity: 1,
+        price: '৳70',
+        image: 'images/dishes/borhani.png',
+      },
+    ],
+  };
+}
+
+/** A push-id-like key of 20 characters. */
+export function benchKey(index: number): string {
+  return `-Bench${String(index).padStart(14, '0')}`;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}

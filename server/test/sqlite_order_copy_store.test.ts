@@ -1,0 +1,100 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { SqliteOrderCopyStore } from '../src/sqlite_order_copy_store.ts';
+
+import { newOrderCopy } from './order_copy_fixture.ts';
+
+describe('SqliteOrderCopyStore', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-store-'));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it('creates its folder, keeps copies across reopening and still refuses repeats', async () => {
+    const file = path.join(dir, 'nested', 'orders.sqlite');
+    const first = new SqliteOrderCopyStore(file);
+    expect(await first.save(newOrderCopy())).toEqual({ kind: 'stored' });
+    await first.close();
+
+    const again = new SqliteOrderCopyStore(file);
+    expect(await again.save(newOrderCopy())).toEqual({ kind: 'repeat', sameBody: true });
+    expect(await again.save(newOrderCopy({ status: 'Cancelled' }))).toEqual({
+      kind: 'repeat',
+      sameBody: false,
+    });
+    expect(await again.count()).toBe(1);
+    await again.close();
+  });
+
+  it('commits copies that arrive together in one transaction, each answered after it', async () => {
+    const file = path.join(dir, 'orders.sqlite');
+    const store = new SqliteOrderCopyStore(file);
+    const commits: number[] = [];
+    // A second connection sees only what has been committed.
+    const reader = new Database(file, { readonly: true });
+    const committed = () =>
+      (reader.prepare('SELECT COUNT(*) AS n FROM order_copies').get() as { n: number }).n;
+    const saves = ['a', 'b', 'c', 'a'].map((key) =>
+      store.save(newOrderCopy({ firebaseKey: key })).then((outcome) => {
+        commits.push(committed());
+        return outcome;
+      }),
+    );
+    expect(committed()).toBe(0);
+    expect(await Promise.all(saves)).toEqual([
+      { kind: 'stored' },
+      { kind: 'stored' },
+      { kind: 'stored' },
+      { kind: 'repeat', sameBody: true },
+    ]);
+    expect(commits).toEqual([3, 3, 3, 3]);
+    reader.close();
+    await store.close();
+  });
+
+  it('lets one failing copy fail alone and finishes pending saves on close', async () => {
+    const store = new SqliteOrderCopyStore(':memory:');
+    const good = store.save(newOrderCopy({ firebaseKey: 'good' }));
+    const bad = store.save({ ...newOrderCopy({ firebaseKey: 'bad' }), rawJson: 'not json' });
+    // The repeat of a copy whose stored body cannot be compared fails; the first one stays.
+    const repeat = store.save({ ...newOrderCopy({ firebaseKey: 'good' }), rawJson: '{' });
+    await store.close();
+    expect(await good).toEqual({ kind: 'stored' });
+    expect(await bad).toEqual({ kind: 'stored' });
+    await expect(repeat).rejects.toThrow(SyntaxError);
+    await expect(store.save(newOrderCopy())).rejects.toThrow('closed');
+  });
+
+  it('pages in arrival order and newest first, and finds copies by key', async () => {
+    const store = new SqliteOrderCopyStore(':memory:');
+    await Promise.all(['a', 'b', 'c'].map((key) => store.save(newOrderCopy({ firebaseKey: key }))));
+    const keysOf = (rows: { firebaseKey: string }[]) => rows.map((row) => row.firebaseKey);
+    const firstPage = await store.list({ limit: 2 });
+    expect(keysOf(firstPage)).toEqual(['a', 'b']);
+    expect(keysOf(await store.list({ afterSeq: firstPage[1]!.seq }))).toEqual(['c']);
+    const newest = await store.list({ newestFirst: true, limit: 2 });
+    expect(keysOf(newest)).toEqual(['c', 'b']);
+    expect(keysOf(await store.list({ newestFirst: true, beforeSeq: newest[1]!.seq }))).toEqual([
+      'a',
+    ]);
+    expect(keysOf(await store.find(['a', 'c', 'missing']))).toEqual(['c', 'a']);
+    expect(keysOf(await store.keys())).toEqual(['a', 'b', 'c']);
+    await store.close();
+  });
+
+  it.each([
+    ['an empty file', '', /orders\.sqlite is empty \(0 bytes\)/],
+    ['a file that is not a database', 'this is not a database file at all', /could not be opened/],
+  ])('refuses %s at start, naming it', async (_name, content, message) => {
+    const file = path.join(dir, 'orders.sqlite');
+    await writeFile(file, content);
+    expect(() => new SqliteOrderCopyStore(file)).toThrow(message);
+    expect(() => new SqliteOrderCopyStore(file)).toThrow(file);
+  });
+});
