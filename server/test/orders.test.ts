@@ -170,7 +170,7 @@ describe('POST /api/order', () => {
         url: '/api/order',
         remoteAddress,
         headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify(orderCopy({ firebaseKey: key })),
+        payload: JSON.stringify(orderCopy({ firebaseKey: key.padEnd(20, '0') })),
       });
     for (const key of ['-A1', '-A2', '-A3']) {
       expect((await from('198.51.100.1', key)).statusCode).toBe(201);
