@@ -151,7 +151,19 @@ function useOrderStatusBanners(): void {
         message,
       ),
     );
-    return () => subscription.cancel();
+    // An order the database confirmed after the customer stopped waiting is placed all the same.
+    const late = orderService.latePlacements.listen(() =>
+      NotificationOverlayService.show(
+        origin,
+        'check_circle_outline',
+        AppTheme.colors.green,
+        'Order Placed Successfully!',
+      ),
+    );
+    return () => {
+      subscription.cancel();
+      late.cancel();
+    };
   }, [orderService, origin]);
 }
 
