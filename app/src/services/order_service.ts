@@ -11,7 +11,7 @@ import { errorText } from './error_text';
 import { OrderCopyOutbox } from './order_copy_outbox';
 import { isCompleted, statusMessage } from './order_status';
 import type { UserService } from './user_service';
-import { TimeLimitError, withinLimit } from './within_limit';
+import { TimeLimitError, withinLimit, writeLimitMs } from './within_limit';
 
 type Deps = Pick<
   AppPlatform,
@@ -19,7 +19,7 @@ type Deps = Pick<
 >;
 
 /** How long the customer waits for the database to confirm an order. */
-export const placementLimitMs = 12_000;
+export const placementLimitMs = writeLimitMs;
 export const noConnectionText =
   'No connection. Your cart is kept, and the order goes through once you are back online.';
 

@@ -1,3 +1,6 @@
+/** How long the customer waits for the database to confirm a write before hearing it failed. */
+export const writeLimitMs = 12_000;
+
 /** Error of a wait that outlasted its limit; the work itself may still finish later. */
 export class TimeLimitError extends Error {
   constructor(message: string) {
