@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installPlatform } from '../platform/app_platform';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
+import { ProductService } from '../services/product_service';
+import { jsonResponse } from '../testing/fake_http';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
@@ -115,5 +117,34 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     screen.unmount();
     services.dispose();
+  });
+
+  it('says the menu failed, and shows it after Retry once the server answers', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    platform.http.handler = () => Promise.reject(new Error('Network request failed'));
+    await services.get(ProductService).fetchProducts();
+    renderApp(services, { products: [], promotions: [] });
+    await act(() => flush());
+    expect(screen.getByText('Could not load the menu.')).toBeTruthy();
+
+    platform.http.handler = () =>
+      jsonResponse([{ id: 5, title: 'Borhani', price: 80, image: 'b.png' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => flush());
+    expect(screen.getByRole('button', { name: 'Borhani' })).toBeTruthy();
+    expect(screen.queryByText('Could not load the menu.')).toBeNull();
+  });
+
+  it('shows no failure for a menu that loaded empty', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    platform.http.handler = () => jsonResponse([]);
+    await services.get(ProductService).fetchProducts();
+    renderApp(services, { products: [], promotions: [] });
+    await act(() => flush());
+    expect(screen.queryByText('Could not load the menu.')).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import { UpdatePrompt } from '../widgets/update_prompt';
 
 import { HomeContent } from './home/home_content';
 import { HomeHeader } from './home/home_header';
+import { useMenuRecovery } from './home/use_menu_recovery';
 import { ProfileScreen } from './profile_screen';
 
 interface Props {
@@ -33,8 +34,10 @@ const scrolledThreshold = 50;
 const profileSlot = 2;
 
 /** The app's main screen: the home page and the profile page under the frosted bar. */
-export function HomeScreen({ products, promotions }: Props) {
+export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const navigation = useNavigation<AppNavigation>();
+  const menu = useMenuRecovery(initialProducts);
+  const products = menu.products;
   const { width } = useWindowDimensions();
   // Each page fills the pager; until it is measured, the window's width stands in.
   const [viewport, setViewport] = useState<{ width: number; height?: number }>({ width });
@@ -105,6 +108,9 @@ export function HomeScreen({ products, promotions }: Props) {
               products={products}
               promotions={promotions}
               pageWidth={pageWidth}
+              menuFailed={menu.failed}
+              retryingMenu={menu.retrying}
+              onRetryMenu={menu.retry}
               onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
               onOpenCategory={(category) => navigation.push('Category', { category, products })}
             />

@@ -1,13 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { onNetworkBack } from '../platform/network_back';
 import { AppTheme } from '../theme/app_theme';
 
 import { ShinePlaceholder } from './shine_placeholder';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+const firstRetryMs = 3000;
+const longestRetryMs = 60_000;
 
 interface Props {
   readonly uri: string;
@@ -22,16 +26,35 @@ interface Props {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** A picture from the network, covering its box; a grey broken-image icon when it cannot load. */
+/**
+ * A picture from the network, covering its box; a grey broken-image icon when it cannot load.
+ * A failed picture is asked for again when the network is back and, failing that, after
+ * growing pauses, so it does not stay broken until the app restarts.
+ */
 export function NetworkImage({ uri, sharedTag, whileLoading, brokenIconSize, style }: Props) {
   const [load, setLoad] = useState<{ readonly uri: string; readonly state: LoadState }>({
     uri,
     state: 'loading',
   });
+  const [attempt, setAttempt] = useState(0);
   const state: LoadState = load.uri === uri ? load.state : 'loading';
+
+  useEffect(() => {
+    if (state !== 'failed') return;
+    const again = () => setAttempt((count) => count + 1);
+    const timer = setTimeout(again, Math.min(firstRetryMs * 2 ** attempt, longestRetryMs));
+    const stopListening = onNetworkBack(again);
+    return () => {
+      clearTimeout(timer);
+      stopListening();
+    };
+  }, [state, attempt]);
+
   return (
     <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
       <Image
+        // A new element makes a new request; the broken icon stays until it answers.
+        key={attempt}
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
