@@ -111,20 +111,47 @@ describe('a customer on a connection that comes and goes', () => {
     );
   });
 
-  it('catches up on a status change made while the phone was offline', async () => {
+  it('catches up on the changes made while the phone was offline, each banner in its turn', async () => {
     const { page } = journey;
-    const app = appPage(page);
-    const orders = Object.entries(await storedOrders());
-    const [key, order] = orders.find(([, stored]) => stored.status === 'Pending')!;
+    const pending = Object.entries(await storedOrders()).filter(
+      ([, stored]) => stored.status === 'Pending',
+    );
+    expect(pending.length).toBeGreaterThanOrEqual(2);
+    const [[firstKey, first], [secondKey, second]] = pending as [
+      [string, StoredOrder],
+      [string, StoredOrder],
+    ];
+    // Every banner title and message the page shows, in order.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { bannersSeen: string[] }).bannersSeen = seen;
+      new MutationObserver(() => {
+        const label = document.querySelector('[role="alert"]')?.getAttribute('aria-label');
+        if (label && label !== seen.at(-1)) seen.push(label);
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    const bannersSeen = () =>
+      page.evaluate(() => (window as unknown as { bannersSeen: string[] }).bannersSeen);
+
     await page.context().setOffline(true);
     await page.waitForTimeout(1500);
-    await update(ref(journey.admin, `orders/${key}`), { status: 'Preparing' });
+    await update(ref(journey.admin, `orders/${firstKey}`), { status: 'Preparing' });
+    await update(ref(journey.admin, `orders/${secondKey}`), { status: 'Cancelled' });
     await page.waitForTimeout(1000);
     await page.context().setOffline(false);
-    const banner = app.banner('Order Status Updated');
+
+    const expected = [
+      `Order Status Updated. Your order ${first.id} is being prepared.`,
+      `Order Status Updated. Your order ${second.id} has been cancelled.`,
+    ];
     await expect
-      .poll(() => banner.getAttribute('aria-label'), { timeout: 30_000 })
-      .toBe(`Order Status Updated. Your order ${order.id} is being prepared.`);
+      .poll(async () => (await bannersSeen()).filter((label) => expected.includes(label)), {
+        timeout: 30_000,
+      })
+      .toHaveLength(2);
+    const statusBanners = (await bannersSeen()).filter((label) => expected.includes(label));
+    expect([...statusBanners].sort()).toEqual([...expected].sort());
+    await journey.screenshot('second-of-two-changes');
     expect(journey.foreignRequests).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { installPlatform } from '../platform/app_platform';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
 import { ProductService } from '../services/product_service';
+import { readableMs } from '../services/status_banner_pacer';
 import { jsonResponse } from '../testing/fake_http';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
@@ -56,16 +57,23 @@ describe('HomeScreen', () => {
   it('raises one "Order Status Updated" banner per status message, also from the profile page', async () => {
     const { platform, view, services } = await showHome();
     expect(await screen.findByText('Dhaka, Bangladesh')).toBeTruthy();
+    jest.useFakeTimers();
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
     await act(async () => {
       platform.database.serverSet('orders/a/status', 'Confirmed');
       platform.database.serverSet('orders/b/status', 'Preparing');
-      await flush();
+      await jest.advanceTimersByTimeAsync(0);
     });
+    // Two changes together: the second waits until the first could be read.
+    expect(show).toHaveBeenCalledTimes(1);
+    await wait(readableMs);
+    expect(show).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByLabelText('Profile'));
     await act(async () => {
       platform.database.serverSet('orders/a/status', 'Out for Delivery');
-      await flush();
+      await jest.advanceTimersByTimeAsync(readableMs);
     });
+    jest.useRealTimers();
     expect(show.mock.calls.map((call) => call.slice(1))).toEqual([
       [
         'delivery_dining',

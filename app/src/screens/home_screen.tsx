@@ -14,6 +14,7 @@ import { errorText } from '../services/error_text';
 import { LocationService } from '../services/location_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
+import { StatusBannerPacer } from '../services/status_banner_pacer';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
 import { GlassBottomNav } from '../widgets/glass_bottom_nav';
@@ -148,7 +149,8 @@ function useOrderStatusBanners(): void {
   const orderService = useService(OrderService);
   const origin = useBannerOrigin();
   useEffect(() => {
-    const subscription = orderService.notifications.listen((message) =>
+    // Several changes at once (after a reconnection, say) each get their turn to be read.
+    const pacer = new StatusBannerPacer((message) =>
       NotificationOverlayService.show(
         origin,
         'delivery_dining',
@@ -157,6 +159,7 @@ function useOrderStatusBanners(): void {
         message,
       ),
     );
+    const subscription = orderService.notifications.listen((message) => pacer.add(message));
     // An order the database confirmed after the customer stopped waiting is placed all the same.
     const late = orderService.latePlacements.listen(() =>
       NotificationOverlayService.show(
@@ -169,6 +172,7 @@ function useOrderStatusBanners(): void {
     return () => {
       subscription.cancel();
       late.cancel();
+      pacer.dispose();
     };
   }, [orderService, origin]);
 }
