@@ -239,4 +239,19 @@ describe('placing an order on a connection that comes and goes', () => {
     expect(orderPaths(platform)).toEqual(refused);
     expect(refused).toEqual([`orders/${onlyOrder(platform).firebaseKey as string}`]);
   });
+
+  it('counts an order as placed when its repeated write is refused because it is already stored', async () => {
+    const { platform, users, orders, cart } = await setUp();
+    cart.addItem(kacchi, null);
+    const userId = users.userProfile!.userId;
+    platform.database.writeFault = (path) => {
+      // The first write went through, but its confirmation was lost with the connection.
+      platform.database.serverSet(path, { customer: { userId } });
+      return new Error('PERMISSION_DENIED: Permission denied');
+    };
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).resolves.toBeUndefined();
+    expect(cart.itemCount).toBe(0);
+    await flush();
+    expect(platform.http.requests).toHaveLength(1);
+  });
 });

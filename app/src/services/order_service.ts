@@ -194,6 +194,7 @@ export class OrderService extends ChangeNotifier {
     const placedAt = this._deps.clock.now();
     const firebaseKey = (this._reservedOrderKey ??= this._newOrderKey());
     const profile = this._userService.userProfile;
+    const userId = profile ? profile.userId : 'guest';
     const ordered = cart.items;
     const lines = [...ordered.values()].map(
       (line) =>
@@ -214,37 +215,51 @@ export class OrderService extends ChangeNotifier {
       deliveryCharge,
       date: placedAt,
       status: 'Pending',
-      customer: { name, phone, address, userId: profile ? profile.userId : 'guest' },
+      customer: { name, phone, address, userId },
       items: lines,
     });
     const write = this._ordersRef.child(firebaseKey).set(order.toMap(firebaseKey));
     const placement: Placement = { order, settled: write, waiting: 0 };
-    placement.settled = write.then(
-      () => {
-        this._endPlacement();
-        this._reservedOrderKey = null;
-        cart.removeOrderedLines(ordered);
-        if (profile && !profile.isGuest && (profile.phone === null || profile.address === null)) {
-          this._userService.updateUserDetails(name, phone, address).catch((error: unknown) => {
-            this._deps.log(`Error saving delivery details to the profile: ${errorText(error)}`);
-          });
-        }
-        this._outbox.add(firebaseKey, order.toJson(firebaseKey));
-        if (placement.waiting === 0 && !this._latePlacements.isClosed) {
-          this._latePlacements.add(order.id);
-        }
-      },
-      (error: unknown) => {
-        this._endPlacement();
-        this._deps.log(`Error placing order: ${errorText(error)}`);
-        throw error;
-      },
-    );
+    const complete = () => {
+      this._endPlacement();
+      this._reservedOrderKey = null;
+      cart.removeOrderedLines(ordered);
+      if (profile && !profile.isGuest && (profile.phone === null || profile.address === null)) {
+        this._userService.updateUserDetails(name, phone, address).catch((error: unknown) => {
+          this._deps.log(`Error saving delivery details to the profile: ${errorText(error)}`);
+        });
+      }
+      this._outbox.add(firebaseKey, order.toJson(firebaseKey));
+      if (placement.waiting === 0 && !this._latePlacements.isClosed) {
+        this._latePlacements.add(order.id);
+      }
+    };
+    placement.settled = write.then(complete, async (error: unknown) => {
+      // A write sent again after a lost confirmation is refused because the order is there.
+      if (await this._isStored(firebaseKey, userId)) {
+        complete();
+        return;
+      }
+      this._endPlacement();
+      this._deps.log(`Error placing order: ${errorText(error)}`);
+      throw error;
+    });
     // Nobody may be waiting any more when a late write fails; it is logged above.
     placement.settled.catch(() => undefined);
     this._pendingPlacement = placement;
     this.placementPending.value = true;
     return placement;
+  }
+
+  private async _isStored(firebaseKey: string, userId: string): Promise<boolean> {
+    try {
+      const found = await this._ordersRef.orderByChildEqualTo('customer/userId', userId).get();
+      const records = found.value;
+      return typeof records === 'object' && records !== null && firebaseKey in records;
+    } catch (error) {
+      this._deps.log(`Could not look for order ${firebaseKey}: ${errorText(error)}`);
+      return false;
+    }
   }
 
   private _newOrderKey(): string {
