@@ -154,4 +154,31 @@ describe('a customer on a connection that comes and goes', () => {
     await journey.screenshot('second-of-two-changes');
     expect(journey.foreignRequests).toEqual([]);
   });
+
+  it('keeps a copy the server missed through a restart of the app, and loads a failed menu on Retry', async () => {
+    const { page } = journey;
+    const app = appPage(page);
+    journey.restaurantServer.mode = 'down';
+    const before = await cartReady(menu[3]!);
+    await app.confirmButton().click();
+    await app.banner('Order Placed Successfully!').waitFor();
+    const [key] = await newOrder(before);
+
+    await page.reload();
+    await page.getByText('Could not load the menu.').waitFor({ timeout: 30_000 });
+    await page.getByLabel('Offer picture unavailable').first().waitFor();
+    await journey.screenshot('menu-failed');
+    expect(journey.storedCopy(key)).toBeNull();
+    journey.restaurantServer.mode = 'up';
+    await expect.poll(() => journey.storedCopy(key), { timeout: 20_000 }).not.toBeNull();
+
+    // The offer pictures that failed with the server come in without a reload.
+    await expect
+      .poll(() => page.getByLabel('Offer picture unavailable').count(), { timeout: 20_000 })
+      .toBe(0);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await app.dishCard(menu[0]!).waitFor();
+    expect(await page.getByText('Could not load the menu.').count()).toBe(0);
+    expect(journey.foreignRequests).toEqual([]);
+  });
 });

@@ -1,17 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { onNetworkBack } from '../platform/network_back';
+import { useLoadRetries } from '../hooks/use_load_retries';
 import { AppTheme } from '../theme/app_theme';
 
 import { ShinePlaceholder } from './shine_placeholder';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
-
-const firstRetryMs = 3000;
-const longestRetryMs = 60_000;
 
 interface Props {
   readonly uri: string;
@@ -36,19 +33,8 @@ export function NetworkImage({ uri, sharedTag, whileLoading, brokenIconSize, sty
     uri,
     state: 'loading',
   });
-  const [attempt, setAttempt] = useState(0);
   const state: LoadState = load.uri === uri ? load.state : 'loading';
-
-  useEffect(() => {
-    if (state !== 'failed') return;
-    const again = () => setAttempt((count) => count + 1);
-    const timer = setTimeout(again, Math.min(firstRetryMs * 2 ** attempt, longestRetryMs));
-    const stopListening = onNetworkBack(again);
-    return () => {
-      clearTimeout(timer);
-      stopListening();
-    };
-  }, [state, attempt]);
+  const attempt = useLoadRetries(state === 'failed');
 
   return (
     <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
