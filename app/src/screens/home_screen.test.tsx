@@ -127,7 +127,10 @@ describe('HomeScreen', () => {
     services.dispose();
   });
 
-  it('says the menu failed, and shows it after Retry once the server answers', async () => {
+  it.each([
+    ['Retry', () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }))],
+    ['a pull', () => fireEvent(screen.getByTestId('home-page'), 'refresh')],
+  ])('says the menu failed, and shows it after %s once the server answers', async (_how, ask) => {
     const platform = createFakePlatform();
     installPlatform(platform);
     const services = fakeServiceContainer(platform);
@@ -139,7 +142,7 @@ describe('HomeScreen', () => {
 
     platform.http.handler = () =>
       jsonResponse([{ id: 5, title: 'Borhani', price: 80, image: 'b.png' }]);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    ask();
     await act(() => flush());
     expect(screen.getByRole('button', { name: 'Borhani' })).toBeTruthy();
     expect(screen.queryByText('Could not load the menu.')).toBeNull();
