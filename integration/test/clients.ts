@@ -11,6 +11,7 @@ import type { GoogleAccount } from '../../app/src/platform/google_sign_in';
 import { FakeAudio } from '../../app/src/testing/fake_audio';
 import { FakeGoogleSignIn, googleAccount } from '../../app/src/testing/fake_google_sign_in';
 import { FakeHaptics } from '../../app/src/testing/fake_haptics';
+import { FakeKeyValueStore } from '../../app/src/testing/fake_key_value_store';
 import { FakeGeocoder, FakeGeolocation } from '../../app/src/testing/fake_location';
 import { FakeToast } from '../../app/src/testing/fake_platform';
 import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
@@ -61,6 +62,7 @@ export function phone(): TestPlatform {
     toast: new FakeToast(),
     audio: new FakeAudio(),
     haptics: new FakeHaptics(),
+    storage: new FakeKeyValueStore(),
     log: (line) => logLines.push(line),
     clock: systemClock,
     random: mathRandom,

@@ -1,4 +1,5 @@
 import type { AppPlatform } from './app_platform';
+import { asyncStorageKeyValue } from './async_storage_key_value';
 import type { BuildSettings } from './build_settings';
 import { mathRandom, systemClock } from './clock';
 import { consoleLog } from './diagnostics';
@@ -25,6 +26,7 @@ export function createAppPlatform(settings: BuildSettings): AppPlatform {
     toast: toastMessage,
     audio: expoAudio,
     haptics: expoHaptics,
+    storage: asyncStorageKeyValue,
     log: consoleLog,
     clock: systemClock,
     random: mathRandom,

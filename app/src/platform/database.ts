@@ -34,4 +34,9 @@ export interface DatabaseReference extends DatabaseQuery {
 
 export interface RealtimeDatabase {
   ref(path?: string): DatabaseReference;
+  /**
+   * Whether the client is connected to the database now, then after every change. Writes made
+   * while disconnected wait in the client and are sent once it reconnects.
+   */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
 }

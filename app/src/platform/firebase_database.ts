@@ -78,5 +78,7 @@ class SdkBackedReference extends SdkBackedQuery implements DatabaseReference {
 export function firebaseRealtimeDatabase(database: Database): RealtimeDatabase {
   return {
     ref: (path = '') => new SdkBackedReference(path === '' ? ref(database) : ref(database, path)),
+    onConnectionChange: (listener) =>
+      onValue(ref(database, '.info/connected'), (snapshot) => listener(snapshot.val() === true)),
   };
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceProvider } from '../hooks/service_context';
 import type { AuthUser } from '../platform/auth';
-import { UserService } from '../services/user_service';
+import { profileNotSavedText, UserService } from '../services/user_service';
+import { writeLimitMs } from '../services/within_limit';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { clearSnackBars, SnackBarHost } from '../widgets/snack_bar';
@@ -132,5 +133,23 @@ describe('EditProfileScreen', () => {
     expect(
       screen.getByRole('button', { name: 'Save Changes' }).props.accessibilityState,
     ).toMatchObject({ disabled: false });
+  });
+
+  it('ends a save that cannot reach the database with the failure message', async () => {
+    const { platform } = await openEditor();
+    platform.database.setConnected(false);
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(field('Phone Number'), '01999');
+      save();
+      await act(() => jest.advanceTimersByTimeAsync(writeLimitMs));
+      expect(screen.getByText(`Failed to update profile: ${profileNotSavedText}`)).toBeTruthy();
+      expect(mockGoBack).not.toHaveBeenCalled();
+      expect(
+        screen.getByRole('button', { name: 'Save Changes' }).props.accessibilityState,
+      ).toMatchObject({ disabled: false });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installPlatform } from '../platform/app_platform';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
+import { ProductService } from '../services/product_service';
+import { readableMs } from '../services/status_banner_pacer';
+import { jsonResponse } from '../testing/fake_http';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
@@ -54,16 +57,23 @@ describe('HomeScreen', () => {
   it('raises one "Order Status Updated" banner per status message, also from the profile page', async () => {
     const { platform, view, services } = await showHome();
     expect(await screen.findByText('Dhaka, Bangladesh')).toBeTruthy();
+    jest.useFakeTimers();
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
     await act(async () => {
       platform.database.serverSet('orders/a/status', 'Confirmed');
       platform.database.serverSet('orders/b/status', 'Preparing');
-      await flush();
+      await jest.advanceTimersByTimeAsync(0);
     });
+    // Two changes together: the second waits until the first could be read.
+    expect(show).toHaveBeenCalledTimes(1);
+    await wait(readableMs);
+    expect(show).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByLabelText('Profile'));
     await act(async () => {
       platform.database.serverSet('orders/a/status', 'Out for Delivery');
-      await flush();
+      await jest.advanceTimersByTimeAsync(readableMs);
     });
+    jest.useRealTimers();
     expect(show.mock.calls.map((call) => call.slice(1))).toEqual([
       [
         'delivery_dining',
@@ -115,5 +125,37 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     screen.unmount();
     services.dispose();
+  });
+
+  it.each([
+    ['Retry', () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }))],
+    ['a pull', () => fireEvent(screen.getByTestId('home-page'), 'refresh')],
+  ])('says the menu failed, and shows it after %s once the server answers', async (_how, ask) => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    platform.http.handler = () => Promise.reject(new Error('Network request failed'));
+    await services.get(ProductService).fetchProducts();
+    renderApp(services, { products: [], promotions: [] });
+    await act(() => flush());
+    expect(screen.getByText('Could not load the menu.')).toBeTruthy();
+
+    platform.http.handler = () =>
+      jsonResponse([{ id: 5, title: 'Borhani', price: 80, image: 'b.png' }]);
+    ask();
+    await act(() => flush());
+    expect(screen.getByRole('button', { name: 'Borhani' })).toBeTruthy();
+    expect(screen.queryByText('Could not load the menu.')).toBeNull();
+  });
+
+  it('shows no failure for a menu that loaded empty', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    platform.http.handler = () => jsonResponse([]);
+    await services.get(ProductService).fetchProducts();
+    renderApp(services, { products: [], promotions: [] });
+    await act(() => flush());
+    expect(screen.queryByText('Could not load the menu.')).toBeNull();
   });
 });

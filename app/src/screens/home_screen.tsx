@@ -14,6 +14,7 @@ import { errorText } from '../services/error_text';
 import { LocationService } from '../services/location_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
+import { StatusBannerPacer } from '../services/status_banner_pacer';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
 import { GlassBottomNav } from '../widgets/glass_bottom_nav';
@@ -21,6 +22,7 @@ import { UpdatePrompt } from '../widgets/update_prompt';
 
 import { HomeContent } from './home/home_content';
 import { HomeHeader } from './home/home_header';
+import { useMenuRecovery } from './home/use_menu_recovery';
 import { ProfileScreen } from './profile_screen';
 
 interface Props {
@@ -33,8 +35,10 @@ const scrolledThreshold = 50;
 const profileSlot = 2;
 
 /** The app's main screen: the home page and the profile page under the frosted bar. */
-export function HomeScreen({ products, promotions }: Props) {
+export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const navigation = useNavigation<AppNavigation>();
+  const menu = useMenuRecovery(initialProducts);
+  const products = menu.products;
   const { width } = useWindowDimensions();
   // Each page fills the pager; until it is measured, the window's width stands in.
   const [viewport, setViewport] = useState<{ width: number; height?: number }>({ width });
@@ -105,6 +109,9 @@ export function HomeScreen({ products, promotions }: Props) {
               products={products}
               promotions={promotions}
               pageWidth={pageWidth}
+              menuFailed={menu.failed}
+              retryingMenu={menu.retrying}
+              onRetryMenu={menu.retry}
               onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
               onOpenCategory={(category) => navigation.push('Category', { category, products })}
             />
@@ -142,7 +149,8 @@ function useOrderStatusBanners(): void {
   const orderService = useService(OrderService);
   const origin = useBannerOrigin();
   useEffect(() => {
-    const subscription = orderService.notifications.listen((message) =>
+    // Several changes at once (after a reconnection, say) each get their turn to be read.
+    const pacer = new StatusBannerPacer((message) =>
       NotificationOverlayService.show(
         origin,
         'delivery_dining',
@@ -151,7 +159,21 @@ function useOrderStatusBanners(): void {
         message,
       ),
     );
-    return () => subscription.cancel();
+    const subscription = orderService.notifications.listen((message) => pacer.add(message));
+    // An order the database confirmed after the customer stopped waiting is placed all the same.
+    const late = orderService.latePlacements.listen(() =>
+      NotificationOverlayService.show(
+        origin,
+        'check_circle_outline',
+        AppTheme.colors.green,
+        'Order Placed Successfully!',
+      ),
+    );
+    return () => {
+      subscription.cancel();
+      late.cancel();
+      pacer.dispose();
+    };
   }, [orderService, origin]);
 }
 

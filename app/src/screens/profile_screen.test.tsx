@@ -270,6 +270,7 @@ describe('ProfileScreen', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
     expect(platform.logLines).toContain('Sign-out failed: network down');
+    expect(screen.getByText('Sign-out failed. Please try again.')).toBeTruthy();
   });
 });
 

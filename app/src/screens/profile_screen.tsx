@@ -69,6 +69,7 @@ export function ProfileScreen() {
       await authService.signOut();
     } catch (error) {
       appPlatform().log(`Sign-out failed: ${errorText(error)}`);
+      if (mounted.current) showSnackBar('Sign-out failed. Please try again.', 4000);
       return;
     }
     if (!mounted.current) return;

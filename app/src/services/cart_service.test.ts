@@ -96,4 +96,26 @@ describe('CartService', () => {
     cart.clear();
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it('takes out what an order held and leaves what was added since', () => {
+    const cart = new CartService(createFakePlatform());
+    const kacchi = dish({ id: 1 });
+    const borhani = dish({ id: 2, title: 'Borhani' });
+    const firni = dish({ id: 3, title: 'Firni' });
+    cart.addItem(kacchi, half);
+    cart.addItem(borhani, null);
+    cart.addItem(firni, null);
+    const ordered = cart.items;
+    cart.addItem(borhani, null);
+    cart.removeSingleItem('3');
+    cart.addItem(kacchi, full);
+    const listener = jest.fn();
+    cart.addListener(listener);
+    cart.removeOrderedLines(ordered);
+    expect([...cart.items.values()].map((line) => [line.id, line.quantity])).toEqual([
+      ['2', 1],
+      ['1Full', 1],
+    ]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });

@@ -62,6 +62,21 @@ export class CartService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Takes out what an order held: a line keeps only the pieces added since the order was made,
+   * and lines added since stay as they are.
+   */
+  removeOrderedLines(ordered: ReadonlyMap<string, CartItem>): void {
+    for (const [key, line] of ordered) {
+      const current = this._items.get(key);
+      if (!current) continue;
+      const left = current.quantity - line.quantity;
+      if (left > 0) this._items.set(key, current.withQuantity(left));
+      else this._items.delete(key);
+    }
+    this.notifyListeners();
+  }
+
   clear(): void {
     this._items.clear();
     this.notifyListeners();

@@ -8,7 +8,7 @@ import {
 import { dish } from '../testing/fixtures';
 
 import { CartService } from './cart_service';
-import { OrderService } from './order_service';
+import { noConnectionText, OrderService, placementLimitMs } from './order_service';
 import { UserService } from './user_service';
 
 const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
@@ -28,7 +28,19 @@ async function setUp(
   const cart = new CartService(platform);
   platform.random.draws.push(4321 - 1000);
   platform.http.handler = () => ({ status: 201, headers: {}, body: new Uint8Array() });
+  running.push(orders);
   return { platform, users, orders, cart };
+}
+
+const running: OrderService[] = [];
+
+afterEach(() => {
+  for (const orders of running.splice(0)) orders.dispose();
+  jest.useRealTimers();
+});
+
+function orderPaths(platform: FakePlatform): string[] {
+  return platform.database.writes.map((write) => write.path);
 }
 
 function onlyOrder(platform: FakePlatform): Record<string, unknown> {
@@ -76,7 +88,7 @@ describe('OrderService.placeOrder', () => {
     expect(JSON.parse(post!.body!)).toEqual(stored);
     expect(post!.body).toContain('"total":530.0');
     expect(stored.firebaseKey).toBe(Object.keys(platform.database.valueAt('orders') as object)[0]);
-    expect(cart.itemCount).toBe(1);
+    expect(cart.itemCount).toBe(0);
   });
 
   it('keeps unrounded prices in the amounts but shows whole Taka in the line', async () => {
@@ -145,5 +157,101 @@ describe('OrderService.placeOrder', () => {
     await flush();
     expect(platform.logLines.at(-1)).toMatch(/order copy/);
     onlyOrder(platform);
+  });
+});
+
+describe('placing an order on a connection that comes and goes', () => {
+  const kacchi = dish({ id: 1, title: 'Kacchi', price: 250 });
+  const borhani = dish({ id: 2, title: 'Borhani', price: 100 });
+
+  async function offlineWithOneLine() {
+    const setup = await setUp();
+    setup.cart.addItem(kacchi, null);
+    setup.platform.database.setConnected(false);
+    jest.useFakeTimers();
+    await jest.advanceTimersByTimeAsync(0);
+    return setup;
+  }
+
+  it('waits for the same write on a second call, and clears only the lines that were ordered', async () => {
+    const { platform, orders, cart } = await offlineWithOneLine();
+    const first = orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    expect(orders.placementPending.value).toBe(true);
+    expect(orders.databaseConnected.value).toBe(false);
+    cart.addItem(borhani, null);
+    const second = orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    expect(platform.database.heldWriteCount).toBe(1);
+
+    platform.database.setConnected(true);
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(orderPaths(platform)).toHaveLength(1);
+    expect(onlyOrder(platform).items).toEqual([expect.objectContaining({ title: 'Kacchi' })]);
+    expect([...cart.items.keys()]).toEqual(['2']);
+    expect(orders.placementPending.value).toBe(false);
+  });
+
+  it('fails after the limit and keeps the cart; a retry and the late write still make one order', async () => {
+    const { platform, orders, cart } = await offlineWithOneLine();
+    const late: string[] = [];
+    orders.latePlacements.listen((id) => late.push(id));
+    const first = orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    const failed = expect(first).rejects.toThrow(noConnectionText);
+    await jest.advanceTimersByTimeAsync(placementLimitMs);
+    await failed;
+    expect(platform.logLines).toContain(`Error placing order: ${noConnectionText}`);
+    expect(cart.itemCount).toBe(1);
+    expect(orders.placementPending.value).toBe(true);
+
+    // Pressed again after the failure: it joins the write that is still waiting.
+    const retry = expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).rejects.toThrow(
+      noConnectionText,
+    );
+    await jest.advanceTimersByTimeAsync(placementLimitMs);
+    await retry;
+
+    platform.database.setConnected(true);
+    await jest.advanceTimersByTimeAsync(0);
+    const key = onlyOrder(platform).firebaseKey;
+    expect(cart.itemCount).toBe(0);
+    expect(late).toEqual([onlyOrder(platform).id]);
+    expect(platform.http.requests.map((request) => JSON.parse(request.body!).firebaseKey)).toEqual([
+      key,
+    ]);
+
+    // The next cart is a new attempt with a key of its own.
+    cart.addItem(borhani, null);
+    await orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    expect(new Set(orderPaths(platform)).size).toBe(2);
+  });
+
+  it('writes a refused order again at the same key', async () => {
+    const { platform, orders, cart } = await setUp();
+    cart.addItem(kacchi, null);
+    const refused: string[] = [];
+    platform.database.writeFault = (path) => {
+      refused.push(path);
+      return new Error('PERMISSION_DENIED: Permission denied');
+    };
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).rejects.toThrow('PERMISSION_DENIED');
+    platform.database.writeFault = () => null;
+    expect(orders.placementPending.value).toBe(false);
+    await orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    expect(orderPaths(platform)).toEqual(refused);
+    expect(refused).toEqual([`orders/${onlyOrder(platform).firebaseKey as string}`]);
+  });
+
+  it('counts an order as placed when its repeated write is refused because it is already stored', async () => {
+    const { platform, users, orders, cart } = await setUp();
+    cart.addItem(kacchi, null);
+    const userId = users.userProfile!.userId;
+    platform.database.writeFault = (path) => {
+      // The first write went through, but its confirmation was lost with the connection.
+      platform.database.serverSet(path, { customer: { userId } });
+      return new Error('PERMISSION_DENIED: Permission denied');
+    };
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).resolves.toBeUndefined();
+    expect(cart.itemCount).toBe(0);
+    await flush();
+    expect(platform.http.requests).toHaveLength(1);
   });
 });

@@ -10,18 +10,46 @@ import type { DataSnapshot, DatabaseReference, Unsubscribe } from '../platform/d
 
 import type { CartService } from './cart_service';
 import { errorText } from './error_text';
+import { OrderCopyOutbox } from './order_copy_outbox';
 import { statusMessage } from './order_status';
 import type { UserService } from './user_service';
+import { TimeLimitError, withinLimit, writeLimitMs } from './within_limit';
 
-type Deps = Pick<AppPlatform, 'database' | 'http' | 'log' | 'clock' | 'random' | 'serverBaseUrl'>;
+type Deps = Pick<
+  AppPlatform,
+  'database' | 'http' | 'storage' | 'log' | 'clock' | 'random' | 'serverBaseUrl'
+>;
+
+/** How long the customer waits for the database to confirm an order. */
+export const placementLimitMs = writeLimitMs;
+export const noConnectionText =
+  'No connection. Your cart is kept, and the order goes through once you are back online.';
+
+/** An order write that the database has not confirmed or refused yet. */
+interface Placement {
+  readonly order: Order;
+  /** Settles once the write is confirmed and the order completed, or refused. */
+  settled: Promise<void>;
+  /** How many placeOrder calls are waiting for it now. */
+  waiting: number;
+}
 
 export class OrderService extends ChangeNotifier {
   private readonly _ordersRef: DatabaseReference;
   private readonly _notifications = new BroadcastStream<string>();
   private _ordersSubscription: Unsubscribe | null = null;
+  private readonly _connectionSubscription: Unsubscribe;
+  private readonly _outbox: OrderCopyOutbox;
+  private readonly _latePlacements = new BroadcastStream<string>();
+  private _pendingPlacement: Placement | null = null;
+  private _reservedOrderKey: string | null = null;
   private readonly _onUserChangedListener = (): void => this._onUserChanged();
   orders: readonly Order[] = [];
   readonly hasUnreadNotifications = new ValueNotifier(false);
+  /** True while an order write waits for the database, also after its caller stopped waiting. */
+  readonly placementPending = new ValueNotifier(false);
+  /** Whether the database client is connected; true until it reports otherwise. */
+  readonly databaseConnected = new ValueNotifier(true);
 
   constructor(
     private readonly _userService: UserService,
@@ -29,12 +57,26 @@ export class OrderService extends ChangeNotifier {
   ) {
     super();
     this._ordersRef = _deps.database.ref('orders');
+    this._outbox = new OrderCopyOutbox(_deps);
+    this._connectionSubscription = _deps.database.onConnectionChange((connected) => {
+      if (this.isDisposed) return;
+      this.databaseConnected.value = connected;
+      if (connected) this._outbox.retryNow();
+    });
     _userService.addListener(this._onUserChangedListener);
     this._onUserChanged();
   }
 
   get notifications(): Pick<BroadcastStream<string>, 'listen'> {
     return this._notifications;
+  }
+
+  /**
+   * The invoice id of each order whose write was confirmed after its caller had stopped
+   * waiting; its lines have left the cart by then.
+   */
+  get latePlacements(): Pick<BroadcastStream<string>, 'listen'> {
+    return this._latePlacements;
   }
 
   get ongoingOrders(): Order[] {
@@ -117,6 +159,13 @@ export class OrderService extends ChangeNotifier {
     }
   }
 
+  /**
+   * Places the cart as one order. The order's key is reserved once per cart attempt: while an
+   * earlier write is still unconfirmed, a new call waits for that same write instead of writing
+   * a second order, and a refused write leaves the key for the next try. The wait is bounded;
+   * a write confirmed after the limit still completes the order (see `latePlacements`). Once
+   * placed, the ordered lines leave the cart (lines added meanwhile stay).
+   */
   async placeOrder(
     cart: CartService,
     name: string,
@@ -124,12 +173,32 @@ export class OrderService extends ChangeNotifier {
     address: string,
     deliveryCharge: number,
   ): Promise<void> {
+    const attempt =
+      this._pendingPlacement ?? this._startPlacement(cart, name, phone, address, deliveryCharge);
+    attempt.waiting += 1;
+    try {
+      await withinLimit(attempt.settled, placementLimitMs, noConnectionText);
+    } catch (error) {
+      if (error instanceof TimeLimitError) this._deps.log(`Error placing order: ${error.message}`);
+      throw error;
+    } finally {
+      attempt.waiting -= 1;
+    }
+  }
+
+  private _startPlacement(
+    cart: CartService,
+    name: string,
+    phone: string,
+    address: string,
+    deliveryCharge: number,
+  ): Placement {
     const placedAt = this._deps.clock.now();
-    const newOrderRef = this._ordersRef.push();
-    const firebaseKey = newOrderRef.key;
-    if (firebaseKey === null) throw new Error('The database gave the new order no key');
+    const firebaseKey = (this._reservedOrderKey ??= this._newOrderKey());
     const profile = this._userService.userProfile;
-    const lines = [...cart.items.values()].map(
+    const userId = profile ? profile.userId : 'guest';
+    const ordered = cart.items;
+    const lines = [...ordered.values()].map(
       (line) =>
         new OrderItem({
           id: line.product.id,
@@ -148,41 +217,73 @@ export class OrderService extends ChangeNotifier {
       deliveryCharge,
       date: placedAt,
       status: 'Pending',
-      customer: { name, phone, address, userId: profile ? profile.userId : 'guest' },
+      customer: { name, phone, address, userId },
       items: lines,
     });
-    try {
-      await newOrderRef.set(order.toMap(firebaseKey));
-    } catch (error) {
+    const write = this._ordersRef.child(firebaseKey).set(order.toMap(firebaseKey));
+    const placement: Placement = { order, settled: write, waiting: 0 };
+    const complete = () => {
+      this._endPlacement();
+      this._reservedOrderKey = null;
+      cart.removeOrderedLines(ordered);
+      if (profile && !profile.isGuest && (profile.phone === null || profile.address === null)) {
+        this._userService.updateUserDetails(name, phone, address).catch((error: unknown) => {
+          this._deps.log(`Error saving delivery details to the profile: ${errorText(error)}`);
+        });
+      }
+      this._outbox.add(firebaseKey, order.toJson(firebaseKey));
+      if (placement.waiting === 0 && !this._latePlacements.isClosed) {
+        this._latePlacements.add(order.id);
+      }
+    };
+    placement.settled = write.then(complete, async (error: unknown) => {
+      // A write sent again after a lost confirmation is refused because the order is there.
+      if (await this._isStored(firebaseKey, userId)) {
+        complete();
+        return;
+      }
+      this._endPlacement();
       this._deps.log(`Error placing order: ${errorText(error)}`);
       throw error;
-    }
-    if (profile && !profile.isGuest && (profile.phone === null || profile.address === null)) {
-      this._userService.updateUserDetails(name, phone, address).catch((error: unknown) => {
-        this._deps.log(`Error saving delivery details to the profile: ${errorText(error)}`);
-      });
-    }
-    this._sendCopyToServer(order.toJson(firebaseKey));
+    });
+    // Nobody may be waiting any more when a late write fails; it is logged above.
+    placement.settled.catch(() => undefined);
+    this._pendingPlacement = placement;
+    this.placementPending.value = true;
+    return placement;
   }
 
-  private _sendCopyToServer(body: string): void {
-    // The order stands once the database has it; the copy is best effort.
-    this._deps.http
-      .post(`${this._deps.serverBaseUrl}/api/order`, { 'Content-Type': 'application/json' }, body)
-      .then(
-        (response) => {
-          if (response.status >= 400) {
-            this._deps.log(`The server refused the order copy: status ${response.status}`);
-          }
-        },
-        (error: unknown) => this._deps.log(`Could not send the order copy: ${errorText(error)}`),
-      );
+  private async _isStored(firebaseKey: string, userId: string): Promise<boolean> {
+    try {
+      const found = await this._ordersRef.orderByChildEqualTo('customer/userId', userId).get();
+      const records = found.value;
+      return typeof records === 'object' && records !== null && firebaseKey in records;
+    } catch (error) {
+      this._deps.log(`Could not look for order ${firebaseKey}: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private _newOrderKey(): string {
+    const key = this._ordersRef.push().key;
+    if (key === null) throw new Error('The database gave the new order no key');
+    return key;
+  }
+
+  private _endPlacement(): void {
+    this._pendingPlacement = null;
+    if (!this.isDisposed) this.placementPending.value = false;
   }
 
   override dispose(): void {
     this._userService.removeListener(this._onUserChangedListener);
     this._notifications.close();
+    this._latePlacements.close();
+    this._connectionSubscription();
+    this._outbox.dispose();
     this.hasUnreadNotifications.dispose();
+    this.placementPending.dispose();
+    this.databaseConnected.dispose();
     this.cancelSubscription();
     super.dispose();
   }

@@ -9,6 +9,8 @@ type Deps = Pick<AppPlatform, 'http' | 'log' | 'serverBaseUrl'>;
 export class ProductService {
   /** The last non-empty menu fetched. */
   products: readonly Product[] = [];
+  /** True when the last fetch that asked the server ended in an error. */
+  lastFetchFailed = false;
 
   constructor(private readonly _deps: Deps = appPlatform()) {}
 
@@ -24,9 +26,11 @@ export class ProductService {
       const context = { serverBaseUrl: this._deps.serverBaseUrl, log: this._deps.log };
       const list = decoded.map((element: unknown) => Product.fromJson(element, context));
       if (list.length > 0) this.products = list;
+      this.lastFetchFailed = false;
       return list;
     } catch (error) {
       this._deps.log(`Error fetching products: ${errorText(error)}`);
+      this.lastFetchFailed = true;
       return [];
     }
   }

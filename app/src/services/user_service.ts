@@ -5,8 +5,12 @@ import type { AuthClient, AuthUser } from '../platform/auth';
 import type { DatabaseReference, Unsubscribe } from '../platform/database';
 
 import { errorText } from './error_text';
+import { withinLimit, writeLimitMs } from './within_limit';
 
 type Deps = Pick<AppPlatform, 'database' | 'auth' | 'log'>;
+
+export const profileNotSavedText =
+  'No connection. The changes are sent once you are back online, or try again.';
 
 export class UserService extends ChangeNotifier {
   private readonly _usersRef: DatabaseReference;
@@ -120,9 +124,13 @@ export class UserService extends ChangeNotifier {
     const account = this._auth.currentUser;
     if (!account) return;
     if (name !== '' && name !== account.displayName) {
-      await this._auth.updateDisplayName(name);
+      await withinLimit(this._auth.updateDisplayName(name), writeLimitMs, profileNotSavedText);
     }
-    await this._usersRef.child(account.uid).update({ name, phone, address });
+    await withinLimit(
+      this._usersRef.child(account.uid).update({ name, phone, address }),
+      writeLimitMs,
+      profileNotSavedText,
+    );
     await this.fetchUserDetails();
   }
 

@@ -103,11 +103,17 @@ export type FaultRule = (path: string) => Error | null;
  * An in-memory Realtime Database with the client's observable behaviour: value events fire
  * at once on a local write and only when the value seen by a listener changed, the first
  * event of a listener arrives asynchronously, and writes resolve after the events.
+ *
+ * `setConnected(false)` cuts the connection: writes wait until it is back (and meet the write
+ * fault then), and listeners hear of changes made meanwhile only on reconnection.
  */
 export class FakeDatabase implements RealtimeDatabase {
   private _root: Node | null = null;
   private readonly _listens = new Set<Listen>();
   private _pushCounter = 0;
+  private _connected = true;
+  private readonly _connectionListeners = new Set<(connected: boolean) => void>();
+  private _heldWrites: (() => void)[] = [];
   writeFault: FaultRule = () => null;
   readFault: FaultRule = () => null;
   readonly writes: {
@@ -122,6 +128,36 @@ export class FakeDatabase implements RealtimeDatabase {
 
   ref(path = ''): DatabaseReference {
     return new FakeReference(this, splitPath(path));
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    this._connectionListeners.add(listener);
+    queueMicrotask(() => {
+      if (this._connectionListeners.has(listener)) listener(this._connected);
+    });
+    return () => {
+      this._connectionListeners.delete(listener);
+    };
+  }
+
+  get connected(): boolean {
+    return this._connected;
+  }
+
+  /** Writes waiting for the connection. */
+  get heldWriteCount(): number {
+    return this._heldWrites.length;
+  }
+
+  setConnected(connected: boolean): void {
+    if (connected === this._connected) return;
+    this._connected = connected;
+    for (const listener of [...this._connectionListeners]) listener(connected);
+    if (!connected) return;
+    const held = this._heldWrites;
+    this._heldWrites = [];
+    for (const release of held) release();
+    for (const listen of [...this._listens]) if (listen.last !== undefined) this._emit(listen);
   }
 
   /** The stored value at a path, as the SDK would hand it out. */
@@ -215,6 +251,9 @@ export class FakeDatabase implements RealtimeDatabase {
     changes: readonly (readonly [readonly string[], Node | null])[],
     value: unknown,
   ): Promise<void> {
+    if (!this._connected) {
+      await new Promise<void>((resolve) => this._heldWrites.push(resolve));
+    }
     const path = parts.join('/');
     const fault = this.writeFault(path);
     if (fault) {
@@ -228,6 +267,7 @@ export class FakeDatabase implements RealtimeDatabase {
 
   private _apply(changes: readonly (readonly [readonly string[], Node | null])[]): void {
     for (const [parts, node] of changes) this._root = withNode(this._root, parts, node);
+    if (!this._connected) return;
     for (const listen of [...this._listens]) {
       if (listen.last !== undefined && changes.some(([parts]) => overlaps(listen.parts, parts))) {
         this._emit(listen);

@@ -8,6 +8,7 @@ import { FakeDatabase } from './fake_database';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
+import { FakeKeyValueStore } from './fake_key_value_store';
 import { FakeGeocoder, FakeGeolocation } from './fake_location';
 
 export class FakeClock implements Clock {
@@ -47,6 +48,7 @@ export interface FakePlatform extends AppPlatform {
   readonly toast: FakeToast;
   readonly audio: FakeAudio;
   readonly haptics: FakeHaptics;
+  readonly storage: FakeKeyValueStore;
   readonly clock: FakeClock;
   readonly random: FakeRandom;
   readonly logLines: string[];
@@ -69,6 +71,7 @@ export function createFakePlatform(seed?: unknown): FakePlatform {
     toast: new FakeToast(),
     audio: new FakeAudio(),
     haptics: new FakeHaptics(),
+    storage: new FakeKeyValueStore(),
     log: (line) => logLines.push(line),
     clock: new FakeClock(),
     random: new FakeRandom(),

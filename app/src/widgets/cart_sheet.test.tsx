@@ -6,7 +6,8 @@ import { installPlatform } from '../platform/app_platform';
 import type { AuthUser } from '../platform/auth';
 import { CartService } from '../services/cart_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
-import { OrderService } from '../services/order_service';
+import { noConnectionText, OrderService } from '../services/order_service';
+import { writeLimitMs } from '../services/within_limit';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
@@ -237,5 +238,41 @@ describe('CartSheet', () => {
     ]);
     // The home screen raised it, so it still shows although the sheet has gone.
     expect(show.mock.calls[0]?.[0].isMounted()).toBe(true);
+  });
+
+  it('says it waits for the connection, fails after the limit keeping the cart, and a retry places one order', async () => {
+    const { platform, cart, placedOrders } = await openCart({ lines: [kacchi] });
+    fill({ Phone: '01711', Address: 'Road 5' });
+    platform.database.setConnected(false);
+    jest.useFakeTimers();
+    try {
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      confirm();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('Waiting for the connection to place your order…')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(writeLimitMs));
+      expect(show.mock.calls.map((call) => call.slice(1))).toEqual([
+        ['error_outline', 0xfff44336, 'Failed to place order', noConnectionText],
+      ]);
+      expect(cart.itemCount).toBe(1);
+      expect(confirmButton().props.accessibilityState).toEqual({ disabled: false, busy: false });
+
+      confirm();
+      await act(async () => {
+        platform.database.setConnected(true);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(placedOrders()).toHaveLength(1);
+    expect(cart.itemCount).toBe(0);
+    expect(screen.queryByText('Your Cart')).toBeNull();
+    expect(show.mock.calls.at(-1)?.slice(1)).toEqual([
+      'check_circle_outline',
+      0xff4caf50,
+      'Order Placed Successfully!',
+    ]);
   });
 });

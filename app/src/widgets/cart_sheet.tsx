@@ -12,7 +12,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useService, useWatchedService } from '../hooks/service_context';
+import { useNotifications, useService, useWatchedService } from '../hooks/service_context';
 import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { useMounted } from '../hooks/use_mounted';
@@ -102,6 +102,10 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
   const [_isLoading, setIsLoading] = useState(false);
   // A second press before the disabled button is drawn must not place a second order.
   const placing = useRef(false);
+  useNotifications(orderService.placementPending);
+  useNotifications(orderService.databaseConnected);
+  const waitingForConnection =
+    orderService.placementPending.value && !orderService.databaseConnected.value;
   useBackPressCloses(true, onClose);
 
   useEffect(() => {
@@ -127,8 +131,8 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
     placing.current = true;
     setIsLoading(true);
     try {
+      // The ordered lines leave the cart once the database has the order.
       await orderService.placeOrder(cart, details.name, details.phone, details.address, charge);
-      cart.clear();
       onClose();
       NotificationOverlayService.show(
         resultOrigin,
@@ -196,6 +200,11 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
           Delivery Details
         </Text>
         <DeliveryDetailsForm details={details} errors={errors} onChange={changeField} />
+        {waitingForConnection ? (
+          <Text style={styles.waiting} accessibilityLiveRegion="polite">
+            Waiting for the connection to place your order…
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           <GoldButton
             label="Close"
@@ -259,6 +268,12 @@ const styles = StyleSheet.create({
   total: { ...AppTheme.textTheme.headlineSmall, color: AppTheme.palette.gold },
   heading: { ...AppTheme.textTheme.headlineSmall, marginTop: 24, marginBottom: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  waiting: {
+    ...AppTheme.textTheme.bodyMedium,
+    color: AppTheme.palette.gold,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   button: { flex: 1, paddingHorizontal: 12, minHeight: 56 },
   closeButton: {
     backgroundColor: argb(0xff050505),

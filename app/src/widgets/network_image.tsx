@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLoadRetries } from '../hooks/use_load_retries';
 import { AppTheme } from '../theme/app_theme';
 
 import { ShinePlaceholder } from './shine_placeholder';
@@ -22,16 +23,24 @@ interface Props {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** A picture from the network, covering its box; a grey broken-image icon when it cannot load. */
+/**
+ * A picture from the network, covering its box; a grey broken-image icon when it cannot load.
+ * A failed picture is asked for again when the network is back and, failing that, after
+ * growing pauses, so it does not stay broken until the app restarts.
+ */
 export function NetworkImage({ uri, sharedTag, whileLoading, brokenIconSize, style }: Props) {
   const [load, setLoad] = useState<{ readonly uri: string; readonly state: LoadState }>({
     uri,
     state: 'loading',
   });
   const state: LoadState = load.uri === uri ? load.state : 'loading';
+  const attempt = useLoadRetries(state === 'failed');
+
   return (
     <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
       <Image
+        // A new element makes a new request; the broken icon stays until it answers.
+        key={attempt}
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

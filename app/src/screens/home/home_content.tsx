@@ -6,6 +6,7 @@ import type { Promotion } from '../../models/promotion_model';
 import { useBottomNavHeight } from '../../widgets/glass_bottom_nav';
 
 import { CategoryRow } from './category_row';
+import { MenuUnavailable } from './menu_unavailable';
 import { OfferCarousel } from './offer_carousel';
 import { gridRows, gridSpacing, PopularGridRow, tileSize } from './popular_grid';
 
@@ -16,6 +17,10 @@ interface Props {
   readonly products: readonly Product[];
   readonly promotions: readonly Promotion[];
   readonly pageWidth: number;
+  /** The menu is empty because it failed to load: say so and offer to load it again. */
+  readonly menuFailed: boolean;
+  readonly retryingMenu: boolean;
+  readonly onRetryMenu: () => void;
   readonly onScroll: (offset: number) => void;
   readonly onOpenCategory: (category: string) => void;
 }
@@ -24,7 +29,16 @@ interface Props {
  * The home page: offers, categories and every dish, scrolling as one. The dishes are the
  * list's rows (two cards each), so a long menu only lays out the rows near the screen.
  */
-export function HomeContent({ products, promotions, pageWidth, onScroll, onOpenCategory }: Props) {
+export function HomeContent({
+  products,
+  promotions,
+  pageWidth,
+  menuFailed,
+  retryingMenu,
+  onRetryMenu,
+  onScroll,
+  onOpenCategory,
+}: Props) {
   const barHeight = useBottomNavHeight();
   const rows = useMemo(() => gridRows(products), [products]);
   const tile = tileSize(pageWidth - 2 * sidePadding);
@@ -47,6 +61,11 @@ export function HomeContent({ products, promotions, pageWidth, onScroll, onOpenC
           <View style={styles.sectionGap} />
         </View>
       }
+      ListEmptyComponent={
+        menuFailed ? <MenuUnavailable retrying={retryingMenu} onRetry={onRetryMenu} /> : null
+      }
+      // Pulling down loads the menu again, only while it is missing.
+      {...(menuFailed ? { refreshing: retryingMenu, onRefresh: onRetryMenu } : {})}
       ListFooterComponent={<View style={{ height: barHeight + sectionGap }} />}
       contentContainerStyle={styles.content}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}

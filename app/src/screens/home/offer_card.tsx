@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLoadRetries } from '../../hooks/use_load_retries';
 import type { Promotion } from '../../models/promotion_model';
 import { AppTheme } from '../../theme/app_theme';
 
@@ -19,10 +20,13 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
   const [image, setImage] = useState<ImageState>(
     promotion.imageUrl === '' ? { status: 'failed' } : { status: 'loading', fraction: null },
   );
+  // A picture that failed is asked for again behind the error icon.
+  const attempt = useLoadRetries(image.status === 'failed' && promotion.imageUrl !== '');
   return (
     <View style={styles.card}>
-      {image.status !== 'failed' && (
+      {(image.status !== 'failed' || attempt > 0) && (
         <Image
+          key={attempt}
           source={{ uri: promotion.imageUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

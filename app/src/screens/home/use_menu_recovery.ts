@@ -1,0 +1,45 @@
+import { useState } from 'react';
+
+import { useService } from '../../hooks/service_context';
+import { useMounted } from '../../hooks/use_mounted';
+import type { Product } from '../../models/product_model';
+import { ProductService } from '../../services/product_service';
+
+export interface MenuRecovery {
+  /** The menu to show: the screen's own list, or what a retry brought. */
+  readonly products: readonly Product[];
+  /** The menu is empty because loading it failed. */
+  readonly failed: boolean;
+  readonly retrying: boolean;
+  readonly retry: () => void;
+}
+
+/** A menu that failed to load can be asked for again; the screen's list stays otherwise. */
+export function useMenuRecovery(initial: readonly Product[]): MenuRecovery {
+  const productService = useService(ProductService);
+  const mounted = useMounted();
+  // Kept with the list it replaced, so a new list from the screen's creator wins again.
+  const [fetched, setFetched] = useState<{
+    readonly over: readonly Product[];
+    readonly products: readonly Product[];
+  } | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  const products = fetched?.over === initial ? fetched.products : initial;
+
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    void productService.fetchProducts().then((list) => {
+      if (!mounted.current) return;
+      setFetched({ over: initial, products: list });
+      setRetrying(false);
+    });
+  };
+
+  return {
+    products,
+    failed: products.length === 0 && productService.lastFetchFailed,
+    retrying,
+    retry,
+  };
+}
