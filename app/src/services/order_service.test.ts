@@ -105,6 +105,21 @@ describe('OrderService tracking', () => {
     ]);
   });
 
+  it('skips an order whose item list has a hole, as the client delivers {0, 2}', async () => {
+    const holed = storedOrder('INV-000009', 'Pending', '3/7/2025, 10:06 AM');
+    const line = holed.items[0]!;
+    const { platform, service } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      holed: { ...holed, items: { 0: line, 2: line } },
+    });
+    expect(service.orders.map((o) => o.id)).toEqual(['INV-000001']);
+    expect(platform.logLines.filter((l) => l.startsWith('Skipping'))).toEqual([
+      expect.stringMatching(
+        /^Skipping malformed order record: holed - .*element 1 must be an object/,
+      ),
+    ]);
+  });
+
   it('uses the key as the id of a record without one, and reads a missing status as "Unknown"', async () => {
     const record: Record<string, unknown> = storedOrder('x', undefined, '3/7/2025, 10:05 AM');
     delete record.id;
