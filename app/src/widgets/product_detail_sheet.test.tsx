@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ServiceProvider } from '../hooks/service_context';
 import type { Product } from '../models/product_model';
@@ -110,21 +110,21 @@ describe('ProductDetailSheet', () => {
       'with a portion',
       { portionOptions: portions, minOrder: 5 },
       'Full - ৳251',
-      '1Full',
+      'Full',
       5,
       'Kacchi (Full)',
     ],
-    ['without portions', { minOrder: null }, null, '1', 1, 'Kacchi'],
+    ['without portions', { minOrder: null }, null, null, 1, 'Kacchi'],
   ])(
     'adds to the cart %s, closes and raises the banner',
-    (_case, fields, pick, key, quantity, message) => {
+    (_case, fields, pick, size, quantity, message) => {
       const { cart } = openSheet(dish(fields));
       if (pick !== null) fireEvent.press(chip(pick));
       fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
 
-      expect([...cart.items.values()].map((line) => [line.id, line.quantity])).toEqual([
-        [key, quantity],
-      ]);
+      expect(
+        [...cart.items.values()].map((line) => [line.portion?.size ?? null, line.quantity]),
+      ).toEqual([[size, quantity]]);
       expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
       const banner = NotificationOverlayService.shownEntry;
       expect([banner?.title, banner?.message, banner?.icon]).toEqual([
@@ -134,6 +134,24 @@ describe('ProductDetailSheet', () => {
       ]);
     },
   );
+
+  it('adds at most once per opening, however often the button is pressed', () => {
+    const banners = new Set<number>();
+    const stop = NotificationOverlayService.subscribe(() => {
+      const key = NotificationOverlayService.shownEntry?.key;
+      if (key !== undefined) banners.add(key);
+    });
+    const { cart } = openSheet(dish({ minOrder: 3 }));
+    const button = screen.getByRole('button', { name: /^Add to Cart - ৳/ });
+    // Both presses land before the sheet has gone, as a quick double tap does.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    stop();
+    expect([...cart.items.values()].map((line) => line.quantity)).toEqual([3]);
+    expect(banners.size).toBe(1);
+  });
 
   it('starts again from the first portion when reopened', () => {
     openSheet(dish({ portionOptions: portions }));

@@ -62,7 +62,11 @@ export function ProductDetailSheet({ product, onClosed }: Props) {
   }, []);
   useBackPressCloses(true, () => sheet.current?.dismiss(closeAnimation));
 
+  // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
+  const added = useRef(false);
   const _addToCart = useCallback(() => {
+    if (added.current) return;
+    added.current = true;
     cartService.addItem(product, _selectedPortion);
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
