@@ -11,12 +11,12 @@ describe('cartLineKey', () => {
       cartLineKey(kacchi, half),
       cartLineKey(kacchi, null),
       cartLineKey(one, new PortionOption({ size: '2Half', price: 90 })),
-      cartLineKey(new Product({ id: '12Half', title: 'x', price: 1 }), null),
+      cartLineKey(one, new PortionOption({ size: '2', price: 90 })),
       cartLineKey(one, new PortionOption({ size: '', price: 90 })),
       cartLineKey(one, null),
     ];
     expect(new Set(keys).size).toBe(keys.length);
-    expect(cartLineKey(new Product({ id: '12', title: 'x', price: 1 }), half)).toBe(keys[0]);
+    expect(cartLineKey(new Product({ id: 12, title: 'Other', price: 1 }), half)).toBe(keys[0]);
   });
 });
 
