@@ -47,6 +47,12 @@ export function HomeScreen({ products, promotions }: Props) {
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
+  // The profile page is made anew each time it is shown, so it reads the user's record again.
+  const [profileVisit, setProfileVisit] = useState(0);
+  useEffect(() => {
+    if (selectedIndex === profileSlot) setProfileVisit((visit) => visit + 1);
+  }, [selectedIndex]);
+
   // The page the pager settles on decides the highlight, whatever moved it.
   const onPageSettled = (page: number) => setSelectedIndex(page === 0 ? 0 : profileSlot);
 
@@ -110,7 +116,7 @@ export function HomeScreen({ products, promotions }: Props) {
             />
           </View>
           <View style={viewport}>
-            <ProfileScreen />
+            <ProfileScreen key={profileVisit} />
           </View>
         </ScrollView>
         <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
