@@ -49,12 +49,14 @@ export function HomeScreen({ products, promotions }: Props) {
 
   // The profile page is made anew each time it is shown, so it reads the user's record again.
   const [profileVisit, setProfileVisit] = useState(0);
-  useEffect(() => {
-    if (selectedIndex === profileSlot) setProfileVisit((visit) => visit + 1);
-  }, [selectedIndex]);
+  const settledPage = useRef(0);
 
   // The page the pager settles on decides the highlight, whatever moved it.
-  const onPageSettled = (page: number) => setSelectedIndex(page === 0 ? 0 : profileSlot);
+  const onPageSettled = (page: number) => {
+    if (page === 1 && settledPage.current !== 1) setProfileVisit((visit) => visit + 1);
+    settledPage.current = page;
+    setSelectedIndex(page === 0 ? 0 : profileSlot);
+  };
 
   const onItemTapped = (index: number) => {
     if (index === 1) {

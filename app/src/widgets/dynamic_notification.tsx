@@ -46,7 +46,7 @@ class _DynamicNotificationState {
   private _mounted = false;
   private _dismissing = false;
   /** True from the start of a drag until the next press begins. */
-  _dragged = false;
+  private _dragged = false;
 
   constructor(
     private readonly _audioPlayer: AudioPlayer,
@@ -77,6 +77,19 @@ class _DynamicNotificationState {
         if (finished && this._mounted) this._onDismiss();
       });
     });
+  }
+
+  pressStarted(): void {
+    this._dragged = false;
+  }
+
+  dragStarted(): void {
+    this._dragged = true;
+  }
+
+  /** A mouse that presses, drags and lets go still clicks; only a press without a drag dismisses. */
+  tapped(): void {
+    if (!this._dragged) this._dismiss();
   }
 
   release(): void {
@@ -139,21 +152,14 @@ export function DynamicNotification({
     return () => state.release();
   }, [state]);
 
-  // A mouse that presses, drags and lets go still clicks; only a tap (no drag) dismisses.
-  const dismiss = useCallback(() => {
-    if (!state._dragged) state._dismiss();
-  }, [state]);
-  const pressStarted = useCallback(() => {
-    state._dragged = false;
-  }, [state]);
+  const tapped = useCallback(() => state.tapped(), [state]);
+  const pressStarted = useCallback(() => state.pressStarted(), [state]);
   const flick = useMemo(
     () =>
       Gesture.Pan()
         .runOnJS(true)
         .withTestId('dynamic-notification-drag')
-        .onStart(() => {
-          state._dragged = true;
-        })
+        .onStart(() => state.dragStarted())
         .onChange((event) => {
           if (event.changeY < -1.0) state._dismiss();
         }),
@@ -181,7 +187,7 @@ export function DynamicNotification({
           accessibilityLabel={message === null ? title : `${title}. ${message}`}
           accessibilityHint="Dismisses the notification"
           onPressIn={pressStarted}
-          onPress={dismiss}
+          onPress={tapped}
           style={styles.row}
         >
           <MaterialIcons name={glyphs[icon]} size={30} color={argb(color)} />
