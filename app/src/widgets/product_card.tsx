@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '../hooks/service_context';
@@ -25,13 +25,30 @@ const rating = '4.8';
 export function ProductCard({ product }: { readonly product: Product }) {
   const productService = useService(ProductService);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Each opening gets a sheet of its own; a tap while one slides away opens the next after it.
+  const [opening, setOpening] = useState(0);
+  const closing = useRef(false);
+  const reopen = useRef(false);
+  const onCardPress = () => {
+    if (!sheetOpen) setSheetOpen(true);
+    else if (closing.current) reopen.current = true;
+  };
+  const onSheetClosed = () => {
+    closing.current = false;
+    if (reopen.current) {
+      reopen.current = false;
+      setOpening((count) => count + 1);
+    } else {
+      setSheetOpen(false);
+    }
+  };
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.title}
         accessibilityHint="Shows the dish in full"
-        onPress={() => setSheetOpen(true)}
+        onPress={onCardPress}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <NetworkImage
@@ -66,7 +83,14 @@ export function ProductCard({ product }: { readonly product: Product }) {
         </LinearGradient>
       </Pressable>
       {sheetOpen ? (
-        <ProductDetailSheet product={product} onClosed={() => setSheetOpen(false)} />
+        <ProductDetailSheet
+          key={opening}
+          product={product}
+          onClosing={() => {
+            closing.current = true;
+          }}
+          onClosed={onSheetClosed}
+        />
       ) : null}
     </>
   );

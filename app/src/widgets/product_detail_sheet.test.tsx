@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+
 import { ServiceProvider } from '../hooks/service_context';
 import type { Product } from '../models/product_model';
 import { CartService } from '../services/cart_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
+import { setSheetDismissDelay } from '../testing/bottom_sheet_mock';
 import { createFakePlatform } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
@@ -151,6 +154,40 @@ describe('ProductDetailSheet', () => {
     stop();
     expect([...cart.items.values()].map((line) => line.quantity)).toEqual([3]);
     expect(banners.size).toBe(1);
+  });
+
+  it('slides away in 300 ms however it is closed, once it has opened in 400 ms', () => {
+    openSheet(dish());
+    const modal = screen.UNSAFE_getByType(BottomSheetModal);
+    expect(modal.props.animationConfigs).toMatchObject({ duration: 300 });
+  });
+
+  describe('with a slide-out that takes its time', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      setSheetDismissDelay(300);
+    });
+    afterEach(() => {
+      setSheetDismissDelay(0);
+      jest.useRealTimers();
+    });
+
+    it('keeps a tap on the card made while its sheet slides away, and opens it again', () => {
+      openSheet(dish());
+      fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
+      act(() => jest.advanceTimersByTime(100));
+      fireEvent.press(screen.getByRole('button', { name: 'Kacchi' }));
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByRole('button', { name: /^Add to Cart - ৳/ })).toBeTruthy();
+    });
+
+    it('ignores a second tap made while the sheet is still coming up', () => {
+      openSheet(dish());
+      fireEvent.press(screen.getByRole('button', { name: 'Kacchi' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
+    });
   });
 
   it('starts again from the first portion when reopened', () => {
