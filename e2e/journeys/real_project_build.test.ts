@@ -69,6 +69,9 @@ describe('a build for a real Firebase project, with its hosts out of reach', () 
     expect(await page.getByText('Family Feast Friday').count()).toBe(0);
     expect(consoleLines.some((line) => line.startsWith('Error fetching promotions:'))).toBe(true);
     await journey.screenshot('home');
+    // The bar tells assistive technology which tab is current.
+    expect(await page.getByRole('tab', { name: 'Home', selected: true }).count()).toBe(1);
+    expect(await page.getByRole('tab', { selected: false }).count()).toBe(2);
     // Only the project's own hosts were tried, and none was a local stand-in.
     expect(journey.foreignRequests.filter((url) => !firebaseHosts.test(url))).toEqual([]);
   });
