@@ -110,9 +110,11 @@ const styles = StyleSheet.create({
     top: 10,
     left: 10,
     right: 10,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 6,
+    // Stacked on every card: two pills rarely fit side by side on a phone's half width, and
+    // a row that wraps on some cards only looks broken.
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 4,
   },
   info: {
     position: 'absolute',
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   title: {
-    ...AppTheme.dizirori(AppTheme.textTheme.bodyLarge),
+    ...AppTheme.bold(AppTheme.dizirori(AppTheme.textTheme.bodyLarge)),
     lineHeight: 22,
     color: AppTheme.palette.text,
   },

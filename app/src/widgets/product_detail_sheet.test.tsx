@@ -1,7 +1,6 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-
 import { ServiceProvider } from '../hooks/service_context';
 import type { Product } from '../models/product_model';
 import { CartService } from '../services/cart_service';
