@@ -21,6 +21,7 @@ import { errorText } from './services/error_text';
 import { AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
 import { AccountChooserHost } from './widgets/account_chooser_sheet';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
 import { SnackBarHost } from './widgets/snack_bar';
 import { LoadingScreen } from './wrapper';
@@ -43,15 +44,17 @@ export function MyApp({ googleSignIn }: MyAppProps) {
         <ServiceProvider services={services}>
           <StatusBar style="light" />
           {fontsReady ? (
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={AppTheme.darkTheme}
-              documentTitle={documentTitle}
-            >
-              <BottomSheetModalProvider>
-                <AppNavigator />
-              </BottomSheetModalProvider>
-            </NavigationContainer>
+            <ErrorBoundary log={(line) => appPlatform().log(line)}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={AppTheme.darkTheme}
+                documentTitle={documentTitle}
+              >
+                <BottomSheetModalProvider>
+                  <AppNavigator />
+                </BottomSheetModalProvider>
+              </NavigationContainer>
+            </ErrorBoundary>
           ) : (
             <LoadingScreen />
           )}

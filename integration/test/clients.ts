@@ -35,7 +35,6 @@ export function stackSettings(): BuildSettings {
     databaseEmulatorHost: stack.dbHost,
     authEmulatorHost: stack.authHost,
     googleSignIn: 'local',
-    googleWebClientId: null,
   };
 }
 

@@ -149,6 +149,28 @@ describe('the app services on the local stack', () => {
     users.dispose();
   });
 
+  it('lets the guest’s orders query go quietly when a customer signs in', async () => {
+    const platform = phone();
+    const users = new UserService(platform);
+    const orders = new OrderService(users, platform);
+    const auth = new AuthService(platform);
+    await eventually(() => expect(users.userProfile?.isGuest).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const sub = `demo-${Date.now()}`;
+    platform.googleSignIn.nextAccount = demoGoogleAccount(
+      sub,
+      'Tanvir Hossain',
+      `${sub}@example.com`,
+    );
+    await auth.signInWithGoogle();
+    await eventually(() => expect(users.userProfile?.isGuest).toBe(false));
+    // The database's answer to the old query would come a round trip after the sign-in.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(platform.logLines.filter((line) => line.startsWith('Error listening'))).toEqual([]);
+    orders.dispose();
+    users.dispose();
+  });
+
   it('passes a delivery-settings change straight to SettingsService', async () => {
     const platform = phone();
     const settings = new SettingsService(platform);

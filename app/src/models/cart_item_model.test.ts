@@ -5,9 +5,18 @@ const kacchi = new Product({ id: 12, title: 'Kacchi', price: 120.5 });
 const half = new PortionOption({ size: 'Half', price: 250 });
 
 describe('cartLineKey', () => {
-  it('joins the decimal id and the portion size without a separator', () => {
-    expect(cartLineKey(kacchi, half)).toBe('12Half');
-    expect(cartLineKey(kacchi, null)).toBe('12');
+  it('keeps every dish and portion apart', () => {
+    const one = new Product({ id: 1, title: 'Borhani', price: 60 });
+    const keys = [
+      cartLineKey(kacchi, half),
+      cartLineKey(kacchi, null),
+      cartLineKey(one, new PortionOption({ size: '2Half', price: 90 })),
+      cartLineKey(one, new PortionOption({ size: '2', price: 90 })),
+      cartLineKey(one, new PortionOption({ size: '', price: 90 })),
+      cartLineKey(one, null),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(cartLineKey(new Product({ id: 12, title: 'Other', price: 1 }), half)).toBe(keys[0]);
   });
 });
 

@@ -7,9 +7,12 @@ export type CartItemInit = Readonly<{
   quantity: number;
 }>;
 
-/** The key of a cart line: the dish's id followed directly by the portion's size (product 12, "Half" → "12Half"). */
+/**
+ * The internal key of a cart line: one per dish id and portion size. Both parts are
+ * written as JSON, so no id and size can run together (12 "Half" and 1 "2Half" differ).
+ */
 export function cartLineKey(product: Product, portion: PortionOption | null): string {
-  return `${String(product.id)}${portion?.size ?? ''}`;
+  return JSON.stringify([String(product.id), portion?.size ?? null]);
 }
 
 /** One line of the cart. Quantity changes make a new line with the same key. */

@@ -36,6 +36,16 @@ describe('DeliveryConfig.fromMap', () => {
       'DeliveryConfig "baseCharge" must be a whole number, got number 30.5',
     ],
     [
+      'a negative charge',
+      { baseCharge: -30 },
+      'DeliveryConfig "baseCharge" must be zero or more, got number -30',
+    ],
+    [
+      'a negative threshold',
+      { freeDeliveryThreshold: -1 },
+      'DeliveryConfig "freeDeliveryThreshold" must be zero or more, got number -1',
+    ],
+    [
       'boolean as text',
       { isActive: 'false' },
       'DeliveryConfig "isActive" must be a boolean, got text "false"',

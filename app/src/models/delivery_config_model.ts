@@ -62,10 +62,13 @@ function flag(fields: RecordFields, key: string, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fields.fail(key, 'a boolean', value);
 }
 
+// A negative charge would lower the total while the cart shows "Free"; a negative
+// threshold is as meaningless. Both fail the record, so the defaults apply.
 function wholeNumber(fields: RecordFields, key: string, fallback: number): number {
   const value = fields.value(key);
   if (value === undefined) return fallback;
-  return typeof value === 'number' && Number.isInteger(value)
-    ? value
-    : fields.fail(key, 'a whole number', value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    return fields.fail(key, 'a whole number', value);
+  }
+  return value >= 0 ? value : fields.fail(key, 'zero or more', value);
 }

@@ -212,6 +212,12 @@ describe('Order.fromMap', () => {
       'Order "items" element 1 must be an object, got text "Kacchi"',
     ],
     [
+      'the list has a hole (a missing index)',
+      // eslint-disable-next-line no-sparse-arrays
+      { items: [{}, , {}] },
+      'Order "items" element 1 must be an object, got null',
+    ],
+    [
       'a line price is a number',
       { items: [{ price: 250 }] },
       'OrderItem "price" must be text, got number 250',

@@ -175,7 +175,9 @@ function readItems(fields: RecordFields): OrderItem[] {
   const items = fields.value('items');
   if (items === undefined) return [];
   if (!Array.isArray(items)) return fields.fail('items', 'a list', items);
-  return items.map((item: unknown, index) =>
+  // Array.from, not map: the database client delivers a list with a missing index as a
+  // sparse array, and map would keep the hole instead of failing on it.
+  return Array.from(items, (item: unknown, index) =>
     isRecordMap(item) ? OrderItem.fromMap(item) : fields.failElement('items', index, item),
   );
 }

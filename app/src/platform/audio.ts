@@ -10,5 +10,9 @@ export interface AudioPlayer {
 }
 
 export interface AudioOutput {
-  createPlayer(): AudioPlayer;
+  /**
+   * `onFailure` hears of a sound that fails after its request was accepted (it cannot be
+   * loaded or played); a request the player refuses outright rejects instead.
+   */
+  createPlayer(onFailure: (error: Error) => void): AudioPlayer;
 }

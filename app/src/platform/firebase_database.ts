@@ -27,11 +27,28 @@ function toSnapshot(snapshot: SdkSnapshot): DataSnapshot {
   return { key: snapshot.key, exists: snapshot.exists(), value: snapshot.val() as unknown };
 }
 
+/**
+ * How long a one-shot read may wait. The SDK waits for a connection with no end; like the
+ * offline limit of its other platforms, a read fails after this so start-up can go on.
+ */
+export const oneShotReadLimitMs = 3000;
+
+function withinReadLimit<T>(read: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`Client is offline: no answer within ${oneShotReadLimitMs} ms`)),
+      oneShotReadLimitMs,
+    );
+  });
+  return Promise.race([read, limit]).finally(() => clearTimeout(timer));
+}
+
 class SdkBackedQuery implements DatabaseQuery {
   constructor(protected readonly sdkQuery: SdkQuery) {}
 
   async get(): Promise<DataSnapshot> {
-    return toSnapshot(await get(this.sdkQuery));
+    return toSnapshot(await withinReadLimit(get(this.sdkQuery)));
   }
 
   onValue(onData: (snapshot: DataSnapshot) => void, onError: (error: Error) => void): Unsubscribe {

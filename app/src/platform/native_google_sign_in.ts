@@ -6,7 +6,7 @@ import type { GoogleSignInClient } from './google_sign_in';
  * Google sign-in through the phone's own account picker. The web client id (from the build
  * settings) makes Google issue an ID token that Firebase accepts.
  */
-export function nativeGoogleSignIn(webClientId: string | null): GoogleSignInClient {
+export function nativeGoogleSignIn(webClientId: string | undefined): GoogleSignInClient {
   GoogleSignin.configure(webClientId ? { webClientId } : {});
   return {
     async signIn() {

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
+import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
-import type { Toast } from './toast';
+import { toastBottomOffset, type Toast } from './toast';
 
 interface Props {
   readonly backgroundColor: number;
@@ -23,7 +25,14 @@ const toastConfig: ToastConfig = {
 };
 
 export function ToastHost() {
-  return <ToastMessage config={toastConfig} position="bottom" bottomOffset={96} />;
+  const insets = useSafeAreaInsets();
+  return (
+    <ToastMessage
+      config={toastConfig}
+      position="bottom"
+      bottomOffset={toastBottomOffset + insets.bottom}
+    />
+  );
 }
 
 export const toastMessage: Toast = {
@@ -40,6 +49,12 @@ export const toastMessage: Toast = {
 };
 
 const styles = StyleSheet.create({
-  toast: { borderRadius: 24, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '90%' },
-  text: { fontSize: 14, textAlign: 'center' },
+  toast: {
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    maxWidth: '90%',
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.45)',
+  },
+  text: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), textAlign: 'center' },
 });

@@ -117,6 +117,25 @@ describe('HomeScreen', () => {
     services.dispose();
   });
 
+  it('reads the user record afresh, with the placeholder, each time the profile page is shown', async () => {
+    const { platform, services } = await showHome();
+    const reads: string[] = [];
+    platform.database.readFault = (path) => {
+      reads.push(path);
+      return null;
+    };
+    for (let visit = 1; visit <= 2; visit++) {
+      fireEvent.press(screen.getByLabelText('Profile'));
+      expect(screen.getByTestId('profile-shimmer')).toBeTruthy();
+      await act(() => flush());
+      expect(screen.queryByTestId('profile-shimmer')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Home'));
+    }
+    expect(reads.filter((path) => path === `users/${amina.uid}`)).toHaveLength(2);
+    screen.unmount();
+    services.dispose();
+  });
+
   it('opens the cart sheet from the bar without moving the highlight', async () => {
     const { services } = await showHome();
     fireEvent.press(screen.getByLabelText('Cart'));

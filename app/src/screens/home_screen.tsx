@@ -51,8 +51,16 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
+  // The profile page is made anew each time it is shown, so it reads the user's record again.
+  const [profileVisit, setProfileVisit] = useState(0);
+  const settledPage = useRef(0);
+
   // The page the pager settles on decides the highlight, whatever moved it.
-  const onPageSettled = (page: number) => setSelectedIndex(page === 0 ? 0 : profileSlot);
+  const onPageSettled = (page: number) => {
+    if (page === 1 && settledPage.current !== 1) setProfileVisit((visit) => visit + 1);
+    settledPage.current = page;
+    setSelectedIndex(page === 0 ? 0 : profileSlot);
+  };
 
   const onItemTapped = (index: number) => {
     if (index === 1) {
@@ -117,7 +125,7 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
             />
           </View>
           <View style={viewport}>
-            <ProfileScreen />
+            <ProfileScreen key={profileVisit} />
           </View>
         </ScrollView>
         <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />

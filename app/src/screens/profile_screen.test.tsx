@@ -61,6 +61,8 @@ async function openProfile({ user, record = {}, orders = {} }: Setup = {}) {
   );
   await act(() => flush());
   fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  // The page reads the user's record afresh when it is shown.
+  await act(() => flush());
   return { platform };
 }
 

@@ -1,4 +1,5 @@
-import { PortionOption } from '../models/product_model';
+import { cartLineKey } from '../models/cart_item_model';
+import { PortionOption, type Product } from '../models/product_model';
 import { createFakePlatform } from '../testing/fake_platform';
 import { dish } from '../testing/fixtures';
 
@@ -15,7 +16,19 @@ function setUp() {
 const half = new PortionOption({ size: 'Half', price: 250 });
 const full = new PortionOption({ size: 'Full', price: 450 });
 
+const keyOf = (product: Product) => cartLineKey(product, null);
+
 describe('CartService', () => {
+  it('keeps apart two dishes whose id and size would run together', () => {
+    const { cart } = setUp();
+    cart.addItem(dish({ id: 1 }), new PortionOption({ size: '2Half', price: 90 }));
+    cart.addItem(dish({ id: 12 }), half);
+    expect([...cart.items.values()].map((line) => [line.product.id, line.quantity])).toEqual([
+      [1, 1],
+      [12, 1],
+    ]);
+  });
+
   it('keys lines by id and size, counts lines not pieces, and keeps first-added order', () => {
     const { cart, listener } = setUp();
     const kacchi = dish({ id: 12 });
@@ -24,9 +37,9 @@ describe('CartService', () => {
     cart.addItem(kacchi, full);
     cart.addItem(kacchi, null);
     expect([...cart.items.entries()].map(([key, line]) => [key, line.quantity])).toEqual([
-      ['12', 2],
-      ['12Half', 1],
-      ['12Full', 1],
+      [cartLineKey(kacchi, null), 2],
+      [cartLineKey(kacchi, half), 1],
+      [cartLineKey(kacchi, full), 1],
     ]);
     expect(cart.itemCount).toBe(3);
     expect(listener).toHaveBeenCalledTimes(4);
@@ -36,11 +49,11 @@ describe('CartService', () => {
     const { platform, cart, listener } = setUp();
     const fish = dish({ id: 5, minOrder: 3 });
     cart.addItem(fish, null);
-    expect(cart.items.get('5')?.quantity).toBe(3);
+    expect(cart.items.get(keyOf(fish))?.quantity).toBe(3);
     cart.addItem(fish, null);
-    cart.removeSingleItem('5');
-    cart.removeSingleItem('5');
-    expect(cart.items.get('5')?.quantity).toBe(3);
+    cart.removeSingleItem(keyOf(fish));
+    cart.removeSingleItem(keyOf(fish));
+    expect(cart.items.get(keyOf(fish))?.quantity).toBe(3);
     expect(platform.toast.shown).toEqual([
       {
         message: 'This item requires a minimum order of 3 pieces.',
@@ -54,17 +67,30 @@ describe('CartService', () => {
     ['no minimum order', {}, 1, undefined],
     ['a minimum order of 1', { minOrder: 1 }, 1, undefined],
     ['no minimum order, two pieces', {}, 2, 1],
+    ['a minimum order of 0', { minOrder: 0 }, 1, undefined],
+    ['a negative minimum order', { minOrder: -3 }, 2, 1],
   ])('minus with %s', (_case, fields, quantity, after) => {
     const { cart } = setUp();
     const item = dish(fields);
     for (let i = 0; i < quantity; i++) cart.addItem(item, null);
-    cart.removeSingleItem('1');
-    expect(cart.items.get('1')?.quantity).toBe(after);
+    cart.removeSingleItem(keyOf(item));
+    expect(cart.items.get(keyOf(item))?.quantity).toBe(after);
   });
+
+  it.each([0, -5])(
+    'starts a line at one piece for a minimum order of %s, and prices it as one',
+    (minOrder) => {
+      const { cart } = setUp();
+      const item = dish({ minOrder, price: 750 });
+      cart.addItem(item, null);
+      expect(cart.items.get(keyOf(item))?.quantity).toBe(1);
+      expect(cart.totalPrice).toBe(750);
+    },
+  );
 
   it('ignores an unknown key without notifying', () => {
     const { cart, listener } = setUp();
-    cart.removeSingleItem('99');
+    cart.removeSingleItem(keyOf(dish({ id: 99 })));
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -72,9 +98,9 @@ describe('CartService', () => {
     const { cart } = setUp();
     cart.addItem(dish({ id: 1 }), null);
     cart.addItem(dish({ id: 2 }), null);
-    cart.removeSingleItem('1');
+    cart.removeSingleItem(keyOf(dish({ id: 1 })));
     cart.addItem(dish({ id: 1 }), null);
-    expect([...cart.items.keys()]).toEqual(['2', '1']);
+    expect([...cart.items.values()].map((line) => line.product.id)).toEqual([2, 1]);
   });
 
   it('sums unrounded unit prices and hands out a copy of its lines', () => {

@@ -8,6 +8,11 @@ type Deps = Pick<AppPlatform, 'toast'>;
 
 const minimumOrderToast: ToastStyle = { backgroundColor: 0xfff44336, textColor: 0xffffffff };
 
+/** A minimum below one piece (0, negative) counts as one: no line may hold fewer. */
+function minimumOrder(product: Product): number {
+  return Math.max(1, product.minOrder ?? 1);
+}
+
 export class CartService extends ChangeNotifier {
   private readonly _items = new Map<string, CartItem>();
 
@@ -39,7 +44,7 @@ export class CartService extends ChangeNotifier {
     } else {
       this._items.set(
         key,
-        new CartItem({ id: key, product, portion, quantity: product.minOrder ?? 1 }),
+        new CartItem({ id: key, product, portion, quantity: minimumOrder(product) }),
       );
     }
     this.notifyListeners();
@@ -48,7 +53,7 @@ export class CartService extends ChangeNotifier {
   removeSingleItem(key: string): void {
     const line = this._items.get(key);
     if (!line) return;
-    const min = line.product.minOrder ?? 1;
+    const min = minimumOrder(line.product);
     if (line.quantity > min) {
       this._items.set(key, line.withQuantity(line.quantity - 1));
     } else if (min <= 1) {

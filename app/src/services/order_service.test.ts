@@ -94,6 +94,22 @@ describe('OrderService tracking', () => {
     expect(flagListener).toHaveBeenCalledTimes(2);
   });
 
+  it('matches status changes by database key, not by the invoice id that repeats', async () => {
+    const { platform, messages } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      b: storedOrder('INV-000001', 'Delivered', '3/7/2025, 10:09 AM'),
+    });
+    setStatus(platform, 'a', 'Confirmed');
+    await flush(1);
+    setStatus(platform, 'b', 'Delivered');
+    platform.database.serverSet(
+      'orders/c',
+      storedOrder('INV-000003', 'Pending', '3/7/2025, 11:00 AM'),
+    );
+    await flush(1);
+    expect(messages).toEqual(['Your order INV-000001 has been confirmed!']);
+  });
+
   it('skips a malformed record with a log line and lists the rest', async () => {
     const { platform, service } = await setUp({
       a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
@@ -102,6 +118,21 @@ describe('OrderService tracking', () => {
     expect(service.orders.map((o) => o.id)).toEqual(['INV-000001']);
     expect(platform.logLines.filter((l) => l.startsWith('Skipping'))).toEqual([
       expect.stringMatching(/^Skipping malformed order record: bad - Error: .+/),
+    ]);
+  });
+
+  it('skips an order whose item list has a hole, as the client delivers {0, 2}', async () => {
+    const holed = storedOrder('INV-000009', 'Pending', '3/7/2025, 10:06 AM');
+    const line = holed.items[0]!;
+    const { platform, service } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      holed: { ...holed, items: { 0: line, 2: line } },
+    });
+    expect(service.orders.map((o) => o.id)).toEqual(['INV-000001']);
+    expect(platform.logLines.filter((l) => l.startsWith('Skipping'))).toEqual([
+      expect.stringMatching(
+        /^Skipping malformed order record: holed - .*element 1 must be an object/,
+      ),
     ]);
   });
 
@@ -139,6 +170,44 @@ describe('OrderService tracking', () => {
       storedOrder('INV-000005', 'Pending', '3/7/2025, 11:00 AM', users.userProfile!.userId),
     );
     expect(service.orders.map((o) => o.id)).toEqual(['INV-000005']);
+  });
+
+  it('lets the guest query go quietly on sign-in, keeping the list until the account’s orders come', async () => {
+    const platform = createFakePlatform({
+      orders: { a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM') },
+    });
+    const users = new UserService(platform);
+    const service = new OrderService(users, platform);
+    await flush();
+    const guestId = users.userProfile!.userId;
+    platform.database.serverSet(
+      'orders/g',
+      storedOrder('INV-000007', 'Pending', '3/7/2025, 9:00 AM', guestId),
+    );
+    const seen: string[][] = [];
+    service.addListener(() => seen.push(service.orders.map((o) => o.id)));
+
+    platform.auth.setCurrentUser(amina);
+    await Promise.resolve();
+    // The database revokes what the new identity may not read, a round trip later.
+    platform.database.failListeners('orders', new Error('permission_denied at /orders'));
+    await flush();
+
+    expect(platform.logLines.filter((line) => line.startsWith('Error listening'))).toEqual([]);
+    expect(seen).toEqual([['INV-000001']]);
+    expect(platform.database.listenerCount).toBe(1);
+  });
+
+  it('clears the unread mark of the previous identity when it changes', async () => {
+    const { platform, service } = await setUp({
+      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+    });
+    setStatus(platform, 'a', 'Confirmed');
+    await flush(1);
+    expect(service.hasUnreadNotifications.value).toBe(true);
+    await platform.auth.signOut();
+    await flush();
+    expect(service.hasUnreadNotifications.value).toBe(false);
   });
 
   it('has no subscription and no orders while no profile is held', async () => {

@@ -17,7 +17,7 @@ import { TimeLimitError, withinLimit, writeLimitMs } from './within_limit';
 
 type Deps = Pick<
   AppPlatform,
-  'database' | 'http' | 'storage' | 'log' | 'clock' | 'random' | 'serverBaseUrl'
+  'database' | 'auth' | 'http' | 'storage' | 'log' | 'clock' | 'random' | 'serverBaseUrl'
 >;
 
 /** How long the customer waits for the database to confirm an order. */
@@ -43,6 +43,12 @@ export class OrderService extends ChangeNotifier {
   private readonly _latePlacements = new BroadcastStream<string>();
   private _pendingPlacement: Placement | null = null;
   private _reservedOrderKey: string | null = null;
+  /** The signed-in account (null for none) the current query was made under. */
+  private _queryAccount: string | null = null;
+  private _userId: string | null = null;
+  /** The status of each listed order by its database key; invoice ids repeat. */
+  private _statusByKey: ReadonlyMap<string, string> = new Map();
+  private readonly _authSubscription: Unsubscribe;
   private readonly _onUserChangedListener = (): void => this._onUserChanged();
   orders: readonly Order[] = [];
   readonly hasUnreadNotifications = new ValueNotifier(false);
@@ -63,6 +69,9 @@ export class OrderService extends ChangeNotifier {
       this.databaseConnected.value = connected;
       if (connected) this._outbox.retryNow();
     });
+    this._authSubscription = _deps.auth.onAuthStateChanged((account) =>
+      this._onAccountChanged(account?.uid ?? null),
+    );
     _userService.addListener(this._onUserChangedListener);
     this._onUserChanged();
   }
@@ -92,14 +101,28 @@ export class OrderService extends ChangeNotifier {
   }
 
   private _onUserChanged(): void {
-    if (this._userService.userProfile === null) this.cancelSubscription();
+    const userId = this._userService.userProfile?.userId ?? null;
+    // The unread mark belongs to the orders of the identity that was notified.
+    if (userId !== this._userId) this.markNotificationsAsRead();
+    this._userId = userId;
+    if (userId === null) this.cancelSubscription();
     else this.subscribeToOrders();
+  }
+
+  /**
+   * The database revokes a query made under another account, and that reads as an error.
+   * Let the old query go quietly as soon as the account changes; the list stays until the
+   * new identity's orders replace it.
+   */
+  private _onAccountChanged(account: string | null): void {
+    if (this._ordersSubscription !== null && account !== this._queryAccount) this._stopListening();
   }
 
   subscribeToOrders(): void {
     this._stopListening();
     const userId = this._userService.userProfile?.userId;
     if (userId === undefined) return;
+    this._queryAccount = this._deps.auth.currentUser?.uid ?? null;
     this._ordersSubscription = this._ordersRef
       .orderByChildEqualTo('customer/userId', userId)
       .onValue(
@@ -107,6 +130,7 @@ export class OrderService extends ChangeNotifier {
         (error) => {
           this._deps.log(`Error listening to orders: ${errorText(error)}`);
           this.orders = [];
+          this._statusByKey = new Map();
           this.notifyListeners();
         },
       );
@@ -115,6 +139,7 @@ export class OrderService extends ChangeNotifier {
   cancelSubscription(): void {
     this._stopListening();
     this.orders = [];
+    this._statusByKey = new Map();
     this.notifyListeners();
   }
 
@@ -126,6 +151,7 @@ export class OrderService extends ChangeNotifier {
   private _onOrders(snapshot: DataSnapshot): void {
     if (!snapshot.exists || snapshot.value === null) {
       this.orders = [];
+      this._statusByKey = new Map();
       this.notifyListeners();
       return;
     }
@@ -134,26 +160,30 @@ export class OrderService extends ChangeNotifier {
       this._deps.log(`Ignoring an orders result that is not a map: ${JSON.stringify(records)}`);
       return;
     }
-    const next: Order[] = [];
+    const next: [key: string, order: Order][] = [];
     // A list arrives when the keys happen to be consecutive integers; its indexes are the keys.
     for (const [key, record] of Object.entries(records as Record<string, unknown>)) {
       if (record === null && Array.isArray(records)) continue;
       try {
-        next.push(Order.fromMap(key, record));
+        next.push([key, Order.fromMap(key, record)]);
       } catch (error) {
         this._deps.log(`Skipping malformed order record: ${key} - Error: ${errorText(error)}`);
       }
     }
-    this._checkForOrderStatusChanges(this.orders, next);
-    this.orders = [...next].sort((a, b) => b.date.getTime() - a.date.getTime());
+    this._checkForOrderStatusChanges(next);
+    this._statusByKey = new Map(next.map(([key, order]) => [key, order.status]));
+    this.orders = next
+      .map(([, order]) => order)
+      .sort((a, b) => b.date.getTime() - a.date.getTime());
     this.notifyListeners();
   }
 
-  private _checkForOrderStatusChanges(previous: readonly Order[], next: readonly Order[]): void {
-    if (previous.length === 0) return;
-    for (const order of next) {
-      const before = previous.find((candidate) => candidate.id === order.id);
-      if (!before || before.status === order.status) continue;
+  private _checkForOrderStatusChanges(next: readonly (readonly [string, Order])[]): void {
+    const previous = this._statusByKey;
+    if (previous.size === 0) return;
+    for (const [key, order] of next) {
+      const before = previous.get(key);
+      if (before === undefined || before === order.status) continue;
       this._notifications.add(statusMessage(order));
       this.hasUnreadNotifications.value = true;
     }
@@ -276,6 +306,7 @@ export class OrderService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._authSubscription();
     this._userService.removeListener(this._onUserChangedListener);
     this._notifications.close();
     this._latePlacements.close();

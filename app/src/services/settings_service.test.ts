@@ -37,6 +37,8 @@ describe('SettingsService', () => {
     ['a fractional charge', { baseCharge: 12.5 }],
     ['a boolean given as text', { isActive: 'false' }],
     ['a text node', 'free'],
+    ['a negative charge', { baseCharge: -30, freeDeliveryThreshold: 600 }],
+    ['a negative threshold', { baseCharge: 40, freeDeliveryThreshold: -100 }],
   ])('resets all values to the defaults and logs for %s', async (_case, node) => {
     const { platform, service } = await setUp(node);
     expect(values(service)).toEqual([true, 30, 500]);

@@ -8,24 +8,45 @@ const libraryMock = require('@gorhom/bottom-sheet/mock') as Record<string, unkno
 
 const sharedZero = { value: 0, get: () => 0, set: () => undefined };
 
+let dismissDelayMs = 0;
+
+/** Makes dismissal take this long, as the real slide-out does; 0 dismisses at once. */
+export function setSheetDismissDelay(ms: number): void {
+  dismissDelayMs = ms;
+}
+
 interface ModalProps {
   readonly children?: ReactNode;
+  readonly index?: number;
   readonly onDismiss?: () => void;
+  readonly onChange?: (index: number) => void;
+  readonly onAnimate?: (fromIndex: number, toIndex: number) => void;
   readonly handleComponent?: ComponentType<Record<string, unknown>> | null;
   readonly footerComponent?: ComponentType<{ animatedFooterPosition: typeof sharedZero }>;
 }
 
 class BottomSheetModal extends Component<ModalProps, { presented: boolean }> {
   override state = { presented: false };
+  private _dismissing = false;
 
   present(): void {
-    this.setState({ presented: true });
+    this.setState({ presented: true }, () => this.props.onChange?.(this.props.index ?? 0));
   }
 
   dismiss(): void {
-    if (!this.state.presented) return;
-    this.setState({ presented: false });
-    this.props.onDismiss?.();
+    if (!this.state.presented || this._dismissing) return;
+    this.props.onAnimate?.(this.props.index ?? 0, -1);
+    const finish = () => {
+      this._dismissing = false;
+      this.setState({ presented: false });
+      this.props.onDismiss?.();
+    };
+    if (dismissDelayMs === 0) {
+      finish();
+      return;
+    }
+    this._dismissing = true;
+    setTimeout(finish, dismissDelayMs);
   }
 
   close(): void {
@@ -59,4 +80,10 @@ function BottomSheetFooter({ children }: { readonly children?: ReactNode }) {
   return <View>{children}</View>;
 }
 
-module.exports = { ...libraryMock, __esModule: true, BottomSheetModal, BottomSheetFooter };
+module.exports = {
+  ...libraryMock,
+  __esModule: true,
+  BottomSheetModal,
+  BottomSheetFooter,
+  setSheetDismissDelay,
+};

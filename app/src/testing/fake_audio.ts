@@ -8,7 +8,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   released = false;
   private _pending: (() => void)[] = [];
 
-  constructor(private readonly _outcome: () => PlayOutcome) {}
+  constructor(
+    private readonly _outcome: () => PlayOutcome,
+    /** What the player tells of a sound that fails after it was accepted. */
+    readonly reportFailure: (error: Error) => void,
+  ) {}
 
   playAsset(asset: SoundAsset): Promise<void> {
     this.requests.push(asset);
@@ -36,8 +40,8 @@ export class FakeAudio implements AudioOutput {
   readonly players: FakeAudioPlayer[] = [];
   outcome: PlayOutcome = 'accept';
 
-  createPlayer(): FakeAudioPlayer {
-    const player = new FakeAudioPlayer(() => this.outcome);
+  createPlayer(onFailure: (error: Error) => void): FakeAudioPlayer {
+    const player = new FakeAudioPlayer(() => this.outcome, onFailure);
     this.players.push(player);
     return player;
   }

@@ -41,7 +41,7 @@ function normalise(value: unknown): Node | null {
 
 const integerKey = /^(0|[1-9][0-9]{0,8})$/;
 
-/** Renders a node as the SDK hands it out: a map with mostly dense integer keys arrives as a list. */
+/** Renders a node as the SDK hands it out: a map with mostly dense integer keys arrives as a (sparse) list. */
 export function exportValue(node: Node | null): unknown {
   if (node === null || !isTree(node)) return node;
   const keys = Object.keys(node);
@@ -52,11 +52,9 @@ export function exportValue(node: Node | null): unknown {
     return true;
   });
   if (allIntegers && keys.length > 0 && maxKey < 2 * keys.length) {
+    // As the SDK does: a missing index stays a hole in a sparse list.
     const list: unknown[] = [];
-    for (let i = 0; i <= maxKey; i++) {
-      const child = node[String(i)];
-      list.push(child === undefined ? null : exportValue(child));
-    }
+    for (const key of keys) list[Number(key)] = exportValue(node[key] as Node);
     return list;
   }
   const out: Record<string, unknown> = {};

@@ -75,12 +75,14 @@ const textTheme: Readonly<Record<TextThemeStyle, TextStyle>> = Object.freeze({
   },
 });
 
-/** The same style in the bold face of its family. */
+/**
+ * The same style in the bold face of its family. The product-title face ships one weight,
+ * so its bold is drawn by the platform from that weight (`fontWeight`).
+ */
 function bold(style: TextStyle): TextStyle {
-  return {
-    ...style,
-    fontFamily: style.fontFamily === FontFamily.dizirori ? FontFamily.dizirori : FontFamily.bold,
-  };
+  return style.fontFamily === FontFamily.dizirori
+    ? { ...style, fontWeight: '700' }
+    : { ...style, fontFamily: FontFamily.bold };
 }
 
 /** The style set in the product-title face. */

@@ -4,6 +4,7 @@
  *
  * Native platforms do not pick a weight's file from `fontWeight`, so bold text names the bold
  * family instead and leaves `fontWeight` alone (the browser would embolden it a second time).
+ * Baloo Da 2 has no bold file here: its bold is the platform's emboldened Medium.
  */
 import { useFonts } from 'expo-font';
 

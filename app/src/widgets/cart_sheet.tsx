@@ -17,6 +17,7 @@ import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { useMounted } from '../hooks/use_mounted';
 import { formatAmount } from '../models/amount_text';
+import { toastClearance } from '../platform/toast';
 import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
 import {
@@ -49,7 +50,8 @@ const snapPoints = ['40%', '90%'];
 const openIndex = 1;
 const white = 0xffffffff;
 /** Room under the buttons, so they can be scrolled clear of the screen's lower edge. */
-const endSpace = 96;
+// The buttons at the end scroll clear of the bottom bar's place and of any toast.
+const endSpace = toastClearance;
 
 export function CartSheetModal({
   sheetRef,

@@ -45,6 +45,8 @@ class _DynamicNotificationState {
   private _autoDismissTimer: ReturnType<typeof setTimeout> | null = null;
   private _mounted = false;
   private _dismissing = false;
+  /** True from the start of a drag until the next press begins. */
+  private _dragged = false;
 
   constructor(
     private readonly _audioPlayer: AudioPlayer,
@@ -77,6 +79,19 @@ class _DynamicNotificationState {
     });
   }
 
+  pressStarted(): void {
+    this._dragged = false;
+  }
+
+  dragStarted(): void {
+    this._dragged = true;
+  }
+
+  /** A mouse that presses, drags and lets go still clicks; only a press without a drag dismisses. */
+  tapped(): void {
+    if (!this._dragged) this._dismiss();
+  }
+
   release(): void {
     this._mounted = false;
     this._cancelTimer();
@@ -84,12 +99,12 @@ class _DynamicNotificationState {
     this._audioPlayer.release();
   }
 
+  // A chime that cannot play must not keep the banner out of view: it slides in anyway.
   private async _playSoundAndAnimate(): Promise<void> {
     try {
       await this._audioPlayer.playAsset('audio/ting.mp3');
     } catch (error) {
       this._log(`Error playing notification sound: ${errorText(error)}`);
-      return;
     }
     if (!this._mounted || this._dismissing) return;
     Animated.timing(this._controller, {
@@ -123,7 +138,12 @@ export function DynamicNotification({
 }: DynamicNotificationProps) {
   const insets = useSafeAreaInsets();
   const [state] = useState(
-    () => new _DynamicNotificationState(audio.createPlayer(), log, onDismiss),
+    () =>
+      new _DynamicNotificationState(
+        audio.createPlayer((error) => log(`Error playing notification sound: ${errorText(error)}`)),
+        log,
+        onDismiss,
+      ),
   );
   const [height, setHeight] = useState<number | null>(null);
 
@@ -132,12 +152,14 @@ export function DynamicNotification({
     return () => state.release();
   }, [state]);
 
-  const dismiss = useCallback(() => state._dismiss(), [state]);
+  const tapped = useCallback(() => state.tapped(), [state]);
+  const pressStarted = useCallback(() => state.pressStarted(), [state]);
   const flick = useMemo(
     () =>
       Gesture.Pan()
         .runOnJS(true)
         .withTestId('dynamic-notification-drag')
+        .onStart(() => state.dragStarted())
         .onChange((event) => {
           if (event.changeY < -1.0) state._dismiss();
         }),
@@ -164,14 +186,13 @@ export function DynamicNotification({
           accessibilityRole="alert"
           accessibilityLabel={message === null ? title : `${title}. ${message}`}
           accessibilityHint="Dismisses the notification"
-          onPress={dismiss}
+          onPressIn={pressStarted}
+          onPress={tapped}
           style={styles.row}
         >
           <MaterialIcons name={glyphs[icon]} size={30} color={argb(color)} />
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
+            <Text style={styles.title}>{title}</Text>
             {message === null ? null : (
               <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
                 {message}

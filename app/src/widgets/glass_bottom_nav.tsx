@@ -73,7 +73,8 @@ export function GlassBottomNav({ currentIndex, onTap }: Props) {
             onPress={() => tap(index)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: index === currentIndex }}
+            // aria-selected reaches the browser too; accessibilityState does not.
+            aria-selected={index === currentIndex}
           >
             <NavItem
               item={item}

@@ -125,15 +125,22 @@ describe('NotificationOverlayService with its host', () => {
     expect(banners()).toEqual([]);
   });
 
-  it('stays out of view when the sound cannot play, logs it, and still goes after 4 s', async () => {
+  it.each([
+    ['refused', 'reject' as const],
+    ['accepted but then fails', 'accept' as const],
+  ])('slides in anyway when the sound is %s, and logs it', async (_case, outcome) => {
     const { audio, logLines } = renderHost();
-    audio.outcome = 'reject';
+    audio.outcome = outcome;
     show('Item added to cart');
     layOut();
-    await advance(3000);
-    expect(offset()).toBe(-bannerHeight);
+    if (outcome === 'accept') audio.players[0]!.reportFailure(new Error('No audio output'));
+    await advance(100);
+    await advance(500);
+    expect(offset()).toBe(0);
     expect(logLines).toEqual(['Error playing notification sound: No audio output']);
-    await advance(1000);
+    await advance(3400);
+    await advance(100);
+    await advance(500);
     expect(banners()).toEqual([]);
   });
 
@@ -167,6 +174,26 @@ describe('NotificationOverlayService with its host', () => {
     expect(banners()).toEqual(expected);
   });
 
+  it('stays after a press that dragged down, as a mouse does, and goes on a later tap', async () => {
+    renderHost();
+    show('Drag me');
+    await advance(600);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('dynamic-notification-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { translationY: 8 },
+        { translationY: 30 },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('alert'));
+    await advance(600);
+    expect(banners()).toEqual(['Drag me']);
+    fireEvent(screen.getByRole('alert'), 'pressIn');
+    fireEvent.press(screen.getByRole('alert'));
+    await advance(600);
+    expect(banners()).toEqual([]);
+  });
+
   it('never calls the onDismiss of a banner that was replaced while sliding out', async () => {
     renderHost();
     show('First');
@@ -178,6 +205,12 @@ describe('NotificationOverlayService with its host', () => {
     expect(banners()).toEqual(['Second']);
     await advance(1000);
     expect(banners()).toEqual(['Second']);
+  });
+
+  it('shows a long title in full, never cut to one line', () => {
+    renderHost();
+    show('Your order INV-000123 has been confirmed and is on its way to you now');
+    expect(screen.getByText(/^Your order/).props.numberOfLines).toBeUndefined();
   });
 
   it.each([

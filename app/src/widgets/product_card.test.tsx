@@ -1,10 +1,12 @@
 import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ServiceProvider } from '../hooks/service_context';
 import type { Product } from '../models/product_model';
 import { createFakePlatform } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
+import { FontFamily } from '../theme/fonts';
 
 import { ProductCard } from './product_card';
 
@@ -48,6 +50,17 @@ describe('ProductCard', () => {
         .getAllByText(/.+/)
         .map((pill) => pill.props.children),
     ).toEqual(['SPICY', 'NEW', 'CHEF SPECIAL']);
+  });
+
+  it('sets the title in the title face, bold, and stacks the badges on every card', () => {
+    renderCard(dish({ title: 'Kacchi', badges: ['Bestseller', "Chef's Special"] }));
+    expect(StyleSheet.flatten(screen.getByText('Kacchi').props.style)).toMatchObject({
+      fontFamily: FontFamily.dizirori,
+      fontWeight: '700',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('product-card-badges').props.style)).toMatchObject(
+      { flexDirection: 'column' },
+    );
   });
 
   it('resolves a relative picture against the server and tags it with the dish id', () => {

@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '../hooks/service_context';
@@ -25,13 +25,30 @@ const rating = '4.8';
 export function ProductCard({ product }: { readonly product: Product }) {
   const productService = useService(ProductService);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Each opening gets a sheet of its own; a tap while one slides away opens the next after it.
+  const [opening, setOpening] = useState(0);
+  const closing = useRef(false);
+  const reopen = useRef(false);
+  const onCardPress = () => {
+    if (!sheetOpen) setSheetOpen(true);
+    else if (closing.current) reopen.current = true;
+  };
+  const onSheetClosed = () => {
+    closing.current = false;
+    if (reopen.current) {
+      reopen.current = false;
+      setOpening((count) => count + 1);
+    } else {
+      setSheetOpen(false);
+    }
+  };
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.title}
         accessibilityHint="Shows the dish in full"
-        onPress={() => setSheetOpen(true)}
+        onPress={onCardPress}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <NetworkImage
@@ -66,7 +83,14 @@ export function ProductCard({ product }: { readonly product: Product }) {
         </LinearGradient>
       </Pressable>
       {sheetOpen ? (
-        <ProductDetailSheet product={product} onClosed={() => setSheetOpen(false)} />
+        <ProductDetailSheet
+          key={opening}
+          product={product}
+          onClosing={() => {
+            closing.current = true;
+          }}
+          onClosed={onSheetClosed}
+        />
       ) : null}
     </>
   );
@@ -86,9 +110,11 @@ const styles = StyleSheet.create({
     top: 10,
     left: 10,
     right: 10,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 6,
+    // Stacked on every card: two pills rarely fit side by side on a phone's half width, and
+    // a row that wraps on some cards only looks broken.
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 4,
   },
   info: {
     position: 'absolute',
@@ -100,7 +126,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   title: {
-    ...AppTheme.dizirori(AppTheme.textTheme.bodyLarge),
+    ...AppTheme.bold(AppTheme.dizirori(AppTheme.textTheme.bodyLarge)),
     lineHeight: 22,
     color: AppTheme.palette.text,
   },

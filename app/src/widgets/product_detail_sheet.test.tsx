@@ -1,9 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ServiceProvider } from '../hooks/service_context';
 import type { Product } from '../models/product_model';
 import { CartService } from '../services/cart_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
+import { setSheetDismissDelay } from '../testing/bottom_sheet_mock';
 import { createFakePlatform } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
@@ -110,21 +112,21 @@ describe('ProductDetailSheet', () => {
       'with a portion',
       { portionOptions: portions, minOrder: 5 },
       'Full - ৳251',
-      '1Full',
+      'Full',
       5,
       'Kacchi (Full)',
     ],
-    ['without portions', { minOrder: null }, null, '1', 1, 'Kacchi'],
+    ['without portions', { minOrder: null }, null, null, 1, 'Kacchi'],
   ])(
     'adds to the cart %s, closes and raises the banner',
-    (_case, fields, pick, key, quantity, message) => {
+    (_case, fields, pick, size, quantity, message) => {
       const { cart } = openSheet(dish(fields));
       if (pick !== null) fireEvent.press(chip(pick));
       fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
 
-      expect([...cart.items.values()].map((line) => [line.id, line.quantity])).toEqual([
-        [key, quantity],
-      ]);
+      expect(
+        [...cart.items.values()].map((line) => [line.portion?.size ?? null, line.quantity]),
+      ).toEqual([[size, quantity]]);
       expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
       const banner = NotificationOverlayService.shownEntry;
       expect([banner?.title, banner?.message, banner?.icon]).toEqual([
@@ -134,6 +136,58 @@ describe('ProductDetailSheet', () => {
       ]);
     },
   );
+
+  it('adds at most once per opening, however often the button is pressed', () => {
+    const banners = new Set<number>();
+    const stop = NotificationOverlayService.subscribe(() => {
+      const key = NotificationOverlayService.shownEntry?.key;
+      if (key !== undefined) banners.add(key);
+    });
+    const { cart } = openSheet(dish({ minOrder: 3 }));
+    const button = screen.getByRole('button', { name: /^Add to Cart - ৳/ });
+    // Both presses land before the sheet has gone, as a quick double tap does.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    stop();
+    expect([...cart.items.values()].map((line) => line.quantity)).toEqual([3]);
+    expect(banners.size).toBe(1);
+  });
+
+  it('slides away in 300 ms however it is closed, once it has opened in 400 ms', () => {
+    openSheet(dish());
+    const modal = screen.UNSAFE_getByType(BottomSheetModal);
+    expect(modal.props.animationConfigs).toMatchObject({ duration: 300 });
+  });
+
+  describe('with a slide-out that takes its time', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      setSheetDismissDelay(300);
+    });
+    afterEach(() => {
+      setSheetDismissDelay(0);
+      jest.useRealTimers();
+    });
+
+    it('keeps a tap on the card made while its sheet slides away, and opens it again', () => {
+      openSheet(dish());
+      fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
+      act(() => jest.advanceTimersByTime(100));
+      fireEvent.press(screen.getByRole('button', { name: 'Kacchi' }));
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByRole('button', { name: /^Add to Cart - ৳/ })).toBeTruthy();
+    });
+
+    it('ignores a second tap made while the sheet is still coming up', () => {
+      openSheet(dish());
+      fireEvent.press(screen.getByRole('button', { name: 'Kacchi' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
+    });
+  });
 
   it('starts again from the first portion when reopened', () => {
     openSheet(dish({ portionOptions: portions }));

@@ -29,6 +29,8 @@ import { SheetHandle } from './sheet_handle';
 
 interface Props {
   readonly product: Product;
+  /** Runs when the sheet starts to slide away, however it was closed. */
+  readonly onClosing?: () => void;
   /** Runs once the sheet has gone, however it was closed. */
   readonly onClosed: () => void;
 }
@@ -42,7 +44,7 @@ const imageHeight = 320;
 const footerSpace = 120;
 
 /** One dish in full, in a modal bottom sheet that opens as soon as it is mounted. */
-export function ProductDetailSheet({ product, onClosed }: Props) {
+export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const origin = useBannerOrigin();
@@ -56,13 +58,20 @@ export function ProductDetailSheet({ product, onClosed }: Props) {
     duration: 400,
     easing: Easing.out(Easing.cubic),
   });
+  // Once open, every later move (a drag down, a tap outside) takes the closing time.
+  const laterAnimation = useBottomSheetTimingConfigs(closeAnimation);
+  const [opened, setOpened] = useState(false);
 
   useEffect(() => {
     sheet.current?.present();
   }, []);
   useBackPressCloses(true, () => sheet.current?.dismiss(closeAnimation));
 
+  // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
+  const added = useRef(false);
   const _addToCart = useCallback(() => {
+    if (added.current) return;
+    added.current = true;
     cartService.addItem(product, _selectedPortion);
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
@@ -94,7 +103,9 @@ export function ProductDetailSheet({ product, onClosed }: Props) {
       enableDynamicSizing={false}
       enablePanDownToClose
       topInset={insets.top}
-      animationConfigs={openAnimation}
+      animationConfigs={opened ? laterAnimation : openAnimation}
+      onChange={(index) => index >= 0 && setOpened(true)}
+      onAnimate={(_from, to) => to === -1 && onClosing?.()}
       onDismiss={onClosed}
       handleComponent={SheetHandle}
       backgroundComponent={GradientSheetBackground}

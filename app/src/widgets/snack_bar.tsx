@@ -9,10 +9,11 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
 
+import { useBottomNavHeight } from './glass_bottom_nav';
 import { nativeDriver } from './motion';
 
 interface SnackBarEntry {
@@ -63,7 +64,8 @@ export function SnackBarHost() {
 const fadeMs = 250;
 
 function SnackBar({ entry }: { readonly entry: SnackBarEntry }) {
-  const insets = useSafeAreaInsets();
+  // Floats above the bottom bar (and clear of the buttons at the foot of a sheet or page).
+  const bottom = useBottomNavHeight() + 12;
   const [shown] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -87,10 +89,7 @@ function SnackBar({ entry }: { readonly entry: SnackBarEntry }) {
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
   return (
     <Animated.View
-      style={[
-        styles.bar,
-        { paddingBottom: 14 + insets.bottom, opacity: shown, transform: [{ translateY }] },
-      ]}
+      style={[styles.bar, { bottom, opacity: shown, transform: [{ translateY }] }]}
       pointerEvents="none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -101,20 +100,22 @@ function SnackBar({ entry }: { readonly entry: SnackBarEntry }) {
 }
 
 const styles = StyleSheet.create({
-  // The dark theme's inverse surface: a light bar with dark text.
+  // A raised dark card in the theme, edged in gold like the app's other surfaces.
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    left: 16,
+    right: 16,
     zIndex: 1100,
     elevation: 6,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingTop: 14,
-    backgroundColor: AppTheme.palette.text,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(212, 175, 55, 0.35)',
+    backgroundColor: argb(0xff262626),
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.5)',
   },
-  text: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.surface },
+  text: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.text },
 });

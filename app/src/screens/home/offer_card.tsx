@@ -42,7 +42,7 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
         />
       )}
       {image.status !== 'loaded' && (
-        <View style={styles.centre}>
+        <View style={styles.picturePlace}>
           {image.status === 'failed' ? (
             <MaterialIcons
               name="error"
@@ -65,7 +65,7 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
         <Text style={styles.title} numberOfLines={1}>
           {promotion.title}
         </Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text style={styles.description} numberOfLines={3}>
           {promotion.description}
         </Text>
         <Pressable
@@ -89,8 +89,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(212, 175, 55, 0.18)',
   },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  text: { position: 'absolute', left: 20, right: 20, bottom: 34, alignItems: 'flex-start' },
+  // The pictures put their dish at the right and leave the left for the text; the progress
+  // and a failed picture's icon take the dish's place, clear of the title.
+  picturePlace: {
+    ...StyleSheet.absoluteFill,
+    left: '60%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { position: 'absolute', left: 20, width: '56%', bottom: 34, alignItems: 'flex-start' },
   title: { ...AppTheme.textTheme.headlineSmall, fontSize: 22, lineHeight: 30 },
   description: {
     ...AppTheme.textTheme.bodyMedium,
