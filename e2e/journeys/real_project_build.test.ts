@@ -7,10 +7,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { freePort } from '../../scripts/stack/free_port.ts';
+import { serveStatic } from '../../scripts/stack/static_server.ts';
 import { exportWebBuild } from '../../scripts/stack/web_build.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { dishCardTitles, fetchMenu } from '../support/menu.ts';
-import { serveStatic } from '../support/static_server.ts';
 
 // A build for a real Firebase project: no local hosts, and its Firebase hosts unreachable
 // from here. It must still start, with the restaurant's menu and no offers.
