@@ -199,7 +199,14 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
 /** Opens (or creates) the file; an empty or unreadable file is refused with its name. */
 function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') {
-    mkdirSync(path.dirname(file), { recursive: true });
+    try {
+      mkdirSync(path.dirname(file), { recursive: true });
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`Folder of the order copy file ${file} could not be made: ${reason}`, {
+        cause: error,
+      });
+    }
     const size = fileSize(file);
     if (size === 0) {
       throw new Error(

@@ -91,9 +91,15 @@ describe('SqliteOrderCopyStore', () => {
   it.each([
     ['an empty file', '', /orders\.sqlite is empty \(0 bytes\)/],
     ['a file that is not a database', 'this is not a database file at all', /could not be opened/],
+    ['a file inside a file', null, /could not be made/],
   ])('refuses %s at start, naming it', async (_name, content, message) => {
-    const file = path.join(dir, 'orders.sqlite');
-    await writeFile(file, content);
+    let file = path.join(dir, 'orders.sqlite');
+    if (content === null) {
+      await writeFile(path.join(dir, 'plain'), '');
+      file = path.join(dir, 'plain', 'orders.sqlite');
+    } else {
+      await writeFile(file, content);
+    }
     expect(() => new SqliteOrderCopyStore(file)).toThrow(message);
     expect(() => new SqliteOrderCopyStore(file)).toThrow(file);
   });
