@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { get, ref, set } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { readSnapshot, writeSnapshot } from '../src/persistence/snapshot_file.ts';
+
 import { sdkClient } from './support/sdk_client.ts';
 import { startTestServer } from './support/servers.ts';
 
@@ -34,6 +36,41 @@ describe('the data file and its write log', () => {
     const again = await startTestServer({ dataFile });
     expect(again.server.admin().get('orders/k1/total')).toBe(5);
     await again.server.close();
+  });
+
+  it('writes the data in lines of bounded size, however large a node is, and reads it back', async () => {
+    const big = 'ৎ'.repeat(400_000);
+    const tree = {
+      orders: { a: { note: big }, b: { note: big }, c: { d: { note: big }, e: 1 } },
+      x: true,
+    };
+    await writeSnapshot(
+      dataFile,
+      7,
+      new Map([
+        [NS, tree],
+        ['empty', null],
+      ]),
+    );
+    const lines = (await readFile(dataFile, 'utf8')).split('\n');
+    expect(lines.map((line) => line.slice(0, 30))).toEqual([
+      '{"format":"pelorin-db/2","seq"',
+      '["demo-pelorin","orders/a",{"n',
+      '["demo-pelorin","orders/b",{"n',
+      '["demo-pelorin","orders/c",{"d',
+      '["demo-pelorin","x",true]',
+      '["empty","",null]',
+      'end',
+      '',
+    ]);
+    const read = await readSnapshot(dataFile);
+    expect(read?.seq).toBe(7);
+    expect(read?.namespaces).toEqual(
+      new Map([
+        [NS, tree],
+        ['empty', null],
+      ]),
+    );
   });
 
   it('replays the log written after the snapshot and leaves out a torn last record', async () => {

@@ -13,6 +13,24 @@ function newBatch(): Batch {
   return { done, settle };
 }
 
+const CHUNK_CHARS = 4 * 1024 * 1024;
+
+/** Lines joined into pieces of a few megabytes: a batch of many large writes would not fit one string. */
+function* chunksOf(lines: readonly string[]): Generator<string> {
+  let pending: string[] = [];
+  let length = 0;
+  for (const line of lines) {
+    if (length > 0 && length + line.length > CHUNK_CHARS) {
+      yield pending.join('');
+      pending = [];
+      length = 0;
+    }
+    pending.push(line);
+    length += line.length;
+  }
+  if (length > 0) yield pending.join('');
+}
+
 /**
  * An append-only file of records, one line each, with group commit: lines appended while a
  * write and its sync are under way go out together in the next one, so one sync covers many.
@@ -90,17 +108,21 @@ export class WriteLog {
       const batch = this.batch;
       this.queue = [];
       this.batch = newBatch();
-      const buffer = Buffer.from(lines.join(''), 'utf8');
+      let size = 0;
       try {
-        let offset = 0;
-        while (offset < buffer.length) {
-          const { bytesWritten } = await this.handle.write(
-            buffer,
-            offset,
-            buffer.length - offset,
-            this.written + offset,
-          );
-          offset += bytesWritten;
+        for (const chunk of chunksOf(lines)) {
+          const buffer = Buffer.from(chunk, 'utf8');
+          let offset = 0;
+          while (offset < buffer.length) {
+            const { bytesWritten } = await this.handle.write(
+              buffer,
+              offset,
+              buffer.length - offset,
+              this.written + size + offset,
+            );
+            offset += bytesWritten;
+          }
+          size += buffer.length;
         }
         await this.handle.datasync();
       } catch (error) {
@@ -110,7 +132,7 @@ export class WriteLog {
         batch.settle(this.lastError);
         return;
       }
-      this.written += buffer.length;
+      this.written += size;
       this.lastError = null;
       batch.settle(null);
     }
