@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
-import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
 import type { OrderCopyStore } from '../order_copy_store.ts';
+import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
 import { DatabaseTimeoutError, type RestaurantDatabase } from '../restaurant_database.ts';
 
 import { refuse } from './console_reply.ts';
