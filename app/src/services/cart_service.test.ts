@@ -133,14 +133,14 @@ describe('CartService', () => {
     cart.addItem(firni, null);
     const ordered = cart.items;
     cart.addItem(borhani, null);
-    cart.removeSingleItem('3');
+    cart.removeSingleItem(keyOf(firni));
     cart.addItem(kacchi, full);
     const listener = jest.fn();
     cart.addListener(listener);
     cart.removeOrderedLines(ordered);
     expect([...cart.items.values()].map((line) => [line.id, line.quantity])).toEqual([
-      ['2', 1],
-      ['1Full', 1],
+      [keyOf(borhani), 1],
+      [cartLineKey(kacchi, full), 1],
     ]);
     expect(listener).toHaveBeenCalledTimes(1);
   });

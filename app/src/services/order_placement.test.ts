@@ -186,7 +186,7 @@ describe('placing an order on a connection that comes and goes', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     expect(orderPaths(platform)).toHaveLength(1);
     expect(onlyOrder(platform).items).toEqual([expect.objectContaining({ title: 'Kacchi' })]);
-    expect([...cart.items.keys()]).toEqual(['2']);
+    expect([...cart.items.values()].map((line) => line.product.title)).toEqual(['Borhani']);
     expect(orders.placementPending.value).toBe(false);
   });
 
