@@ -109,6 +109,44 @@ describe('the long-polling transport, with the SDK in a browser', () => {
     }
   }, 40_000);
 
+  it('brings a websocket client through a restart that breaks its websocket', async () => {
+    const dataFile = join(dir, 'dropped.json');
+    let server = (await startTestServer({ dataFile })).server;
+    const page = await openPage(false);
+    const longPolls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/.lp?')) longPolls.push(request.url());
+    });
+    try {
+      await page.evaluate((port) => {
+        window.sdk.connect(port, false);
+        window.sdk.watch('dropped/value');
+      }, server.port);
+      server.admin().set('dropped/value', 'before');
+      await expect.poll(() => seen(page, 'dropped/value'), { timeout: 10_000 }).toContain('before');
+      const port = server.port;
+      await server.close();
+      // Long enough for the client's first attempts to reconnect to fail.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      server = (await startTestServer({ port, dataFile })).server;
+      server.admin().set('dropped/value', 'after');
+      await expect.poll(() => seen(page, 'dropped/value'), { timeout: 15_000 }).toContain('after');
+      // Its websocket failed while the server was away, so it came back on long polling...
+      expect(longPolls.length).toBeGreaterThan(0);
+      // ...and moved on to a websocket again.
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), WEBSOCKETS_FAILED), {
+          timeout: 15_000,
+        })
+        .toBeNull();
+      await page.evaluate(() => window.sdk.set('dropped/write', 'after the switch'));
+      expect(server.admin().get('dropped/write')).toBe('after the switch');
+    } finally {
+      await page.close();
+      await server.close();
+    }
+  }, 40_000);
+
   it('starts a client whose websocket failed on long polling and moves it back to a websocket', async () => {
     const dataFile = join(dir, 'fallback.json');
     let server = (await startTestServer({ dataFile })).server;
