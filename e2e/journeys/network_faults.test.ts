@@ -89,7 +89,7 @@ describe('a customer on a connection that comes and goes', () => {
     await app.banner('Order Placed Successfully!').waitFor();
     const [key] = await newOrder(before);
     await journey.page.waitForTimeout(2500);
-    expect(journey.storedCopy(key)).toBeNull();
+    expect(await journey.storedCopy(key)).toBeNull();
 
     journey.restaurantServer.mode = 'up';
     await expect.poll(() => journey.storedCopy(key), { timeout: 20_000 }).not.toBeNull();
@@ -168,7 +168,7 @@ describe('a customer on a connection that comes and goes', () => {
     await page.getByText('Could not load the menu.').waitFor({ timeout: 30_000 });
     await page.getByLabel('Offer picture unavailable').first().waitFor();
     await journey.screenshot('menu-failed');
-    expect(journey.storedCopy(key)).toBeNull();
+    expect(await journey.storedCopy(key)).toBeNull();
     journey.restaurantServer.mode = 'up';
     await expect.poll(() => journey.storedCopy(key), { timeout: 20_000 }).not.toBeNull();
 
