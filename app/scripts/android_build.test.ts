@@ -98,7 +98,12 @@ async function prebuild(settings: Env): Promise<{ manifest: string; gradle: stri
 async function exportAndroid(): Promise<string> {
   const out = mkdtempSync(path.join(tmpdir(), 'pelorin-android-export-'));
   cleanups.push(() => rmSync(out, { recursive: true, force: true }));
-  await expo(['export', '--platform', 'android', '--output-dir', out], appDir, buildEnv({}));
+  // Few workers, so the other test suites running meanwhile keep their pace.
+  await expo(
+    ['export', '--platform', 'android', '--output-dir', out, '--max-workers', '2'],
+    appDir,
+    buildEnv({}),
+  );
   return out;
 }
 

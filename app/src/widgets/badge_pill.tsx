@@ -1,14 +1,16 @@
-import { BlurView } from 'expo-blur';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 
+import { FrostedLayer } from './frosted_layer';
+
 /** One badge: its text upper-cased on a frosted dark pill with a thin gold border. */
 export function BadgePill({ text }: { readonly text: string }) {
   return (
-    <BlurView intensity={24} tint="dark" style={styles.pill}>
+    // Over a dish picture without blur, the pill needs more shade to stay legible.
+    <FrostedLayer intensity={24} androidFill="rgba(0, 0, 0, 0.7)" style={styles.pill}>
       <Text style={styles.label}>{text.toUpperCase()}</Text>
-    </BlurView>
+    </FrostedLayer>
   );
 }
 
