@@ -7,6 +7,7 @@ import type { Geocoder, GeolocationClient } from './geolocation';
 import type { GoogleSignInClient } from './google_sign_in';
 import type { Haptics } from './haptics';
 import type { HttpClient } from './http';
+import type { SystemNotifier } from './system_notifier';
 import type { Toast } from './toast';
 
 /** Every outside party the services use, plus the build-time settings they read. */
@@ -23,6 +24,8 @@ export interface AppPlatform {
   readonly toast: Toast;
   readonly audio: AudioOutput;
   readonly haptics: Haptics;
+  /** Alerts in the system's notification area while the app is not in front. */
+  readonly notifier: SystemNotifier;
   readonly log: DiagnosticLog;
   readonly clock: Clock;
   readonly random: RandomSource;

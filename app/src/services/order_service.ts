@@ -11,11 +11,19 @@ import { errorText } from './error_text';
 import { isCompleted, statusMessage } from './order_status';
 import type { UserService } from './user_service';
 
+/** A status change of one stored order, with the key the order is stored under. */
+export interface OrderStatusChange {
+  readonly orderKey: string;
+  readonly message: string;
+}
+
 type Deps = Pick<AppPlatform, 'database' | 'http' | 'log' | 'clock' | 'random' | 'serverBaseUrl'>;
 
 export class OrderService extends ChangeNotifier {
   private readonly _ordersRef: DatabaseReference;
   private readonly _notifications = new BroadcastStream<string>();
+  private readonly _statusChanges = new BroadcastStream<OrderStatusChange>();
+  private readonly _orderKeys = new WeakMap<Order, string>();
   private _ordersSubscription: Unsubscribe | null = null;
   private readonly _onUserChangedListener = (): void => this._onUserChanged();
   orders: readonly Order[] = [];
@@ -33,6 +41,11 @@ export class OrderService extends ChangeNotifier {
 
   get notifications(): Pick<BroadcastStream<string>, 'listen'> {
     return this._notifications;
+  }
+
+  /** The same events as `notifications`, with each order's database key. */
+  get statusChanges(): Pick<BroadcastStream<OrderStatusChange>, 'listen'> {
+    return this._statusChanges;
   }
 
   get ongoingOrders(): Order[] {
@@ -95,7 +108,9 @@ export class OrderService extends ChangeNotifier {
     for (const [key, record] of Object.entries(records as Record<string, unknown>)) {
       if (record === null && Array.isArray(records)) continue;
       try {
-        next.push(Order.fromMap(key, record));
+        const order = Order.fromMap(key, record);
+        this._orderKeys.set(order, key);
+        next.push(order);
       } catch (error) {
         this._deps.log(`Skipping malformed order record: ${key} - Error: ${errorText(error)}`);
       }
@@ -110,7 +125,9 @@ export class OrderService extends ChangeNotifier {
     for (const order of next) {
       const before = previous.find((candidate) => candidate.id === order.id);
       if (!before || before.status === order.status) continue;
-      this._notifications.add(statusMessage(order));
+      const message = statusMessage(order);
+      this._notifications.add(message);
+      this._statusChanges.add({ orderKey: this._orderKeys.get(order) ?? order.id, message });
       this.hasUnreadNotifications.value = true;
     }
   }
@@ -180,6 +197,7 @@ export class OrderService extends ChangeNotifier {
   override dispose(): void {
     this._userService.removeListener(this._onUserChangedListener);
     this._notifications.close();
+    this._statusChanges.close();
     this.hasUnreadNotifications.dispose();
     this.cancelSubscription();
     super.dispose();

@@ -9,6 +9,7 @@ import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
 import { FakeGeocoder, FakeGeolocation } from './fake_location';
+import { FakeSystemNotifier } from './fake_system_notifier';
 
 export class FakeClock implements Clock {
   constructor(public current: Date = new Date(2025, 2, 7, 14, 5, 31, 123)) {}
@@ -47,6 +48,7 @@ export interface FakePlatform extends AppPlatform {
   readonly toast: FakeToast;
   readonly audio: FakeAudio;
   readonly haptics: FakeHaptics;
+  readonly notifier: FakeSystemNotifier;
   readonly clock: FakeClock;
   readonly random: FakeRandom;
   readonly logLines: string[];
@@ -69,6 +71,7 @@ export function createFakePlatform(seed?: unknown): FakePlatform {
     toast: new FakeToast(),
     audio: new FakeAudio(),
     haptics: new FakeHaptics(),
+    notifier: new FakeSystemNotifier(),
     log: (line) => logLines.push(line),
     clock: new FakeClock(),
     random: new FakeRandom(),
