@@ -35,10 +35,11 @@ function response(
   orderKey: unknown,
   identifier = 'n1',
   action = 'expo.modules.notifications.actions.DEFAULT',
+  date = 1766212345678,
 ) {
   return {
     actionIdentifier: action,
-    notification: { request: { identifier, content: { data: { orderKey } } } },
+    notification: { date, request: { identifier, content: { data: { orderKey } } } },
   } as never;
 }
 
@@ -87,6 +88,7 @@ describe('expoSystemNotifier', () => {
     await notifier.show({ title: 'Order Status Updated', body: 'Ready!', orderKey: '-Nq1' });
     await notifier.show({ title: 'Order Status Updated', body: 'Out!', orderKey: '-Nq1' });
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: 'order--Nq1',
       content: { title: 'Order Status Updated', body: 'Ready!', data: { orderKey: '-Nq1' } },
       trigger: { channelId: 'order-status' },
     });
@@ -109,11 +111,13 @@ describe('expoSystemNotifier', () => {
     const onResponse = notifications.addNotificationResponseReceivedListener.mock.calls[0]![0];
     onResponse(response('-Nq1', 'n1'));
     onResponse(response('-Nq1', 'n1'));
+    // The same order's alert again, with a newer status.
+    onResponse(response('-Nq1', 'n1', undefined, 1766212399999));
     onResponse(response(42, 'n2'));
     onResponse(response('-Nq3', 'n3', 'dismiss'));
     // A later screen (after a sign-out) does not get the launching tap again.
     notifier.onAlertOpened(opened);
-    expect(opened.mock.calls).toEqual([['-Launch'], ['-Nq1']]);
+    expect(opened.mock.calls).toEqual([['-Launch'], ['-Nq1'], ['-Nq1']]);
     stop();
     const subscription = notifications.addNotificationResponseReceivedListener.mock.results[0]!;
     expect((subscription.value as { remove: jest.Mock }).remove).toHaveBeenCalledTimes(1);

@@ -35,7 +35,8 @@ function deliver(
   response: Notifications.NotificationResponse,
   listener: (orderKey: string) => void,
 ): void {
-  const id = response.notification.request.identifier;
+  // The same order's alert can come again with a newer status; its date tells them apart.
+  const id = `${response.notification.request.identifier}@${response.notification.date}`;
   const key = orderKeyOf(response);
   if (key === null || handled.has(id)) return;
   if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
@@ -59,6 +60,8 @@ export const expoSystemNotifier: SystemNotifier = {
     if (!(await Notifications.getPermissionsAsync()).granted) return;
     await ensureChannel();
     await Notifications.scheduleNotificationAsync({
+      // One entry per order in the notification area: a newer status replaces the older one.
+      identifier: `order-${alert.orderKey}`,
       content: { title: alert.title, body: alert.body, data: { orderKey: alert.orderKey } },
       // Shown at once, on our channel.
       trigger: { channelId: orderStatusChannel },
