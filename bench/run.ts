@@ -7,6 +7,7 @@ const benches = [
   'parse_menu/run.ts',
   'order_copies/run.ts',
   'web_size/run.ts',
+  'bundle_size/run.ts',
   'banner_latency/run.ts',
 ];
 const here = path.dirname(fileURLToPath(import.meta.url));
