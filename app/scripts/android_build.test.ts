@@ -87,7 +87,8 @@ async function prebuild(settings: Env): Promise<{ manifest: string; gradle: stri
   await expo(
     ['prebuild', '--platform', 'android', '--no-install', '--template', template],
     project,
-    buildEnv(settings),
+    // Prebuild unpacks the template into a temporary folder of its own and leaves it there.
+    { ...buildEnv(settings), TMPDIR: work },
   );
   return {
     manifest: path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
