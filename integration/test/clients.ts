@@ -13,6 +13,7 @@ import { FakeGoogleSignIn, googleAccount } from '../../app/src/testing/fake_goog
 import { FakeHaptics } from '../../app/src/testing/fake_haptics';
 import { FakeGeocoder, FakeGeolocation } from '../../app/src/testing/fake_location';
 import { FakeToast } from '../../app/src/testing/fake_platform';
+import { FakeSystemNotifier } from '../../app/src/testing/fake_system_notifier';
 import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
 
 let appCounter = 0;
@@ -61,6 +62,7 @@ export function phone(): TestPlatform {
     toast: new FakeToast(),
     audio: new FakeAudio(),
     haptics: new FakeHaptics(),
+    notifier: new FakeSystemNotifier(),
     log: (line) => logLines.push(line),
     clock: systemClock,
     random: mathRandom,
