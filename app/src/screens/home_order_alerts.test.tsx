@@ -38,7 +38,7 @@ async function showHome(orders: Record<string, unknown>, answer: 'granted' | 'de
     });
   const close = () => {
     view.unmount();
-    close();
+    services.dispose();
   };
   return { platform, close, setStatus };
 }
