@@ -23,9 +23,8 @@ function storedOrder(id: string, status: string) {
   };
 }
 
-async function showHome(orders: Record<string, unknown>, answer: 'granted' | 'denied' = 'granted') {
+async function showHome(orders: Record<string, unknown>) {
   const platform = createFakePlatform({ orders });
-  platform.notifier.answer = answer;
   platform.auth.setCurrentUser(amina);
   installPlatform(platform);
   const services = fakeServiceContainer(platform);
@@ -67,12 +66,17 @@ describe('order alerts while the app is not in front', () => {
     close();
   });
 
-  it('shows nothing when the customer said no', async () => {
-    const { platform, close, setStatus } = await showHome(ongoing, 'denied');
+  it('logs an alert the system refused, and asks no more', async () => {
+    const { platform, close, setStatus } = await showHome(ongoing);
     platform.notifier.inBackground = true;
+    platform.notifier.show = async () => {
+      throw new Error('Notifications are blocked for this app');
+    };
     await setStatus('-Nq1AbCdEfGhIjKlMnOp', 'Confirmed');
-    expect(platform.notifier.permission).toBe('denied');
-    expect(platform.notifier.shown).toEqual([]);
+    expect(platform.logLines).toContain(
+      'Could not show the order alert: Notifications are blocked for this app',
+    );
+    expect(platform.notifier.permissionRequests).toBe(1);
     close();
   });
 

@@ -1,11 +1,9 @@
 import type { SystemAlert, SystemNotifier } from '../platform/system_notifier';
 
-/** Records the alerts; `inBackground` and `permission` are set by the test. */
+/** Records the alerts; the test sets `inBackground`, and `permission` to skip the question. */
 export class FakeSystemNotifier implements SystemNotifier {
   inBackground = false;
   permission: 'granted' | 'denied' | 'default' = 'default';
-  /** What the customer answers when asked. */
-  answer: 'granted' | 'denied' = 'granted';
   permissionRequests = 0;
   readonly shown: SystemAlert[] = [];
   private readonly _listeners = new Set<(orderKey: string) => void>();
@@ -16,7 +14,8 @@ export class FakeSystemNotifier implements SystemNotifier {
 
   async requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;
-    if (this.permission === 'default') this.permission = this.answer;
+    // The customer says yes when asked.
+    if (this.permission === 'default') this.permission = 'granted';
     return this.permission === 'granted';
   }
 
