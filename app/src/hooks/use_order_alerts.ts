@@ -4,7 +4,7 @@ import { appPlatform } from '../platform/app_platform';
 import { errorText } from '../services/error_text';
 import type { OrderService } from '../services/order_service';
 
-export const orderAlertTitle = 'Order Status Updated';
+const orderAlertTitle = 'Order Status Updated';
 
 /**
  * Status changes that arrive while the app is not in front also go to the system's
