@@ -3,12 +3,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { EmbeddedBuildSettings } from './src/platform/build_settings';
 
 // Everything here is fixed at build time; the app reads it through expo-constants.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Pelorin',
-  slug: 'pelorin',
-  extra: { ...config.extra, pelorin: buildSettingsFromEnv(process.env, config.version ?? '0.0.0') },
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = buildSettingsFromEnv(process.env, config.version ?? '0.0.0');
+  return {
+    ...config,
+    name: 'Pelorin',
+    slug: 'pelorin',
+    plugins: [...(config.plugins ?? []), buildPropertiesPlugin(settings)],
+    extra: { ...config.extra, pelorin: settings },
+  };
+};
+
+/**
+ * Native build settings. Plain HTTP is allowed only when the build talks to a plain-HTTP host,
+ * that is the local stack (its emulators and the restaurant server on 127.0.0.1).
+ */
+function buildPropertiesPlugin(settings: BuildSettings): [string, Record<string, unknown>] {
+  const plainHttp =
+    Boolean(settings.databaseEmulatorHost) ||
+    Boolean(settings.authEmulatorHost) ||
+    settings.serverBaseUrl.startsWith('http:');
+  return ['expo-build-properties', { android: { usesCleartextTraffic: plainHttp } }];
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 

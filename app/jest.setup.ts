@@ -12,12 +12,13 @@ jest.mock('@gorhom/bottom-sheet', () => require('./src/testing/bottom_sheet_mock
 
 // jest-expo has no mock for the audio player; components under test get a fake AudioOutput.
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => ({
+  createAudioPlayer: jest.fn(() => ({
     play: jest.fn(),
     pause: jest.fn(),
     remove: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
-  }),
+  })),
+  setAudioModeAsync: jest.fn(async () => undefined),
 }));
 
 // Icon fonts count as loaded, so no icon re-renders after a test has finished its act().

@@ -9,6 +9,7 @@ const benches = [
   'menu_get/run.ts',
   'console_pages/run.ts',
   'web_size/run.ts',
+  'bundle_size/run.ts',
   'banner_latency/run.ts',
   'db_scale/run.ts',
 ];

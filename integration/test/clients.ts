@@ -14,6 +14,7 @@ import { FakeHaptics } from '../../app/src/testing/fake_haptics';
 import { FakeKeyValueStore } from '../../app/src/testing/fake_key_value_store';
 import { FakeGeocoder, FakeGeolocation } from '../../app/src/testing/fake_location';
 import { FakeToast } from '../../app/src/testing/fake_platform';
+import { FakeSystemNotifier } from '../../app/src/testing/fake_system_notifier';
 import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
 
 let appCounter = 0;
@@ -62,6 +63,7 @@ export function phone(): TestPlatform {
     audio: new FakeAudio(),
     haptics: new FakeHaptics(),
     storage: new FakeKeyValueStore(),
+    notifier: new FakeSystemNotifier(),
     log: (line) => logLines.push(line),
     clock: systemClock,
     random: mathRandom,

@@ -8,6 +8,7 @@ import type { GoogleSignInClient } from './google_sign_in';
 import type { Haptics } from './haptics';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './key_value_store';
+import type { SystemNotifier } from './system_notifier';
 import type { Toast } from './toast';
 
 /** Every outside party the services use, plus the build-time settings they read. */
@@ -26,6 +27,8 @@ export interface AppPlatform {
   readonly haptics: Haptics;
   /** Small values that outlive a restart (the order-copy outbox). */
   readonly storage: KeyValueStore;
+  /** Alerts in the system's notification area while the app is not in front. */
+  readonly notifier: SystemNotifier;
   readonly log: DiagnosticLog;
   readonly clock: Clock;
   readonly random: RandomSource;

@@ -9,6 +9,7 @@ import { fetchHttp } from './fetch_http';
 import { initialiseFirebase } from './firebase_setup';
 import { googleSignInClient } from './google_sign_in_client';
 import { geocoder, geolocationClient } from './location_clients';
+import { systemNotifier } from './system_notifier_client';
 import { toastMessage } from './toast_message';
 
 /** The real adapters, wired from the build settings. */
@@ -27,6 +28,7 @@ export function createAppPlatform(settings: BuildSettings): AppPlatform {
     audio: expoAudio,
     haptics: expoHaptics,
     storage: asyncStorageKeyValue,
+    notifier: systemNotifier,
     log: consoleLog,
     clock: systemClock,
     random: mathRandom,

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -98,7 +97,8 @@ export function EditProfileScreen() {
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // Edge-to-edge Android no longer shrinks the window for the keyboard: pad there too.
+      behavior="padding"
     >
       <PageTopBar>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { useService } from '../hooks/service_context';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
+import { useBackgroundOrderAlerts, useOpenedOrderAlerts } from '../hooks/use_order_alerts';
 import type { Product } from '../models/product_model';
 import type { Promotion } from '../models/promotion_model';
 import type { AppNavigation } from '../navigation/routes';
@@ -71,6 +72,8 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
     pagerRef.current?.scrollTo({ x: page * pageWidth, animated: false });
     onPageSettled(page);
   };
+  // A tapped order alert shows the customer's orders.
+  useOpenedOrderAlerts(() => onItemTapped(profileSlot));
 
   // A pushed page hides this screen, and the browser then drops the pager's scroll position;
   // coming back puts the pager on the page that was showing.
@@ -183,6 +186,7 @@ function useOrderStatusBanners(): void {
       pacer.dispose();
     };
   }, [orderService, origin]);
+  useBackgroundOrderAlerts(orderService);
 }
 
 /** Asks the image cache for the offers' pictures once, and again only after an empty list. */

@@ -15,6 +15,12 @@ import { statusMessage } from './order_status';
 import type { UserService } from './user_service';
 import { TimeLimitError, withinLimit, writeLimitMs } from './within_limit';
 
+/** A status change of one stored order, with the key the order is stored under. */
+export interface OrderStatusChange {
+  readonly orderKey: string;
+  readonly message: string;
+}
+
 type Deps = Pick<
   AppPlatform,
   'database' | 'auth' | 'http' | 'storage' | 'log' | 'clock' | 'random' | 'serverBaseUrl'
@@ -37,6 +43,7 @@ interface Placement {
 export class OrderService extends ChangeNotifier {
   private readonly _ordersRef: DatabaseReference;
   private readonly _notifications = new BroadcastStream<string>();
+  private readonly _statusChanges = new BroadcastStream<OrderStatusChange>();
   private _ordersSubscription: Unsubscribe | null = null;
   private readonly _connectionSubscription: Unsubscribe;
   private readonly _outbox: OrderCopyOutbox;
@@ -86,6 +93,11 @@ export class OrderService extends ChangeNotifier {
    */
   get latePlacements(): Pick<BroadcastStream<string>, 'listen'> {
     return this._latePlacements;
+  }
+
+  /** The same events as `notifications`, with each order's database key. */
+  get statusChanges(): Pick<BroadcastStream<OrderStatusChange>, 'listen'> {
+    return this._statusChanges;
   }
 
   get ongoingOrders(): Order[] {
@@ -184,7 +196,9 @@ export class OrderService extends ChangeNotifier {
     for (const [key, order] of next) {
       const before = previous.get(key);
       if (before === undefined || before === order.status) continue;
-      this._notifications.add(statusMessage(order));
+      const message = statusMessage(order);
+      this._notifications.add(message);
+      this._statusChanges.add({ orderKey: key, message });
       this.hasUnreadNotifications.value = true;
     }
   }
@@ -312,6 +326,7 @@ export class OrderService extends ChangeNotifier {
     this._latePlacements.close();
     this._connectionSubscription();
     this._outbox.dispose();
+    this._statusChanges.close();
     this.hasUnreadNotifications.dispose();
     this.placementPending.dispose();
     this.databaseConnected.dispose();

@@ -10,6 +10,7 @@ import { FakeHaptics } from './fake_haptics';
 import { FakeHttp } from './fake_http';
 import { FakeKeyValueStore } from './fake_key_value_store';
 import { FakeGeocoder, FakeGeolocation } from './fake_location';
+import { FakeSystemNotifier } from './fake_system_notifier';
 
 export class FakeClock implements Clock {
   constructor(public current: Date = new Date(2025, 2, 7, 14, 5, 31, 123)) {}
@@ -49,6 +50,7 @@ export interface FakePlatform extends AppPlatform {
   readonly audio: FakeAudio;
   readonly haptics: FakeHaptics;
   readonly storage: FakeKeyValueStore;
+  readonly notifier: FakeSystemNotifier;
   readonly clock: FakeClock;
   readonly random: FakeRandom;
   readonly logLines: string[];
@@ -72,6 +74,7 @@ export function createFakePlatform(seed?: unknown): FakePlatform {
     audio: new FakeAudio(),
     haptics: new FakeHaptics(),
     storage: new FakeKeyValueStore(),
+    notifier: new FakeSystemNotifier(),
     log: (line) => logLines.push(line),
     clock: new FakeClock(),
     random: new FakeRandom(),

@@ -8,7 +8,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -99,7 +98,8 @@ export function AccountChooserHost() {
     >
       <KeyboardAvoidingView
         style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Edge-to-edge Android no longer shrinks the window for the keyboard: pad there too.
+        behavior="padding"
       >
         <Pressable
           style={styles.backdrop}

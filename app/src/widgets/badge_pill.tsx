@@ -1,7 +1,8 @@
-import { BlurView } from 'expo-blur';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
+
+import { FrostedLayer } from './frosted_layer';
 
 /**
  * One badge: its text upper-cased on a frosted dark pill with a thin gold border. The fill is
@@ -9,11 +10,12 @@ import { AppTheme } from '../theme/app_theme';
  */
 export function BadgePill({ text }: { readonly text: string }) {
   return (
-    <BlurView intensity={24} tint="dark" style={styles.pill}>
+    // Over a dish picture without blur, the pill needs more shade to stay legible.
+    <FrostedLayer intensity={24} androidFill="rgba(0, 0, 0, 0.7)" style={styles.pill}>
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
         {text.toUpperCase()}
       </Text>
-    </BlurView>
+    </FrostedLayer>
   );
 }
 

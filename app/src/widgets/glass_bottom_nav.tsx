@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BlurView } from 'expo-blur';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
 import { AppTheme } from '../theme/app_theme';
 
+import { FrostedLayer } from './frosted_layer';
 import { elasticOut, fastOutSlowIn, nativeDriver, useTween } from './motion';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -58,7 +58,12 @@ export function GlassBottomNav({ currentIndex, onTap }: Props) {
 
   return (
     <View style={[styles.bar, { height: bottomNavBandHeight + insets.bottom }]}>
-      <BlurView intensity={60} tint="dark" style={StyleSheet.absoluteFill} />
+      {/* With the surface above, content scrolling under the bar shows only faintly. */}
+      <FrostedLayer
+        intensity={60}
+        androidFill="rgba(13, 13, 13, 0.6)"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.surface} />
       <View style={styles.band} accessibilityRole="tablist">
         <Animated.View

@@ -1,8 +1,9 @@
-import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
+
+import { FrostedLayer } from './frosted_layer';
 
 const radius = 20;
 // expo-blur's intensity is five times the Gaussian sigma it applies.
@@ -16,7 +17,12 @@ export function GlassCard({ children }: { readonly children: ReactNode }) {
   return (
     <View style={styles.shadow}>
       <View style={styles.clip}>
-        <BlurView intensity={sigma10} tint="dark" style={StyleSheet.absoluteFill} />
+        {/* The card's own surface is opaque, so Android needs no layer under it. */}
+        <FrostedLayer
+          intensity={sigma10}
+          androidFill="transparent"
+          style={StyleSheet.absoluteFill}
+        />
         <View style={styles.box}>{children}</View>
       </View>
     </View>
