@@ -18,11 +18,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
  * Native build settings. Plain HTTP is allowed only when the build talks to a plain-HTTP host,
  * that is the local stack (its emulators and the restaurant server on 127.0.0.1).
  */
-function buildPropertiesPlugin(settings: BuildSettings): [string, Record<string, unknown>] {
+function buildPropertiesPlugin(settings: EmbeddedBuildSettings): [string, Record<string, unknown>] {
   const plainHttp =
     Boolean(settings.databaseEmulatorHost) ||
     Boolean(settings.authEmulatorHost) ||
-    settings.serverBaseUrl.startsWith('http:');
+    (settings.serverBaseUrl ?? '').startsWith('http:');
   return ['expo-build-properties', { android: { usesCleartextTraffic: plainHttp } }];
 }
 

@@ -23,9 +23,9 @@ describe('expoAudio', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('plays the chime in a mode that keeps silent mode and only ducks other audio', async () => {
-    const player = expoAudio.createPlayer();
+    const player = expoAudio.createPlayer(() => undefined);
     await player.playAsset('audio/ting.mp3');
-    await expoAudio.createPlayer().playAsset('audio/ting.mp3');
+    await expoAudio.createPlayer(() => undefined).playAsset('audio/ting.mp3');
 
     expect(setMode).toHaveBeenCalledTimes(1);
     expect(setMode).toHaveBeenCalledWith(
@@ -35,7 +35,7 @@ describe('expoAudio', () => {
   });
 
   it('frees the previous sound on a replay and everything on release', async () => {
-    const player = expoAudio.createPlayer();
+    const player = expoAudio.createPlayer(() => undefined);
     await player.playAsset('audio/ting.mp3');
     await player.playAsset('audio/ting.mp3');
     player.release();
@@ -43,7 +43,7 @@ describe('expoAudio', () => {
   });
 
   it('starts no sound for a player released while the mode was being set', async () => {
-    const player = expoAudio.createPlayer();
+    const player = expoAudio.createPlayer(() => undefined);
     const request = player.playAsset('audio/ting.mp3');
     player.release();
     await request;
@@ -59,10 +59,10 @@ describe('expoAudio', () => {
     });
     const mode = jest.mocked(audio!.setAudioModeAsync);
     mode.mockRejectedValueOnce(new Error('audio focus refused'));
-    await expect(fresh!.expoAudio.createPlayer().playAsset('audio/ting.mp3')).rejects.toThrow(
-      'refused',
-    );
-    await fresh!.expoAudio.createPlayer().playAsset('audio/ting.mp3');
+    await expect(
+      fresh!.expoAudio.createPlayer(() => undefined).playAsset('audio/ting.mp3'),
+    ).rejects.toThrow('refused');
+    await fresh!.expoAudio.createPlayer(() => undefined).playAsset('audio/ting.mp3');
     expect(mode).toHaveBeenCalledTimes(2);
     expect(audio!.createAudioPlayer).toHaveBeenCalledTimes(1);
   });

@@ -22,7 +22,6 @@ const settings: BuildSettings = {
   databaseEmulatorHost: '127.0.0.1:9000',
   authEmulatorHost: '127.0.0.1:9099',
   googleSignIn: 'local',
-  googleWebClientId: null,
 };
 
 describe('initialiseFirebase on the phone', () => {

@@ -39,7 +39,7 @@ describe('nativeGoogleSignIn', () => {
 
   it('reads a dismissed account picker as no account', async () => {
     google.signIn.mockResolvedValue({ type: 'cancelled', data: null } as never);
-    expect(await nativeGoogleSignIn(null).signIn()).toBeNull();
+    expect(await nativeGoogleSignIn(undefined).signIn()).toBeNull();
     expect(google.configure).toHaveBeenLastCalledWith({});
   });
 
