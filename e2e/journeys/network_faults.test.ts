@@ -12,15 +12,6 @@ let menu: readonly Product[];
 beforeAll(async () => {
   journey = await startJourney('network-faults');
   menu = await fetchMenu(journey.stack.serverUrl);
-  // The local database server speaks WebSockets only: keep the SDK from remembering a failed
-  // attempt made while offline, which would send its next attempts to long polling.
-  await journey.page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'firebase:previous_websocket_failure') return;
-      setItem.call(this, key, value);
-    };
-  });
 });
 
 afterAll(async () => {

@@ -2,7 +2,10 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { expoAudio } from './expo_audio_player';
 
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
 jest.mock('../../assets/audio/ting.mp3', () => 1);
 
 function fakeExpoPlayer() {
