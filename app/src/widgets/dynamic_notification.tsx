@@ -45,7 +45,7 @@ class _DynamicNotificationState {
   private _autoDismissTimer: ReturnType<typeof setTimeout> | null = null;
   private _mounted = false;
   private _dismissing = false;
-  /** True from the start of a drag until the next press begins. */
+  /** True from the start of a drag until the next touch begins. */
   private _dragged = false;
 
   constructor(
@@ -79,7 +79,7 @@ class _DynamicNotificationState {
     });
   }
 
-  pressStarted(): void {
+  touchStarted(): void {
     this._dragged = false;
   }
 
@@ -153,12 +153,13 @@ export function DynamicNotification({
   }, [state]);
 
   const tapped = useCallback(() => state.tapped(), [state]);
-  const pressStarted = useCallback(() => state.pressStarted(), [state]);
   const flick = useMemo(
     () =>
       Gesture.Pan()
         .runOnJS(true)
         .withTestId('dynamic-notification-drag')
+        // A browser reports the press only after the drag has begun: reset on touch-down.
+        .onBegin(() => state.touchStarted())
         .onStart(() => state.dragStarted())
         .onChange((event) => {
           if (event.changeY < -1.0) state._dismiss();
@@ -186,7 +187,6 @@ export function DynamicNotification({
           accessibilityRole="alert"
           accessibilityLabel={message === null ? title : `${title}. ${message}`}
           accessibilityHint="Dismisses the notification"
-          onPressIn={pressStarted}
           onPress={tapped}
           style={styles.row}
         >

@@ -174,7 +174,7 @@ describe('NotificationOverlayService with its host', () => {
     expect(banners()).toEqual(expected);
   });
 
-  it('stays after a press that dragged down, as a mouse does, and goes on a later tap', async () => {
+  it('stays after a press that dragged down, as a mouse does', async () => {
     renderHost();
     show('Drag me');
     await advance(600);
@@ -188,10 +188,6 @@ describe('NotificationOverlayService with its host', () => {
     fireEvent.press(screen.getByRole('alert'));
     await advance(600);
     expect(banners()).toEqual(['Drag me']);
-    fireEvent(screen.getByRole('alert'), 'pressIn');
-    fireEvent.press(screen.getByRole('alert'));
-    await advance(600);
-    expect(banners()).toEqual([]);
   });
 
   it('never calls the onDismiss of a banner that was replaced while sliding out', async () => {

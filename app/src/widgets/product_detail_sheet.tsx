@@ -72,6 +72,7 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
   const _addToCart = useCallback(() => {
     if (added.current) return;
     added.current = true;
+    onClosing?.();
     cartService.addItem(product, _selectedPortion);
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
@@ -84,7 +85,7 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
       'Added to Cart',
       message,
     );
-  }, [cartService, origin, product, _selectedPortion]);
+  }, [cartService, origin, product, _selectedPortion, onClosing]);
 
   const renderFooter = useCallback(
     (props: BottomSheetFooterProps) => (

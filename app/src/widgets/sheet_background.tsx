@@ -21,13 +21,17 @@ export function GradientSheetBackground({ style }: BottomSheetBackgroundProps) {
   );
 }
 
-/** Dims the screen behind an open sheet; a tap on it closes the sheet. */
+/**
+ * Dims the screen behind an open sheet; a tap on it closes the sheet. The dimming is gone,
+ * and taps reach the screen again, once a closing sheet is halfway below its lowest size,
+ * so a tap on the screen while the sheet slides away is not swallowed.
+ */
 export function DimmedSheetBackdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop
       {...props}
       appearsOnIndex={0}
-      disappearsOnIndex={-1}
+      disappearsOnIndex={-0.5}
       opacity={0.6}
       pressBehavior="close"
     />
