@@ -4,12 +4,13 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceProvider } from './hooks/service_context';
 import { AppNavigator } from './navigation/app_navigator';
+import { appLinking } from './navigation/linking';
 import { navigatorKey } from './navigation/navigator_key';
 import { appPlatform, installPlatform } from './platform/app_platform';
 import type { BuildSettings } from './platform/build_settings';
@@ -26,6 +27,8 @@ import { SnackBarHost } from './widgets/snack_bar';
 import { LoadingScreen } from './wrapper';
 
 const documentTitle = { formatter: () => 'Pelorin' };
+// In a browser the pages are addresses, so Back and reload follow the app's navigation.
+const linking = Platform.OS === 'web' ? appLinking : undefined;
 
 interface MyAppProps {
   /** A 'local' build signs in through the in-app chooser of demo accounts. */
@@ -47,6 +50,7 @@ export function MyApp({ googleSignIn }: MyAppProps) {
               ref={navigatorKey}
               theme={AppTheme.darkTheme}
               documentTitle={documentTitle}
+              linking={linking}
             >
               <BottomSheetModalProvider>
                 <AppNavigator />

@@ -84,7 +84,7 @@ export function HomeScreen({ products, promotions }: Props) {
             isScrolled={isScrolled}
             currentCity={currentCity}
             onOpenOrders={() => onItemTapped(profileSlot)}
-            onOpenSearch={() => navigation.push('Search', { products })}
+            onOpenSearch={() => navigation.push('Search')}
           />
         )}
         <ScrollView
@@ -106,7 +106,7 @@ export function HomeScreen({ products, promotions }: Props) {
               promotions={promotions}
               pageWidth={pageWidth}
               onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
-              onOpenCategory={(category) => navigation.push('Category', { category, products })}
+              onOpenCategory={(category) => navigation.push('Category', { category })}
             />
           </View>
           <View style={viewport}>
