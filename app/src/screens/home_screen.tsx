@@ -17,6 +17,7 @@ import { OrderService } from '../services/order_service';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
 import { GlassBottomNav } from '../widgets/glass_bottom_nav';
+import { pagerScroll } from '../widgets/nested_scroll';
 import { UpdatePrompt } from '../widgets/update_prompt';
 
 import { HomeContent } from './home/home_content';
@@ -98,7 +99,7 @@ export function HomeScreen({ products, promotions }: Props) {
           onLayout={({ nativeEvent }) =>
             setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
           }
-          style={styles.pager}
+          style={[styles.pager, pagerScroll]}
         >
           <View style={viewport}>
             <HomeContent

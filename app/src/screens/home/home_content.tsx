@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { Product } from '../../models/product_model';
 import type { Promotion } from '../../models/promotion_model';
 import { useBottomNavHeight } from '../../widgets/glass_bottom_nav';
+import { pageScroll } from '../../widgets/nested_scroll';
 
 import { CategoryRow } from './category_row';
 import { OfferCarousel } from './offer_carousel';
@@ -51,8 +52,7 @@ export function HomeContent({ products, promotions, pageWidth, onScroll, onOpenC
       contentContainerStyle={styles.content}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
-      alwaysBounceVertical
-      overScrollMode="always"
+      style={pageScroll}
       showsVerticalScrollIndicator={false}
       initialNumToRender={4}
       windowSize={7}
