@@ -8,6 +8,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ServiceLookup } from './core/service_container';
 import { ServiceProvider } from './hooks/service_context';
 import { AppNavigator } from './navigation/app_navigator';
 import { appLinking } from './navigation/linking';
@@ -24,7 +25,7 @@ import { useAppFonts } from './theme/fonts';
 import { AccountChooserHost } from './widgets/account_chooser_sheet';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
 import { SnackBarHost } from './widgets/snack_bar';
-import { LoadingScreen } from './wrapper';
+import { initialDataOf, LoadingScreen } from './wrapper';
 
 const documentTitle = { formatter: () => 'Pelorin' };
 // In a browser the pages are addresses, so Back and reload follow the app's navigation.
@@ -39,6 +40,7 @@ interface MyAppProps {
 export function MyApp({ googleSignIn }: MyAppProps) {
   const [services] = useState(createServiceContainer);
   useEffect(() => () => services.dispose(), [services]);
+  useInitialLoadAtOnce(services);
   const fontsReady = useFontsReady();
   return (
     <GestureHandlerRootView style={styles.frame}>
@@ -67,6 +69,16 @@ export function MyApp({ googleSignIn }: MyAppProps) {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * The menu and the offers are asked for at once, while the typefaces load, rather than when
+ * the loader first shows; the loader takes over the same load and reports its outcome.
+ */
+function useInitialLoadAtOnce(services: ServiceLookup): void {
+  useEffect(() => {
+    initialDataOf(services).catch(() => undefined);
+  }, [services]);
 }
 
 /** True once the typefaces are in, or once they have failed (the system faces stand in). */
