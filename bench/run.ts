@@ -8,6 +8,7 @@ const benches = [
   'order_copies/run.ts',
   'web_size/run.ts',
   'banner_latency/run.ts',
+  'app_web/run.ts',
 ];
 const here = path.dirname(fileURLToPath(import.meta.url));
 let failed = 0;
