@@ -27,7 +27,6 @@ import { OrderService } from '../services/order_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
 import { CartLineTile } from './cart_line_tile';
 import {
@@ -197,12 +196,7 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
         </Text>
         <DeliveryDetailsForm details={details} errors={errors} onChange={changeField} />
         <View style={styles.buttons}>
-          <GoldButton
-            label="Close"
-            onPress={onClose}
-            style={[styles.button, styles.closeButton]}
-            labelStyle={styles.closeLabel}
-          />
+          <GoldButton label="Close" onPress={onClose} variant="dark" style={styles.button} />
           <GoldButton
             label="Confirm Order"
             busyLabel="Placing order"
@@ -260,11 +254,5 @@ const styles = StyleSheet.create({
   heading: { ...AppTheme.textTheme.headlineSmall, marginTop: 24, marginBottom: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, paddingHorizontal: 12, minHeight: 56 },
-  closeButton: {
-    backgroundColor: argb(0xff050505),
-    borderWidth: 1,
-    borderColor: AppTheme.palette.border,
-  },
-  closeLabel: { color: AppTheme.palette.text },
   // A disabled button loses its fill, as the toolkit draws disabled buttons.
 });
