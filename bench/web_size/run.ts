@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { fetchMenu } from '../../e2e/support/menu.ts';
 import {
@@ -45,39 +45,35 @@ async function loadedAtStart(
   text: string,
 ): Promise<StartBytes> {
   const { page } = await phonePage(under.browser);
+  const fetched: Promise<Fetched | null>[] = [];
+  page.on('requestfinished', (request) => fetched.push(describeFetch(request)));
   try {
     await page.goto(url);
     await page.getByText(text, { exact: false }).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
-    return await sumResources(page, url, dir);
+    const all = (await Promise.all(fetched)).filter((entry) => entry !== null);
+    const sum = (kind: Fetched['kind']) =>
+      all.filter((entry) => entry.kind === kind).reduce((total, entry) => total + entry.bytes, 0);
+    const scripts = all.filter((entry) => entry.kind === 'script');
+    const js = scripts.reduce((total, entry) => total + gzipSize(dir, entry.path), 0);
+    return { js, fonts: sum('font'), pictures: sum('image') };
   } finally {
     await page.context().close();
   }
 }
 
-async function sumResources(page: Page, origin: string, dir: string): Promise<StartBytes> {
-  const entries = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry as PerformanceResourceTiming)
-      .map((entry) => ({
-        name: entry.name,
-        type: entry.initiatorType,
-        size: entry.encodedBodySize,
-      })),
-  );
-  let js = 0;
-  let fonts = 0;
-  let pictures = 0;
-  for (const entry of entries) {
-    const url = new URL(entry.name);
-    if (url.pathname.endsWith('.js') && entry.name.startsWith(origin))
-      js += gzipSize(dir, url.pathname);
-    else if (/\.(woff2?|ttf|otf)$/.test(url.pathname)) fonts += entry.size;
-    else if (entry.type === 'img' || /\.(png|jpe?g|webp|svg)$/.test(url.pathname))
-      pictures += entry.size;
-  }
-  return { js, fonts, pictures };
+interface Fetched {
+  readonly kind: 'script' | 'font' | 'image';
+  readonly path: string;
+  /** The body as it came over the wire. */
+  readonly bytes: number;
+}
+
+async function describeFetch(request: Request): Promise<Fetched | null> {
+  const kind = request.resourceType();
+  if (kind !== 'script' && kind !== 'font' && kind !== 'image') return null;
+  const sizes = await request.sizes();
+  return { kind, path: new URL(request.url()).pathname, bytes: sizes.responseBodySize };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
