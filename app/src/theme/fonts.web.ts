@@ -1,21 +1,35 @@
 /**
- * The typefaces as a browser loads them: WOFF2 files cut to Latin and Bengali, served from
- * `public/fonts`, which the page's own HTML already asked for before the script ran.
+ * The typefaces as a browser loads them: WOFF2 files cut to Latin and Bengali, in
+ * `public/fonts`. The page's own HTML declares them and starts their download before the
+ * script runs; here the app only waits for them to be ready.
  */
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-import { FontFamily, type FontFamilyName } from './font_family';
+import { FontFamily } from './font_family';
 
 export { FontFamily } from './font_family';
 
-const fontSources: Record<FontFamilyName, { uri: string }> = {
-  [FontFamily.regular]: { uri: '/fonts/HindSiliguri-Regular.woff2' },
-  [FontFamily.medium]: { uri: '/fonts/HindSiliguri-Medium.woff2' },
-  [FontFamily.bold]: { uri: '/fonts/HindSiliguri-Bold.woff2' },
-  [FontFamily.dizirori]: { uri: '/fonts/BalooDa2-Medium.woff2' },
-};
+async function loadAll(): Promise<void> {
+  const faces = await Promise.all(
+    Object.values(FontFamily).map((family) => document.fonts.load(`16px "${family}"`)),
+  );
+  const missing = Object.values(FontFamily).filter((_, index) => faces[index]?.length === 0);
+  if (missing.length > 0) throw new Error(`The page declares no face for ${missing.join(', ')}`);
+}
 
-/** Loads every typeface; `[loaded, error]` as expo-font reports them. */
+/** Waits for every typeface; `[loaded, error]` as expo-font would report them. */
 export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(fontSources);
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  useEffect(() => {
+    let mounted = true;
+    loadAll().then(
+      () => mounted && setState([true, null]),
+      (error: unknown) =>
+        mounted && setState([false, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return state;
 }
