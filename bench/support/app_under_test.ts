@@ -38,7 +38,13 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   };
   const blankPort = await freePort();
   const appDir = exportWeb(path.join(repoRoot, 'app'), appEnvFor(ports));
-  const blankDir = exportWeb(blankAppDir);
+  let blankDir: string;
+  try {
+    blankDir = exportWeb(blankAppDir);
+  } catch (error) {
+    rmSync(appDir, { recursive: true, force: true });
+    throw error;
+  }
   const servers: Server[] = [
     await serveStatic(appDir, ports.web),
     await serveStatic(blankDir, blankPort),
@@ -61,11 +67,14 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     stack,
     browser,
     async stop() {
-      await browser.close();
-      await stack.stop();
-      for (const server of servers) await new Promise((resolve) => server.close(resolve));
-      rmSync(appDir, { recursive: true, force: true });
-      rmSync(blankDir, { recursive: true, force: true });
+      try {
+        await browser.close();
+        await stack.stop();
+        for (const server of servers) await new Promise((resolve) => server.close(resolve));
+      } finally {
+        rmSync(appDir, { recursive: true, force: true });
+        rmSync(blankDir, { recursive: true, force: true });
+      }
     },
   };
 }
