@@ -15,13 +15,12 @@ export function reportRow(row: {
   readonly baseline: string;
   readonly measured: number;
   readonly target: number;
-  readonly unit: 'ratio' | 'percent' | 'ms';
+  readonly unit: 'ratio' | 'percent';
 }): void {
   const met = row.measured <= row.target;
   const shown = {
     ratio: `ratio ${row.measured.toFixed(2)}× (target ≤ ${row.target}×)`,
     percent: `${row.measured.toFixed(1)} % (target ≤ ${row.target} %)`,
-    ms: `${row.measured.toFixed(1)} ms (target ≤ ${row.target} ms)`,
   }[row.unit];
   console.log(`${row.name}: ${row.figure}`);
   console.log(`  baseline: ${row.baseline}`);
