@@ -12,6 +12,7 @@ const benches = [
   'bundle_size/run.ts',
   'banner_latency/run.ts',
   'db_scale/run.ts',
+  'app_web/run.ts',
 ];
 const here = path.dirname(fileURLToPath(import.meta.url));
 let failed = 0;

@@ -4,12 +4,14 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ServiceLookup } from './core/service_container';
 import { ServiceProvider } from './hooks/service_context';
 import { AppNavigator } from './navigation/app_navigator';
+import { appLinking } from './navigation/linking';
 import { navigatorKey } from './navigation/navigator_key';
 import { appPlatform, installPlatform } from './platform/app_platform';
 import type { BuildSettings } from './platform/build_settings';
@@ -24,9 +26,11 @@ import { AccountChooserHost } from './widgets/account_chooser_sheet';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
 import { SnackBarHost } from './widgets/snack_bar';
-import { LoadingScreen } from './wrapper';
+import { initialDataOf, LoadingScreen } from './wrapper';
 
 const documentTitle = { formatter: () => 'Pelorin' };
+// In a browser the pages are addresses, so Back and reload follow the app's navigation.
+const linking = Platform.OS === 'web' ? appLinking : undefined;
 
 interface MyAppProps {
   /** A 'local' build signs in through the in-app chooser of demo accounts. */
@@ -37,6 +41,7 @@ interface MyAppProps {
 export function MyApp({ googleSignIn }: MyAppProps) {
   const [services] = useState(createServiceContainer);
   useEffect(() => () => services.dispose(), [services]);
+  useInitialLoadAtOnce(services);
   const fontsReady = useFontsReady();
   return (
     <GestureHandlerRootView style={styles.frame}>
@@ -49,6 +54,7 @@ export function MyApp({ googleSignIn }: MyAppProps) {
                 ref={navigatorKey}
                 theme={AppTheme.darkTheme}
                 documentTitle={documentTitle}
+                linking={linking}
               >
                 <BottomSheetModalProvider>
                   <AppNavigator />
@@ -66,6 +72,16 @@ export function MyApp({ googleSignIn }: MyAppProps) {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * The menu and the offers are asked for at once, while the typefaces load, rather than when
+ * the loader first shows; the loader takes over the same load and reports its outcome.
+ */
+function useInitialLoadAtOnce(services: ServiceLookup): void {
+  useEffect(() => {
+    initialDataOf(services).catch(() => undefined);
+  }, [services]);
 }
 
 /** True once the typefaces are in, or once they have failed (the system faces stand in). */

@@ -12,7 +12,7 @@ import { AppTheme } from './theme/app_theme';
 // interrupted mount), so the one load per run is kept with the run's service container.
 const initialLoads = new WeakMap<ServiceLookup, Promise<InitialData>>();
 
-function initialDataOf(services: ServiceLookup): Promise<InitialData> {
+export function initialDataOf(services: ServiceLookup): Promise<InitialData> {
   let load = initialLoads.get(services);
   if (!load) {
     load = _loadInitialData(services);

@@ -1,16 +1,25 @@
-// Bundled for the page: a bare SDK listener on one order's status, to compare the app with.
+// Bundled for the page: the app's own query (one customer's orders) with a bare SDK listener,
+// noting when one order's status arrives, to compare the app with.
 import { initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  equalTo,
+  getDatabase,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+} from 'firebase/database';
 
 declare global {
   interface Window {
-    bareStatusListener(port: number, orderKey: string, token: string): void;
+    bareStatusListener(port: number, userId: string, orderKey: string, token: string): void;
     bareSeen: Record<string, number>;
   }
 }
 
 window.bareSeen = {};
-window.bareStatusListener = (port, orderKey, token) => {
+window.bareStatusListener = (port, userId, orderKey, token) => {
   const app = initializeApp(
     {
       projectId: 'demo-pelorin',
@@ -21,9 +30,10 @@ window.bareStatusListener = (port, orderKey, token) => {
   );
   const database = getDatabase(app);
   connectDatabaseEmulator(database, '127.0.0.1', port, { mockUserToken: token });
-  onValue(ref(database, `orders/${orderKey}/status`), (snapshot) => {
-    const status = snapshot.val() as string | null;
+  const orders = query(ref(database, 'orders'), orderByChild('customer/userId'), equalTo(userId));
+  onValue(orders, (snapshot) => {
+    const status = snapshot.child(`${orderKey}/status`).val() as string | null;
     if (status !== null && window.bareSeen[status] === undefined)
-      window.bareSeen[status] = Date.now();
+      window.bareSeen[status] = performance.timeOrigin + performance.now();
   });
 };

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
-import { get, ref, set } from 'firebase/database';
+import { get, ref, set, update } from 'firebase/database';
 import { chromium } from 'playwright-core';
 
 import { appPage } from '../../e2e/support/app_page.ts';
@@ -15,10 +15,14 @@ import { startStack } from '../../scripts/stack/stack.ts';
 import { serveStatic } from '../../scripts/stack/static_server.ts';
 import { appEnvFor, exportWebBuild } from '../../scripts/stack/web_build.ts';
 import { findChromium } from '../../scripts/tools/find_chromium.ts';
+import { median, reportRow } from '../support/report.ts';
 
 // From the restaurant's status write to the app's banner in the page, against a bare SDK
-// listener in the same page seeing the same write.
+// listener on the app's own query in the same page seeing the same write. The customer has
+// thousands of stored orders and the page runs with its CPU slowed 4×, as on a mid-range
+// phone; times are high-resolution epoch milliseconds on both sides.
 const rounds = 12;
+const storedOrders = 3000;
 const statuses = [
   'Confirmed',
   'Preparing',
@@ -29,11 +33,7 @@ const statuses = [
 ];
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
+const now = () => performance.timeOrigin + performance.now();
 
 const ports = {
   db: await freePort(),
@@ -66,6 +66,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const cdp = await page.context().newCDPSession(page);
   const app = appPage(page);
   const [dish] = await fetchMenu(stack.serverUrl);
   await page.goto(`http://127.0.0.1:${ports.web}`);
@@ -76,25 +77,40 @@ try {
   await app.fillDelivery('Bench Customer', '01700000000', 'Bench Road');
   await app.confirmButton().click();
   await app.banner('Order Placed Successfully!').waitFor();
-  const orders = (await get(ref(admin, 'orders'))).val() as Record<string, { id: string }>;
+  const orders = (await get(ref(admin, 'orders'))).val() as Record<
+    string,
+    { id: string; customer: { userId: string } }
+  >;
   const [orderKey, order] = Object.entries(orders)[0]!;
+  const userId = order.customer.userId;
+  for (let from = 0; from < storedOrders; from += 500) {
+    const chunk: Record<string, unknown> = {};
+    for (let i = from; i < Math.min(from + 500, storedOrders); i++)
+      chunk[`bench-${String(i).padStart(5, '0')}`] = {
+        ...order,
+        id: `INV-B${i}`,
+        status: 'Delivered',
+      };
+    await update(ref(admin, 'orders'), chunk);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   await page.addScriptTag({ content: bareBundle.outputFiles[0]!.text });
   await page.evaluate(
-    ([port, key]) => {
-      window.bareStatusListener(Number(port), String(key), 'owner');
+    ([port, key, user]) => {
+      window.bareStatusListener(Number(port), String(user), String(key), 'owner');
       const seen = window as unknown as { bannerSeen: number | null };
       seen.bannerSeen = null;
       new MutationObserver(() => {
         if (seen.bannerSeen !== null) return;
         const alert = document.querySelector('[role="alert"]');
         if (alert?.getAttribute('aria-label')?.startsWith('Order Status Updated'))
-          seen.bannerSeen = Date.now();
+          seen.bannerSeen = performance.timeOrigin + performance.now();
       }).observe(document.body, { childList: true, subtree: true, attributes: true });
     },
-    [ports.db, orderKey] as const,
+    [ports.db, orderKey, userId] as const,
   );
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(3000);
 
   const fromAck: { app: number; bare: number }[] = [];
   const fromStart: { app: number; bare: number }[] = [];
@@ -104,9 +120,9 @@ try {
       (window as unknown as { bannerSeen: number | null }).bannerSeen = null;
       window.bareSeen = {};
     });
-    const started = Date.now();
+    const started = now();
     await set(ref(admin, `orders/${orderKey}/status`), status);
-    const acknowledged = Date.now();
+    const acknowledged = now();
     const seen = await page.waitForFunction(
       (expected) => {
         const banner = (window as unknown as { bannerSeen: number | null }).bannerSeen;
@@ -125,17 +141,19 @@ try {
   const appAck = median(fromAck.map((r) => r.app));
   const appStart = median(fromStart.map((r) => r.app));
   const bareStart = median(fromStart.map((r) => r.bare));
-  const ratio = appStart / Math.max(bareStart, 1);
-  console.log(`banner_latency: ${rounds} status writes to order ${order!.id}`);
   console.log(
-    `  write acknowledged → banner in the page: median ${appAck.toFixed(0)} ms (target < 100 ms): ${appAck < 100 ? 'PASS' : 'MISS'}`,
+    `banner_latency: ${rounds} status writes to order ${order.id}, ${storedOrders + 1} orders of the customer`,
   );
-  console.log(
-    `  write sent → banner: median ${appStart.toFixed(0)} ms; → bare SDK listener: median ${bareStart.toFixed(0)} ms`,
-  );
-  console.log(
-    `  ratio: ${ratio.toFixed(2)} (target ratio ≤ 1.5): ${ratio <= 1.5 ? 'PASS' : 'MISS'}`,
-  );
+  // The SDK itself takes seconds for such a list here, so only the ratio has a target.
+  console.log(`  write acknowledged → banner in the page: median ${appAck.toFixed(1)} ms`);
+  reportRow({
+    name: 'banner_latency (write sent → banner)',
+    figure: `median ${appStart.toFixed(1)} ms`,
+    baseline: `the app's query with a bare SDK listener: median ${bareStart.toFixed(1)} ms`,
+    measured: appStart / Math.max(bareStart, 1),
+    target: 1.5,
+    unit: 'ratio',
+  });
 } finally {
   await browser.close();
   await restaurant.close();

@@ -1,6 +1,8 @@
 import type { StatusText } from '@pelorin/common';
-import { format, isValid, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { enUS } from 'date-fns/locale/en-US';
+import { parse } from 'date-fns/parse';
 
 import { isRecordMap, RecordFields, truncateToInteger } from './record_fields';
 

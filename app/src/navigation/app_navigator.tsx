@@ -3,12 +3,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import { useMenu } from '../hooks/use_menu';
 import { CategoryProductsScreen } from '../screens/category_products_screen';
 import { EditProfileScreen } from '../screens/edit_profile_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { SearchScreen } from '../screens/search_screen';
 import { AppTheme } from '../theme/app_theme';
-import { Wrapper } from '../wrapper';
+import { LoadingScreen, Wrapper } from '../wrapper';
 
 import type { RootStackParamList } from './routes';
 
@@ -39,12 +40,13 @@ function HomeRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Home'>
   return <HomeScreen products={lists.products} promotions={lists.promotions} />;
 }
 
-function SearchRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Search'>) {
-  return <SearchScreen products={route.params.products} />;
+function SearchRoute() {
+  const menu = useMenu();
+  return menu === null ? <LoadingScreen /> : <SearchScreen products={menu} />;
 }
 
 function CategoryRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Category'>) {
-  return (
-    <CategoryProductsScreen category={route.params.category} products={route.params.products} />
-  );
+  const menu = useMenu();
+  if (menu === null) return <LoadingScreen />;
+  return <CategoryProductsScreen category={route.params.category} products={menu} />;
 }

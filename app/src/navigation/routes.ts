@@ -12,9 +12,19 @@ export type HomeRouteParams = {
 export type RootStackParamList = {
   /** Without parameters the route is the start-up loader, which loads the lists itself. */
   Home: HomeRouteParams | undefined;
-  Search: { readonly products: readonly Product[] };
-  Category: { readonly category: string; readonly products: readonly Product[] };
+  /** Pages carry keys only (they are web addresses too); the dishes come from `ProductService`. */
+  Search: undefined;
+  Category: { readonly category: string };
   EditProfile: undefined;
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // The app has one root navigator; its routes are the root's.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

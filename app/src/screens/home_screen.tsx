@@ -19,6 +19,7 @@ import { StatusBannerPacer } from '../services/status_banner_pacer';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
 import { GlassBottomNav } from '../widgets/glass_bottom_nav';
+import { pagerScroll } from '../widgets/nested_scroll';
 import { UpdatePrompt } from '../widgets/update_prompt';
 
 import { HomeContent } from './home/home_content';
@@ -99,7 +100,7 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
             isScrolled={isScrolled}
             currentCity={currentCity}
             onOpenOrders={() => onItemTapped(profileSlot)}
-            onOpenSearch={() => navigation.push('Search', { products })}
+            onOpenSearch={() => navigation.push('Search')}
           />
         )}
         <ScrollView
@@ -113,7 +114,7 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
           onLayout={({ nativeEvent }) =>
             setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
           }
-          style={styles.pager}
+          style={[styles.pager, pagerScroll]}
         >
           <View style={viewport}>
             <HomeContent
@@ -124,7 +125,7 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
               retryingMenu={menu.retrying}
               onRetryMenu={menu.retry}
               onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
-              onOpenCategory={(category) => navigation.push('Category', { category, products })}
+              onOpenCategory={(category) => navigation.push('Category', { category })}
             />
           </View>
           <View style={viewport}>

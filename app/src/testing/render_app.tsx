@@ -8,9 +8,12 @@ import { ServiceProvider } from '../hooks/service_context';
 import { AppNavigator } from '../navigation/app_navigator';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { HomeRouteParams } from '../navigation/routes';
+import { ProductService } from '../services/product_service';
 
 /** The app's navigator under its providers; with lists, it starts on a home screen showing them. */
 export function appTree(services: ServiceLookup, lists?: HomeRouteParams) {
+  // Pushed pages read the menu from the service, as after a real start-up.
+  if (lists && lists.products.length > 0) services.get(ProductService).products = lists.products;
   const initialState = lists ? { routes: [{ name: 'Home', params: lists }] } : undefined;
   return (
     <SafeAreaProvider>

@@ -1,26 +1,20 @@
 /**
- * The app's typefaces. Hind Siliguri (Latin and Bengali) is the theme's face, one file per
- * weight; "DiziroriFont" is the product-title face, carried by Baloo Da 2 Medium.
- *
- * Native platforms do not pick a weight's file from `fontWeight`, so bold text names the bold
- * family instead and leaves `fontWeight` alone (the browser would embolden it a second time).
+ * The typefaces as the phone loads them: TTFs carried with the app, cut to Latin and Bengali
+ * by `scripts/tools/subset_fonts.ts`.
  * Baloo Da 2 has no bold file here: its bold is the platform's emboldened Medium.
  */
 import { useFonts } from 'expo-font';
 
-import balooDaMedium from '../../assets/fonts/BalooDa2-Medium.ttf';
-import hindBold from '../../assets/fonts/HindSiliguri-Bold.ttf';
-import hindMedium from '../../assets/fonts/HindSiliguri-Medium.ttf';
-import hindRegular from '../../assets/fonts/HindSiliguri-Regular.ttf';
+import balooDaMedium from '../../assets/fonts/subset/BalooDa2-Medium.ttf';
+import hindBold from '../../assets/fonts/subset/HindSiliguri-Bold.ttf';
+import hindMedium from '../../assets/fonts/subset/HindSiliguri-Medium.ttf';
+import hindRegular from '../../assets/fonts/subset/HindSiliguri-Regular.ttf';
 
-export const FontFamily = {
-  regular: 'HindSiliguri',
-  medium: 'HindSiliguri-Medium',
-  bold: 'HindSiliguri-Bold',
-  dizirori: 'DiziroriFont',
-} as const;
+import { FontFamily, type FontFamilyName } from './font_family';
 
-const fontSources: Record<(typeof FontFamily)[keyof typeof FontFamily], number> = {
+export { FontFamily } from './font_family';
+
+const fontSources: Record<FontFamilyName, number> = {
   [FontFamily.regular]: hindRegular,
   [FontFamily.medium]: hindMedium,
   [FontFamily.bold]: hindBold,

@@ -28,7 +28,6 @@ import { OrderService } from '../services/order_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
 import { CartLineTile } from './cart_line_tile';
 import {
@@ -208,12 +207,7 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          <GoldButton
-            label="Close"
-            onPress={onClose}
-            style={[styles.button, styles.closeButton]}
-            labelStyle={styles.closeLabel}
-          />
+          <GoldButton label="Close" onPress={onClose} variant="dark" style={styles.button} />
           <GoldButton
             label="Confirm Order"
             busyLabel="Placing order"
@@ -277,11 +271,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   button: { flex: 1, paddingHorizontal: 12, minHeight: 56 },
-  closeButton: {
-    backgroundColor: argb(0xff050505),
-    borderWidth: 1,
-    borderColor: AppTheme.palette.border,
-  },
-  closeLabel: { color: AppTheme.palette.text },
   // A disabled button loses its fill, as the toolkit draws disabled buttons.
 });

@@ -4,25 +4,30 @@ import {
   Text,
   TextInput,
   View,
-  type KeyboardTypeOptions,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 
-export interface FormTextFieldProps {
+/** The field decides its look, its hint, its lines and its accessible name itself. */
+type OwnInputProps =
+  | 'style'
+  | 'placeholder'
+  | 'placeholderTextColor'
+  | 'multiline'
+  | 'numberOfLines'
+  | 'accessibilityLabel';
+
+export interface FormTextFieldProps extends Omit<TextInputProps, OwnInputProps> {
   /** Shown as the hint while the field is empty, and the field's accessible name. */
   readonly label: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   /** The message under the field when its last check refused it; null when none. */
   readonly errorText: string | null;
-  readonly keyboardType?: KeyboardTypeOptions;
   /** More than 1 makes a wrapping field that many lines tall. */
   readonly lines?: number;
-  readonly autoCapitalize?: TextInputProps['autoCapitalize'];
-  readonly autoComplete?: TextInputProps['autoComplete'];
   /** The typed text's style, over the decoration's large body style. */
   readonly textStyle?: TextStyle;
   /** The input itself; a bottom sheet hands in its own, so the sheet follows the keyboard. */
@@ -37,12 +42,12 @@ export function FormTextField({
   value,
   onChangeText,
   errorText,
-  keyboardType = 'default',
   lines = 1,
-  autoCapitalize,
-  autoComplete,
   textStyle,
   inputComponent: Input = TextInput,
+  onFocus,
+  onBlur,
+  ...inputProps
 }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const decoration = AppTheme.inputDecoration(label);
@@ -57,19 +62,23 @@ export function FormTextField({
         ]}
       >
         <Input
+          selectionColor={AppTheme.palette.gold}
+          cursorColor={AppTheme.palette.gold}
+          {...inputProps}
           value={value}
           onChangeText={onChangeText}
           placeholder={decoration.hintText ?? undefined}
           placeholderTextColor={decoration.hintColor}
-          keyboardType={keyboardType}
-          autoCapitalize={autoCapitalize}
-          autoComplete={autoComplete}
           multiline={multiline}
           numberOfLines={multiline ? lines : undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          selectionColor={AppTheme.palette.gold}
-          cursorColor={AppTheme.palette.gold}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           accessibilityLabel={label}
           style={[
             decoration.input,

@@ -7,12 +7,18 @@ import {
   Text,
   View,
   type StyleProp,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
+
+/**
+ * How a button is filled: `filled` in gold with black text (the primary action), `dark` near
+ * black with a thin border and white text (a secondary action beside a gold one),
+ * `translucent` in slightly see-through gold with white text (signing out).
+ */
+export type GoldButtonVariant = 'filled' | 'dark' | 'translucent';
 
 /** The theme's gold primary button; while busy it shows a small black spinner instead of its label. */
 export function GoldButton({
@@ -23,8 +29,8 @@ export function GoldButton({
   disabled = false,
   icon,
   hint,
+  variant = 'filled',
   style,
-  labelStyle,
 }: {
   readonly label: string;
   readonly onPress: () => void;
@@ -34,10 +40,11 @@ export function GoldButton({
   readonly disabled?: boolean;
   readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
   readonly hint?: string;
+  readonly variant?: GoldButtonVariant;
+  /** Where the button sits (size, margins); its look comes from `variant`. */
   readonly style?: StyleProp<ViewStyle>;
-  /** Also colours the icon. */
-  readonly labelStyle?: TextStyle;
 }) {
+  const labelColour = variant === 'filled' ? AppTheme.palette.onGold : AppTheme.palette.text;
   return (
     <Pressable
       onPress={onPress}
@@ -48,6 +55,7 @@ export function GoldButton({
       accessibilityState={{ disabled, busy }}
       style={({ pressed }) => [
         AppTheme.goldButtonStyle.container,
+        variants[variant],
         style,
         pressed && AppTheme.goldButtonStyle.pressedContainer,
         disabled && styles.disabledButton,
@@ -61,15 +69,13 @@ export function GoldButton({
         />
       ) : (
         <View style={styles.content}>
-          {icon ? (
-            <MaterialIcons
-              name={icon}
-              size={20}
-              color={labelStyle?.color ?? AppTheme.palette.onGold}
-            />
-          ) : null}
+          {icon ? <MaterialIcons name={icon} size={20} color={labelColour} /> : null}
           <Text
-            style={[AppTheme.goldButtonStyle.label, labelStyle, disabled && styles.disabledLabel]}
+            style={[
+              AppTheme.goldButtonStyle.label,
+              { color: labelColour },
+              disabled && styles.disabledLabel,
+            ]}
           >
             {label}
           </Text>
@@ -78,6 +84,16 @@ export function GoldButton({
     </Pressable>
   );
 }
+
+const variants = StyleSheet.create({
+  filled: {},
+  dark: {
+    backgroundColor: argb(0xff050505),
+    borderWidth: 1,
+    borderColor: AppTheme.palette.border,
+  },
+  translucent: { backgroundColor: argb(0xccd4af37) },
+});
 
 const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,16 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
   interpolate,
   useAnimatedStyle,
+  useReducedMotion,
   useSharedValue,
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
 
+import { useOnScreen } from '../hooks/use_on_screen';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
@@ -25,7 +27,10 @@ interface Props {
   readonly highlight?: string;
 }
 
-/** A dark box with a highlight sweeping across it, standing in for content still loading. */
+/**
+ * A dark box with a highlight sweeping across it, standing in for content still loading. The
+ * sweep runs only while the box is on the screen, and never when the user asked for less motion.
+ */
 export function ShinePlaceholder({
   style,
   base = defaultBase,
@@ -33,11 +38,20 @@ export function ShinePlaceholder({
 }: Props) {
   const [width, setWidth] = useState(0);
   const progress = useSharedValue(0);
+  const box = useRef<View>(null);
+  const onScreen = useOnScreen(box);
+  const reducedMotion = useReducedMotion();
+  const sweeps = onScreen && !reducedMotion;
 
   useEffect(() => {
+    if (!sweeps) return;
     progress.set(withRepeat(withTiming(1, { duration: sweepMs, easing: Easing.linear }), -1));
-    return () => cancelAnimation(progress);
-  }, [progress]);
+    return () => {
+      cancelAnimation(progress);
+      // A still highlight would sit across the box; parked at the start it is out of sight.
+      progress.set(0);
+    };
+  }, [progress, sweeps]);
 
   const sweep = useAnimatedStyle(() => ({
     transform: [{ translateX: interpolate(progress.get(), [0, 1], [-width, width]) }],
@@ -45,6 +59,7 @@ export function ShinePlaceholder({
 
   return (
     <View
+      ref={box}
       style={[styles.box, { backgroundColor: base }, style]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessibilityLabel="Loading"

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models/product_model';
 import { AppTheme } from '../../theme/app_theme';
+import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
 
 import { categoriesOf, categoryLabel, getIconForCategory } from './category_icons';
 
@@ -20,6 +21,7 @@ export function CategoryRow({ products, onOpenCategory }: Props) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={keepsHorizontalSwipe}
       contentContainerStyle={styles.row}
     >
       {categories.map((category, index) => (

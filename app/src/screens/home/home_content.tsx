@@ -1,14 +1,15 @@
-import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../../models/product_model';
 import type { Promotion } from '../../models/promotion_model';
 import { useBottomNavHeight } from '../../widgets/glass_bottom_nav';
+import { pageScroll } from '../../widgets/nested_scroll';
 
 import { CategoryRow } from './category_row';
 import { MenuUnavailable } from './menu_unavailable';
 import { OfferCarousel } from './offer_carousel';
-import { gridRows, gridSpacing, PopularGridRow, tileSize } from './popular_grid';
+import { gridRows, gridSpacing, PopularGridRow, tileSize, type GridRow } from './popular_grid';
 
 const sidePadding = 20;
 const sectionGap = 24;
@@ -41,17 +42,22 @@ export function HomeContent({
 }: Props) {
   const barHeight = useBottomNavHeight();
   const rows = useMemo(() => gridRows(products), [products]);
-  const tile = tileSize(pageWidth - 2 * sidePadding);
+  const tile = useMemo(() => tileSize(pageWidth - 2 * sidePadding), [pageWidth]);
+  // Stable, so that a change above (the header's shadow, the city) leaves the rows alone.
+  const renderRow = useCallback<ListRenderItem<GridRow>>(
+    ({ item }) => (
+      <View style={styles.gridRow}>
+        <PopularGridRow row={item} tile={tile} />
+      </View>
+    ),
+    [tile],
+  );
   return (
     <FlatList
       testID="home-page"
       data={rows}
       keyExtractor={(row, index) => `${index}:${row[0].id}`}
-      renderItem={({ item }) => (
-        <View style={styles.gridRow}>
-          <PopularGridRow row={item} tile={tile} />
-        </View>
-      )}
+      renderItem={renderRow}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
         <View>
@@ -70,11 +76,14 @@ export function HomeContent({
       contentContainerStyle={styles.content}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
-      alwaysBounceVertical
-      overScrollMode="always"
+      style={pageScroll}
       showsVerticalScrollIndicator={false}
-      initialNumToRender={4}
-      windowSize={7}
+      // The first screen comes up with few rows; the rest are made in small batches while
+      // nothing moves, far enough ahead (five screens each way) to be ready when scrolled to.
+      initialNumToRender={3}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={32}
+      windowSize={11}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Promotion } from '../../models/promotion_model';
+import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
 
 import { OfferAutoAdvance } from './offer_auto_advance';
 import { OfferCard } from './offer_card';
@@ -38,6 +39,7 @@ export function OfferCarousel({ promotions }: { readonly promotions: readonly Pr
       <FlatList
         ref={(list) => autoAdvance.attach(list)}
         testID="offer-carousel"
+        style={keepsHorizontalSwipe}
         data={promotions}
         keyExtractor={(_, index) => String(index)}
         horizontal

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../models/product_model';
@@ -29,7 +30,8 @@ interface RowProps {
   readonly tile: { readonly width: number; readonly height: number };
 }
 
-export function PopularGridRow({ row, tile }: RowProps) {
+/** Memoised: a row's dishes and size rarely change while the list around it scrolls. */
+export const PopularGridRow = memo(function PopularGridRow({ row, tile }: RowProps) {
   const [first, second] = row;
   return (
     <View style={styles.row}>
@@ -43,7 +45,7 @@ export function PopularGridRow({ row, tile }: RowProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: gridSpacing },

@@ -16,6 +16,7 @@ import {
 
 import { AppTheme } from '../../theme/app_theme';
 import { fastOutSlowIn, useTween } from '../../widgets/motion';
+import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
 
 const tabLabels = ['Ongoing', 'History'] as const;
 const slide = { duration: 250, easing: fastOutSlowIn, native: true };
@@ -121,7 +122,7 @@ export function OrderPages({ index, onIndexChange, pages }: PagesProps) {
       scrollEventThrottle={16}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.x)}
       onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}
-      style={{ height: heights[index] }}
+      style={[keepsHorizontalSwipe, { height: heights[index] }]}
     >
       {pages.map((page, pageIndex) => (
         <View

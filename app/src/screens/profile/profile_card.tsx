@@ -131,8 +131,8 @@ function SignOutButton({ onPress }: { readonly onPress: () => void }) {
       label="Logout"
       icon="logout"
       onPress={onPress}
-      style={[styles.authButton, styles.signOut]}
-      labelStyle={styles.signOutLabel}
+      variant="translucent"
+      style={styles.authButton}
     />
   );
 }
@@ -187,6 +187,4 @@ const styles = StyleSheet.create({
   pencil: { padding: 2 },
   pressed: { opacity: 0.6 },
   authButton: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
-  signOut: { backgroundColor: argb(0xccd4af37) },
-  signOutLabel: { color: AppTheme.palette.text },
 });
