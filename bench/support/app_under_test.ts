@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { serveStatic } from '../../e2e/support/static_server.ts';
 import { freePort } from '../../scripts/stack/free_port.ts';
 import { repoRoot } from '../../scripts/stack/repo_root.ts';
 import { startStack, type RunningStack } from '../../scripts/stack/stack.ts';
+import { serveStatic } from '../../scripts/stack/static_server.ts';
 import { appEnvFor } from '../../scripts/stack/web_build.ts';
 import { findChromium } from '../../scripts/tools/find_chromium.ts';
 
