@@ -14,13 +14,17 @@ import { errorText } from '../services/error_text';
 import { LocationService } from '../services/location_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
+import { OrderTrackerService } from '../services/order_tracker_service';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
-import { GlassBottomNav } from '../widgets/glass_bottom_nav';
+import { GlassBottomNav, useBottomNavHeight } from '../widgets/glass_bottom_nav';
+import { OrderTrackerSheetModal } from '../widgets/order_tracker_sheet';
 import { UpdatePrompt } from '../widgets/update_prompt';
 
 import { HomeContent } from './home/home_content';
 import { HomeHeader } from './home/home_header';
+import { OpenCartContext } from './home/open_cart_context';
+import { YourOrderChip } from './home/your_order_chip';
 import { ProfileScreen } from './profile_screen';
 
 interface Props {
@@ -44,15 +48,23 @@ export function HomeScreen({ products, promotions }: Props) {
   const currentCity = useCurrentCity();
   const pagerRef = useRef<ScrollView>(null);
   const cartSheetRef = useRef<BottomSheetModal>(null);
+  const [cartNotice, setCartNotice] = useState<string | null>(null);
+  const tracker = useService(OrderTrackerService);
+  const barHeight = useBottomNavHeight();
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
   // The page the pager settles on decides the highlight, whatever moved it.
   const onPageSettled = (page: number) => setSelectedIndex(page === 0 ? 0 : profileSlot);
 
+  const openCart = useCallback((notice: string | null) => {
+    setCartNotice(notice);
+    cartSheetRef.current?.present();
+  }, []);
+
   const onItemTapped = (index: number) => {
     if (index === 1) {
-      cartSheetRef.current?.present();
+      openCart(null);
       return;
     }
     const page = index === 0 ? 0 : 1;
@@ -78,44 +90,52 @@ export function HomeScreen({ products, promotions }: Props) {
 
   return (
     <UpdatePrompt>
-      <View style={styles.screen}>
-        {selectedIndex === 0 && (
-          <HomeHeader
-            isScrolled={isScrolled}
-            currentCity={currentCity}
-            onOpenOrders={() => onItemTapped(profileSlot)}
-            onOpenSearch={() => navigation.push('Search', { products })}
-          />
-        )}
-        <ScrollView
-          ref={pagerRef}
-          testID="main-pager"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
-          onLayout={({ nativeEvent }) =>
-            setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
-          }
-          style={styles.pager}
-        >
-          <View style={viewport}>
-            <HomeContent
-              products={products}
-              promotions={promotions}
-              pageWidth={pageWidth}
-              onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
-              onOpenCategory={(category) => navigation.push('Category', { category, products })}
+      <OpenCartContext.Provider value={openCart}>
+        <View style={styles.screen}>
+          {selectedIndex === 0 && (
+            <HomeHeader
+              isScrolled={isScrolled}
+              currentCity={currentCity}
+              onOpenOrders={() => onItemTapped(profileSlot)}
+              onOpenSearch={() => navigation.push('Search', { products })}
             />
-          </View>
-          <View style={viewport}>
-            <ProfileScreen />
-          </View>
-        </ScrollView>
-        <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
-        <CartSheetModal sheetRef={cartSheetRef} />
-      </View>
+          )}
+          <ScrollView
+            ref={pagerRef}
+            testID="main-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
+            onLayout={({ nativeEvent }) =>
+              setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+            }
+            style={styles.pager}
+          >
+            <View style={viewport}>
+              <HomeContent
+                products={products}
+                promotions={promotions}
+                pageWidth={pageWidth}
+                onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
+                onOpenCategory={(category) => navigation.push('Category', { category, products })}
+              />
+            </View>
+            <View style={viewport}>
+              <ProfileScreen />
+            </View>
+          </ScrollView>
+          {selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
+          <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
+          <CartSheetModal
+            sheetRef={cartSheetRef}
+            notice={cartNotice}
+            onTrackOrder={(order) => tracker.open(order)}
+          />
+          <OrderTrackerSheetModal />
+        </View>
+      </OpenCartContext.Provider>
     </UpdatePrompt>
   );
 }

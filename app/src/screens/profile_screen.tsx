@@ -16,8 +16,12 @@ import { replaceStackWithFreshHome } from '../navigation/replace_stack';
 import type { AppNavigation } from '../navigation/routes';
 import { appPlatform } from '../platform/app_platform';
 import { AuthService } from '../services/auth_service';
+import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
+import { orderAgain, orderAgainNotice } from '../services/order_again';
 import { OrderService } from '../services/order_service';
+import { isCompleted } from '../services/order_status';
+import { OrderTrackerService } from '../services/order_tracker_service';
 import { ProductService } from '../services/product_service';
 import { PromotionService } from '../services/promotion_service';
 import { UserService } from '../services/user_service';
@@ -26,6 +30,7 @@ import { useBottomNavHeight } from '../widgets/glass_bottom_nav';
 import { useInvoiceSheet } from '../widgets/invoice_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
 
+import { useOpenCart } from './home/open_cart_context';
 import { OrderCard } from './profile/order_card';
 import { OrderPages, OrderTabBar } from './profile/order_tabs';
 import { ProfileCard } from './profile/profile_card';
@@ -45,6 +50,9 @@ export function ProfileScreen() {
   const barHeight = useBottomNavHeight();
   const mounted = useMounted();
   const invoice = useInvoiceSheet();
+  const tracker = useService(OrderTrackerService);
+  const cartService = useService(CartService);
+  const openCart = useOpenCart();
   const [tabIndex, setTabIndex] = useState(0);
   // One fresh read of a signed-in user's record per state; nothing to read for a guest.
   const [_userFuture] = useState<Promise<void>>(() => {
@@ -75,8 +83,18 @@ export function ProfileScreen() {
     replaceStackWithFreshHome(productService.products, promotionService.promotions);
   };
 
+  const orderAgainFlow = (order: Order) => {
+    const result = orderAgain(order, productService.products, cartService);
+    openCart(orderAgainNotice(result));
+  };
+
   const orderList = (orders: readonly Order[]) => (
-    <OrderList orders={orders} onViewInvoice={invoice.open} />
+    <OrderList
+      orders={orders}
+      onViewInvoice={invoice.open}
+      onTrack={(order) => tracker.open(order)}
+      onOrderAgain={orderAgainFlow}
+    />
   );
 
   return (
@@ -120,9 +138,13 @@ export function ProfileScreen() {
 function OrderList({
   orders,
   onViewInvoice,
+  onTrack,
+  onOrderAgain,
 }: {
   readonly orders: readonly Order[];
   readonly onViewInvoice: (order: Order) => void;
+  readonly onTrack: (order: Order) => void;
+  readonly onOrderAgain: (order: Order) => void;
 }) {
   if (orders.length === 0) {
     return (
@@ -139,6 +161,9 @@ function OrderList({
           key={`${index}:${order.id}`}
           order={order}
           onViewInvoice={() => onViewInvoice(order)}
+          {...(isCompleted(order.status)
+            ? { onOrderAgain: () => onOrderAgain(order) }
+            : { onTrack: () => onTrack(order) })}
         />
       ))}
     </View>

@@ -121,7 +121,7 @@ export class OrderService extends ChangeNotifier {
     phone: string,
     address: string,
     deliveryCharge: number,
-  ): Promise<void> {
+  ): Promise<Order> {
     const placedAt = this._deps.clock.now();
     const newOrderRef = this._ordersRef.push();
     const firebaseKey = newOrderRef.key;
@@ -161,6 +161,7 @@ export class OrderService extends ChangeNotifier {
       });
     }
     this._sendCopyToServer(order.toJson(firebaseKey));
+    return order;
   }
 
   private _sendCopyToServer(body: string): void {

@@ -2,6 +2,17 @@ import type { Order } from '../models/order_model';
 
 export const completedStatuses: readonly string[] = ['Delivered', 'Cancelled'];
 
+/** The way an order normally goes, in order; "Cancelled" can end it at any point. */
+export const progressStatuses: readonly string[] = [
+  'Pending',
+  'Confirmed',
+  'Preparing',
+  'Out for Delivery',
+  'Delivered',
+];
+
+export const cancelledStatus = 'Cancelled';
+
 export function isCompleted(status: string): boolean {
   return completedStatuses.includes(status);
 }

@@ -7,6 +7,7 @@
  *   the order button. `resultOrigin` raises the order's result banner, so that banner still
  *   shows when the sheet has closed meanwhile.
  */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,6 +18,7 @@ import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { useMounted } from '../hooks/use_mounted';
 import { formatAmount } from '../models/amount_text';
+import type { Order } from '../models/order_model';
 import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
 import {
@@ -53,8 +55,14 @@ const endSpace = 96;
 
 export function CartSheetModal({
   sheetRef,
+  notice = null,
+  onTrackOrder,
 }: {
   readonly sheetRef: RefObject<BottomSheetModal | null>;
+  /** Shown above the lines, for this opening. */
+  readonly notice?: string | null;
+  /** Opens the tracker of an order placed from the sheet; its banner offers it. */
+  readonly onTrackOrder?: (order: Order) => void;
 }) {
   const insets = useSafeAreaInsets();
   // Lives as long as the screen that owns the sheet, not as long as the sheet.
@@ -77,7 +85,12 @@ export function CartSheetModal({
       backdropComponent={DimmedSheetBackdrop}
       style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
-      <CartSheet onClose={() => sheetRef.current?.dismiss()} resultOrigin={resultOrigin} />
+      <CartSheet
+        onClose={() => sheetRef.current?.dismiss()}
+        resultOrigin={resultOrigin}
+        notice={notice}
+        onTrackOrder={onTrackOrder}
+      />
     </BottomSheetModal>
   );
 }
@@ -85,9 +98,11 @@ export function CartSheetModal({
 interface Props {
   readonly onClose: () => void;
   readonly resultOrigin: BannerOrigin;
+  readonly notice?: string | null;
+  readonly onTrackOrder?: (order: Order) => void;
 }
 
-export function CartSheet({ onClose, resultOrigin }: Props) {
+export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }: Props) {
   const cart = useWatchedService(CartService);
   const settings = useWatchedService(SettingsService);
   const userService = useService(UserService);
@@ -127,7 +142,13 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
     placing.current = true;
     setIsLoading(true);
     try {
-      await orderService.placeOrder(cart, details.name, details.phone, details.address, charge);
+      const placed = await orderService.placeOrder(
+        cart,
+        details.name,
+        details.phone,
+        details.address,
+        charge,
+      );
       cart.clear();
       onClose();
       NotificationOverlayService.show(
@@ -135,6 +156,10 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
         'check_circle_outline',
         AppTheme.colors.green,
         'Order Placed Successfully!',
+        null,
+        onTrackOrder
+          ? { hint: 'Shows how your order is getting on', run: () => onTrackOrder(placed) }
+          : null,
       );
     } catch (error) {
       NotificationOverlayService.show(
@@ -163,6 +188,12 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
+        {notice === null ? null : (
+          <View style={styles.notice} role="status">
+            <MaterialIcons name="info-outline" size={20} color={AppTheme.palette.gold} />
+            <Text style={styles.noticeText}>{notice}</Text>
+          </View>
+        )}
         {lines.length === 0 ? (
           <Text style={styles.empty}>Cart is empty.</Text>
         ) : (
@@ -242,6 +273,18 @@ const styles = StyleSheet.create({
   titleDivider: { height: 1, backgroundColor: AppTheme.palette.border, marginHorizontal: 20 },
   content: { paddingHorizontal: 20 },
   divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    marginTop: 12,
+    marginBottom: 4,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: argb(0x66d4af37),
+    backgroundColor: argb(0x1fd4af37),
+  },
+  noticeText: { ...AppTheme.textTheme.bodyMedium, flex: 1 },
   empty: {
     ...AppTheme.textTheme.bodyLarge,
     color: AppTheme.palette.secondaryText,

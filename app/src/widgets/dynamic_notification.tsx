@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AudioOutput, AudioPlayer } from '../platform/audio';
 import type { DiagnosticLog } from '../platform/diagnostics';
 import { errorText } from '../services/error_text';
-import type { BannerIcon } from '../services/notification_overlay_service';
+import type { BannerAction, BannerIcon } from '../services/notification_overlay_service';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
@@ -17,6 +17,8 @@ export interface DynamicNotificationProps {
   readonly icon: BannerIcon;
   /** ARGB colour of the icon. */
   readonly color: number;
+  /** Run by a tap, which also dismisses the banner. */
+  readonly action?: BannerAction | null;
   /** Runs once the banner has slid out. */
   readonly onDismiss: () => void;
   readonly audio: AudioOutput;
@@ -117,6 +119,7 @@ export function DynamicNotification({
   message,
   icon,
   color,
+  action = null,
   onDismiss,
   audio,
   log,
@@ -132,7 +135,10 @@ export function DynamicNotification({
     return () => state.release();
   }, [state]);
 
-  const dismiss = useCallback(() => state._dismiss(), [state]);
+  const tap = useCallback(() => {
+    state._dismiss();
+    action?.run();
+  }, [state, action]);
   const flick = useMemo(
     () =>
       Gesture.Pan()
@@ -163,8 +169,8 @@ export function DynamicNotification({
         <Pressable
           accessibilityRole="alert"
           accessibilityLabel={message === null ? title : `${title}. ${message}`}
-          accessibilityHint="Dismisses the notification"
-          onPress={dismiss}
+          accessibilityHint={action?.hint ?? 'Dismisses the notification'}
+          onPress={tap}
           style={styles.row}
         >
           <MaterialIcons name={glyphs[icon]} size={30} color={argb(color)} />
