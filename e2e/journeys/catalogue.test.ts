@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { dishCardTitles, fetchMenu } from '../support/menu.ts';
+import { dishCardOf, dishCardTitles, fetchMenu } from '../support/menu.ts';
 
 let journey: Journey;
 let menu: readonly Product[];
@@ -24,9 +24,7 @@ describe('search and categories', () => {
   it('finds lower-case titles from a query in capitals, and says so when nothing matches', async () => {
     const { page } = journey;
     await journey.openApp();
-    await page
-      .getByRole('button', { name: menu[0]!.title, exact: true })
-      .waitFor({ timeout: 30_000 });
+    await dishCardOf(page, menu[0]!).waitFor({ timeout: 30_000 });
     await page.getByLabel('Search for products...').first().click();
     const query = page.getByPlaceholder('Search for products...');
     await query.waitFor();

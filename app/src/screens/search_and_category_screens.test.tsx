@@ -31,9 +31,8 @@ function renderWithServices(ui: ReactElement) {
 
 function shownTitles(): string[] {
   return screen
-    .queryAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel))
-    .filter((label) => label !== 'Back');
+    .queryAllByTestId('product-card-title')
+    .map((title) => String(title.props.children));
 }
 
 describe('SearchScreen', () => {

@@ -55,7 +55,7 @@ async function openCart({ lines = [], signedIn }: Setup = {}) {
   for (const product of lines) cart.addItem(product, product.portionOptions[0] ?? null);
   renderApp(services, { products: [], promotions: [] });
   await act(() => flush());
-  fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+  fireEvent.press(screen.getByRole('tab', { name: /^Cart/ }));
   // The sheet is the first to need the delivery settings; let their first value arrive.
   await act(() => flush());
   const placedOrders = () =>

@@ -44,7 +44,11 @@ import {
   type DeliveryField,
 } from './delivery_details_form';
 import { GoldButton } from './gold_button';
-import { DimmedSheetBackdrop, GradientSheetBackground } from './sheet_background';
+import {
+  DimmedSheetBackdrop,
+  GradientSheetBackground,
+  sheetAccessibility,
+} from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 
 const snapPoints = ['40%', '90%'];
@@ -72,6 +76,7 @@ export function CartSheetModal({
   useService(SettingsService);
   return (
     <BottomSheetModal
+      {...sheetAccessibility('Your Cart')}
       ref={sheetRef}
       snapPoints={snapPoints}
       index={openIndex}

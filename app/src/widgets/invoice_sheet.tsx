@@ -25,7 +25,7 @@ import { argb } from '../theme/colour';
 import { statusColor } from '../theme/status_colors';
 
 import { orderDateText } from './order_date_text';
-import { DimmedSheetBackdrop } from './sheet_background';
+import { DimmedSheetBackdrop, sheetAccessibility } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 import { showSnackBar } from './snack_bar';
 
@@ -145,6 +145,7 @@ export function useInvoiceSheet(): { open: (order: Order) => void; element: Reac
   }, []);
   const element = (
     <BottomSheetModal
+      {...sheetAccessibility('Tax Invoice')}
       ref={sheet}
       snapPoints={snapPoints}
       index={1}

@@ -19,11 +19,20 @@ interface Props {
   /** What stands in for the picture while it loads. */
   readonly whileLoading: 'shine' | 'nothing';
   readonly brokenIconSize: number;
+  /** Read out for the picture; empty where the surrounding control already says what it shows. */
+  readonly description?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** A picture from the network, covering its box; a grey broken-image icon when it cannot load. */
-export function NetworkImage({ uri, sharedTag, whileLoading, brokenIconSize, style }: Props) {
+export function NetworkImage({
+  uri,
+  sharedTag,
+  whileLoading,
+  brokenIconSize,
+  description = '',
+  style,
+}: Props) {
   const [load, setLoad] = useState<{ readonly uri: string; readonly state: LoadState }>({
     uri,
     state: 'loading',
@@ -38,6 +47,9 @@ export function NetworkImage({ uri, sharedTag, whileLoading, brokenIconSize, sty
         transition={200}
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        // An empty text marks the picture as decorative on the web.
+        accessibilityLabel={description}
+        accessible={description !== ''}
         onLoad={() => setLoad({ uri, state: 'loaded' })}
         onError={() => setLoad({ uri, state: 'failed' })}
       />

@@ -23,10 +23,14 @@ import { OrderTrackerService } from '../services/order_tracker_service';
 import { SettingsService } from '../services/settings_service';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
-import { statusColor } from '../theme/status_colors';
+import { statusColor, statusTextColor } from '../theme/status_colors';
 
 import { orderDateText } from './order_date_text';
-import { DimmedSheetBackdrop, GradientSheetBackground } from './sheet_background';
+import {
+  DimmedSheetBackdrop,
+  GradientSheetBackground,
+  sheetAccessibility,
+} from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 
 const snapPoints = ['50%', '90%'];
@@ -42,13 +46,18 @@ export function OrderTrackerSheetModal() {
   const insets = useSafeAreaInsets();
   useBackPressCloses(open, () => sheet.current?.dismiss());
 
+  // Only changes reach the sheet: on the web, a dismiss before the first present kept it from opening.
+  const presented = useRef(false);
   useEffect(() => {
+    if (open === presented.current) return;
+    presented.current = open;
     if (open) sheet.current?.present();
     else sheet.current?.dismiss();
   }, [open]);
 
   return (
     <BottomSheetModal
+      {...sheetAccessibility('Track Order')}
       ref={sheet}
       snapPoints={snapPoints}
       index={1}
@@ -59,7 +68,10 @@ export function OrderTrackerSheetModal() {
       backgroundComponent={GradientSheetBackground}
       backdropComponent={DimmedSheetBackdrop}
       style={AppTheme.bottomSheetTheme.backgroundStyle}
-      onDismiss={() => tracker.close()}
+      onDismiss={() => {
+        presented.current = false;
+        tracker.close();
+      }}
     >
       {order ? (
         <OrderTrackerSheet
@@ -92,7 +104,10 @@ export function OrderTrackerSheet({ order, arrivals, restaurantPhone }: Props) {
       <View style={styles.idRow}>
         <Text style={styles.orderId}>{order.id}</Text>
         <View style={[styles.chip, { backgroundColor: argb(statusColor(order.status)) }]}>
-          <Text style={styles.chipText} accessibilityLabel={`Status: ${order.status}`}>
+          <Text
+            style={[styles.chipText, { color: argb(statusTextColor(order.status)) }]}
+            accessibilityLabel={`Status: ${order.status}`}
+          >
             {order.status}
           </Text>
         </View>
@@ -226,10 +241,10 @@ function CallRestaurant({ phone }: { readonly phone: string | null }) {
     <Pressable
       onPress={() => void call()}
       accessibilityRole="button"
-      accessibilityLabel={`Call the restaurant, ${phone}`}
+      accessibilityHint="Calls the restaurant about this order"
       style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name="call" size={20} color={AppTheme.palette.gold} />
+      <MaterialIcons name="call" size={20} color={AppTheme.palette.gold} aria-hidden />
       <View style={styles.callTexts}>
         <Text style={styles.callLabel}>Call the restaurant</Text>
         <Text style={styles.callNumber}>{phone}</Text>

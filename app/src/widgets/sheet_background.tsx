@@ -43,3 +43,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.08)',
   },
 });
+
+/**
+ * What a modal sheet tells assistive technology: a region named after its title whose
+ * controls are reached one by one (the library's default makes the whole sheet one slider).
+ */
+export function sheetAccessibility(label: string) {
+  return { accessible: false, accessibilityRole: 'summary', accessibilityLabel: label } as const;
+}

@@ -6,7 +6,7 @@ import { OrderService } from '../../services/order_service';
 import { OrderTrackerService } from '../../services/order_tracker_service';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
-import { statusColor } from '../../theme/status_colors';
+import { statusColor, statusTextColor } from '../../theme/status_colors';
 
 /** A chip over the home page while an order is under way; it opens the newest one's tracker. */
 export function YourOrderChip({ bottom }: { readonly bottom: number }) {
@@ -19,16 +19,22 @@ export function YourOrderChip({ bottom }: { readonly bottom: number }) {
       <Pressable
         onPress={() => tracker.open(order)}
         accessibilityRole="button"
-        accessibilityLabel={`Your order ${order.id}, ${order.status}`}
-        accessibilityHint="Shows how your order is getting on"
+        accessibilityHint={`Shows how ${order.id} is getting on`}
         style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
       >
-        <MaterialIcons name="delivery-dining" size={22} color={AppTheme.palette.gold} />
+        <MaterialIcons name="delivery-dining" size={22} color={AppTheme.palette.gold} aria-hidden />
         <Text style={styles.label}>Your order</Text>
         <View style={[styles.status, { backgroundColor: argb(statusColor(order.status)) }]}>
-          <Text style={styles.statusText}>{order.status}</Text>
+          <Text style={[styles.statusText, { color: argb(statusTextColor(order.status)) }]}>
+            {order.status}
+          </Text>
         </View>
-        <MaterialIcons name="chevron-right" size={20} color={AppTheme.palette.secondaryText} />
+        <MaterialIcons
+          name="chevron-right"
+          size={20}
+          color={AppTheme.palette.secondaryText}
+          aria-hidden
+        />
       </Pressable>
     </View>
   );

@@ -6,7 +6,7 @@ import { formatAmount } from '../../models/amount_text';
 import type { Order } from '../../models/order_model';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
-import { statusColor } from '../../theme/status_colors';
+import { statusColor, statusTextColor } from '../../theme/status_colors';
 import { orderDateText } from '../../widgets/order_date_text';
 
 interface Props {
@@ -29,7 +29,9 @@ export function OrderCard({ order, onViewInvoice, onTrack, onOrderAgain }: Props
             style={[styles.chip, { backgroundColor: argb(statusColor(order.status)) }]}
             testID="order-status-chip"
           >
-            <Text style={styles.chipText}>{order.status}</Text>
+            <Text style={[styles.chipText, { color: argb(statusTextColor(order.status)) }]}>
+              {order.status}
+            </Text>
           </View>
         </View>
         <Text style={styles.placed}>{`Placed on: ${orderDateText(order.date)}`}</Text>
@@ -87,7 +89,10 @@ export function OrderCard({ order, onViewInvoice, onTrack, onOrderAgain }: Props
   );
 }
 
-/** The body of the card; for an ongoing order, one button that opens its tracker. */
+/**
+ * The body of the card; for an ongoing order a tap anywhere on it opens the tracker. Screen
+ * readers and keyboards reach the same through the card's "Track order" button.
+ */
 function TrackArea({
   order,
   onTrack,
@@ -99,20 +104,29 @@ function TrackArea({
 }) {
   if (!onTrack) return <View>{children}</View>;
   return (
-    <Pressable
-      onPress={onTrack}
-      accessibilityRole="button"
-      accessibilityLabel={`Track order ${order.id}, ${order.status}`}
-      accessibilityHint="Shows how the order is getting on"
-      style={({ pressed }) => pressed && styles.trackPressed}
-    >
-      {children}
-      <View style={styles.trackHint}>
-        <MaterialIcons name="timeline" size={16} color={AppTheme.palette.gold} />
-        <Text style={styles.trackLabel}>Track order</Text>
-        <MaterialIcons name="chevron-right" size={18} color={AppTheme.palette.gold} />
-      </View>
-    </Pressable>
+    <>
+      <Pressable
+        onPress={onTrack}
+        accessible={false}
+        focusable={false}
+        style={({ pressed }) => pressed && styles.trackPressed}
+      >
+        {children}
+      </Pressable>
+      <Pressable
+        onPress={onTrack}
+        accessibilityRole="button"
+        accessibilityLabel="Track order"
+        accessibilityHint={`Shows how ${order.id} is getting on`}
+        style={({ pressed }) => [
+          styles.trackButton,
+          pressed && AppTheme.goldButtonStyle.pressedContainer,
+        ]}
+      >
+        <MaterialIcons name="timeline" size={18} color={AppTheme.palette.onGold} />
+        <Text style={AppTheme.goldButtonStyle.label}>Track order</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -166,13 +180,12 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: argb(0x1fd4af37) },
   againButton: { marginTop: 10, paddingVertical: 10, flexDirection: 'row', gap: 8 },
   trackPressed: { opacity: 0.8 },
-  trackHint: {
+  trackButton: {
+    ...AppTheme.goldButtonStyle.container,
+    marginTop: 14,
+    paddingVertical: 10,
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: 4,
-    marginTop: 10,
+    gap: 8,
   },
-  trackLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.gold },
   invoiceLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.gold },
 });
