@@ -92,7 +92,6 @@ describe('following an order on its tracker', () => {
 
   it('opens from an ongoing card with the restaurant’s times, and orders a delivered order again', async () => {
     const { page } = journey;
-    const app = appPage(page);
     await page.getByRole('button', { name: googleSignInLabel, exact: true }).click();
     await page.getByRole('button', { name: 'Ayesha Rahman, ayesha.rahman@example.com' }).click();
     await page.getByText('ayesha.rahman@example.com', { exact: true }).waitFor({ timeout: 10_000 });
