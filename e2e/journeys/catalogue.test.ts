@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
+import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { dishCardOf, dishCardTitles, fetchMenu } from '../support/menu.ts';
 
@@ -35,10 +36,12 @@ describe('search and categories', () => {
     expect(expected.length).toBeGreaterThan(1);
     await expect.poll(shownDishes).toEqual(expected);
     await journey.screenshot('search-kebab');
+    await expectNoSeriousAxeFindings(journey.page, 'the search results');
     await query.fill('no such dish');
     await page.getByText('No products found.').waitFor();
     expect(await shownDishes()).toEqual([]);
     await journey.screenshot('search-miss');
+    await expectNoSeriousAxeFindings(journey.page, 'a search without results');
     await page.getByRole('button', { name: 'Back' }).first().click();
   });
 
@@ -51,6 +54,7 @@ describe('search and categories', () => {
     expect(expected.length).toBeGreaterThan(1);
     await expect.poll(shownDishes).toEqual(expected);
     await journey.screenshot('category-kebab');
+    await expectNoSeriousAxeFindings(journey.page, 'a category page');
     expect(journey.foreignRequests).toEqual([]);
   });
 });

@@ -93,7 +93,7 @@ describe('following an order on its tracker', () => {
   it('opens from an ongoing card with the restaurant’s times, and orders a delivered order again', async () => {
     const { page } = journey;
     await page.getByRole('button', { name: googleSignInLabel, exact: true }).click();
-    await page.getByRole('button', { name: 'Ayesha Rahman, ayesha.rahman@example.com' }).click();
+    await page.getByRole('button', { name: /Ayesha Rahman\s*ayesha\.rahman@example\.com/ }).click();
     await page.getByText('ayesha.rahman@example.com', { exact: true }).waitFor({ timeout: 10_000 });
     // The user record is written once the sign-in has gone through.
     let uid: string | undefined;
@@ -128,7 +128,9 @@ describe('following an order on its tracker', () => {
       ...stored('INV-700001', 'Preparing', {
         statusTimes: { Confirmed: minutesLater(3), Preparing: minutesLater(11) },
       }),
-      items: [{ id: plain.id, title: plain.title, quantity: 1, price: taka(plain.price), image: '' }],
+      items: [
+        { id: plain.id, title: plain.title, quantity: 1, price: taka(plain.price), image: '' },
+      ],
     });
     await set(ref(journey.admin, 'orders/-OTrack00000000000002'), {
       ...stored('INV-700002', 'Delivered', {}),

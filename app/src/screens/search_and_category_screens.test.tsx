@@ -30,9 +30,7 @@ function renderWithServices(ui: ReactElement) {
 }
 
 function shownTitles(): string[] {
-  return screen
-    .queryAllByTestId('product-card-title')
-    .map((title) => String(title.props.children));
+  return screen.queryAllByTestId('product-card-title').map((title) => String(title.props.children));
 }
 
 describe('SearchScreen', () => {

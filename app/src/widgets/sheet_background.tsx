@@ -4,7 +4,7 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
@@ -21,6 +21,11 @@ export function GradientSheetBackground({ style }: BottomSheetBackgroundProps) {
   );
 }
 
+/** A flat panel in the page colour; the library's own panel announces itself as a slider. */
+export function PageSheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View style={[style, styles.page]} />;
+}
+
 /** Dims the screen behind an open sheet; a tap on it closes the sheet. */
 export function DimmedSheetBackdrop(props: BottomSheetBackdropProps) {
   return (
@@ -35,6 +40,11 @@ export function DimmedSheetBackdrop(props: BottomSheetBackdropProps) {
 }
 
 const styles = StyleSheet.create({
+  page: {
+    backgroundColor: AppTheme.palette.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
   background: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
