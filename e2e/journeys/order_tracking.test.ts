@@ -7,6 +7,7 @@ import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { appPage, taka } from '../support/app_page.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { fetchMenu } from '../support/menu.ts';
+import { clippedTexts, scaleText } from '../support/text_scale.ts';
 
 let journey: Journey;
 let menu: readonly Product[];
@@ -183,6 +184,24 @@ describe('following an order on its tracker', () => {
     await page.waitForTimeout(800);
     await journey.screenshot('order-again-cart');
     await expectNoSeriousAxeFindings(page, 'the cart after order again');
+
+    // Text at twice its size still fits the cart, the bar and the tracker.
+    await scaleText(page, 2);
+    await page.waitForTimeout(300);
+    await journey.screenshot('cart-text-200');
+    expect(await clippedTexts(page)).toEqual([]);
+    await closeSheet();
+    await page.getByRole('tab', { name: 'Ongoing' }).click();
+    await page
+      .getByRole('group', { name: 'INV-700001' })
+      .getByRole('button', { name: 'Track order' })
+      .click();
+    await tracker.waitFor();
+    await page.waitForTimeout(800);
+    await scaleText(page, 2);
+    await page.waitForTimeout(300);
+    await journey.screenshot('tracker-text-200');
+    expect(await clippedTexts(page)).toEqual([]);
     expect(journey.foreignRequests).toEqual([]);
   });
 });
