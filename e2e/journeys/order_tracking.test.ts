@@ -35,6 +35,7 @@ async function closeSheet(): Promise<void> {
   await appPage(page).undoClickScrolling();
   await page
     .getByRole('button', { name: 'Bottom sheet backdrop' })
+    .last()
     .click({ position: { x: 200, y: 20 } });
 }
 
@@ -99,14 +100,17 @@ describe('following an order on its tracker', () => {
     // The user record is written once the sign-in has gone through.
     let uid: string | undefined;
     await expect
-      .poll(async () => {
-        const users = ((await get(ref(journey.admin, 'users'))).val() ?? {}) as Record<
-          string,
-          { email?: string }
-        >;
-        uid = Object.keys(users).find((key) => users[key]?.email === 'ayesha.rahman@example.com');
-        return uid;
-      })
+      .poll(
+        async () => {
+          const users = ((await get(ref(journey.admin, 'users'))).val() ?? {}) as Record<
+            string,
+            { email?: string }
+          >;
+          uid = Object.keys(users).find((key) => users[key]?.email === 'ayesha.rahman@example.com');
+          return uid;
+        },
+        { timeout: 10_000 },
+      )
       .toBeDefined();
 
     const withPortions = menu.find((candidate) => candidate.portionOptions.length >= 2)!;
@@ -191,6 +195,7 @@ describe('following an order on its tracker', () => {
     await journey.screenshot('cart-text-200');
     expect(await clippedTexts(page)).toEqual([]);
     await closeSheet();
+    await page.getByText('Your Cart', { exact: true }).waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Ongoing' }).click();
     await page
       .getByRole('group', { name: 'INV-700001' })
@@ -201,6 +206,12 @@ describe('following an order on its tracker', () => {
     await scaleText(page, 2);
     await page.waitForTimeout(300);
     await journey.screenshot('tracker-text-200');
+    expect(await clippedTexts(page)).toEqual([]);
+    await closeSheet();
+    await tracker.waitFor({ state: 'hidden' });
+    await scaleText(page, 2);
+    await page.waitForTimeout(300);
+    await journey.screenshot('profile-and-bar-text-200');
     expect(await clippedTexts(page)).toEqual([]);
     expect(journey.foreignRequests).toEqual([]);
   });

@@ -9,7 +9,10 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
   await page.evaluate((scale) => {
     for (const element of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
       if (element.dataset.scaledText === 'yes') continue;
-      const size = parseFloat(getComputedStyle(element).fontSize);
+      const style = getComputedStyle(element);
+      // Icons are glyphs of an icon font; the app keeps them at their size.
+      if (/material|ionicons|fontawesome/i.test(style.fontFamily)) continue;
+      const size = parseFloat(style.fontSize);
       element.style.fontSize = `${size * scale}px`;
       element.style.lineHeight = 'normal';
       element.dataset.scaledText = 'yes';

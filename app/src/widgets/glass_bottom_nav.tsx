@@ -119,7 +119,8 @@ function NavItem({ item, current, pop, badge }: NavItemProps) {
         {item.label}
       </Animated.Text>
       <Animated.View style={{ transform: [{ scale: current ? pop : 1 }] }}>
-        <MaterialIcons name={item.icon} size={26} color={colour} />
+        {/* A glyph, not text: it keeps its size when the system text is enlarged. */}
+        <MaterialIcons name={item.icon} size={26} color={colour} allowFontScaling={false} />
         {badge !== null && <CartBadge count={badge} />}
       </Animated.View>
     </View>
