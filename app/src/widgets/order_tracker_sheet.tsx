@@ -157,6 +157,8 @@ function StepRow({
   const time = step.reachedAt ? stepTime(step.reachedAt, placedOn) : null;
   const reached = step.state === 'done' || step.state === 'current';
   const cancelled = step.status === 'Cancelled';
+  // The step the order is at shows as under way, unless it is where an order ends.
+  const underWay = step.state === 'current' && !cancelled && step.status !== 'Delivered';
   const colour = cancelled
     ? AppTheme.palette.red
     : reached
@@ -169,11 +171,13 @@ function StepRow({
           style={[
             styles.dot,
             { borderColor: colour },
-            reached && { backgroundColor: colour },
-            step.state === 'current' && styles.currentDot,
+            reached && !underWay && { backgroundColor: colour },
+            underWay && styles.currentDot,
           ]}
         >
-          {reached ? (
+          {underWay ? (
+            <View style={[styles.currentCore, { backgroundColor: colour }]} />
+          ) : reached ? (
             <MaterialIcons
               name={cancelled ? 'close' : 'check'}
               size={14}
@@ -272,7 +276,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  currentDot: { boxShadow: '0px 0px 10px rgba(212, 175, 55, 0.6)' },
+  currentDot: { borderWidth: 3, boxShadow: '0px 0px 10px rgba(212, 175, 55, 0.6)' },
+  currentCore: { width: 8, height: 8, borderRadius: 4 },
   link: { flex: 1, width: 2, marginVertical: 2, backgroundColor: AppTheme.palette.border },
   stepTexts: {
     flex: 1,
