@@ -8,6 +8,7 @@ import { AuthService } from './services/auth_service';
 import { CartService } from './services/cart_service';
 import { LocationService } from './services/location_service';
 import { OrderService } from './services/order_service';
+import { OrderTrackerService } from './services/order_tracker_service';
 import { ProductService } from './services/product_service';
 import { PromotionService } from './services/promotion_service';
 import { SettingsService } from './services/settings_service';
@@ -29,6 +30,12 @@ export function createServiceContainer(): ServiceContainer {
       (userService) => new OrderService(userService),
       // OrderService follows the user itself; the instance is never replaced.
       (_userService, existing) => existing,
+    ),
+    dependentService(
+      OrderTrackerService,
+      OrderService,
+      (orderService) => new OrderTrackerService(orderService),
+      (_orderService, existing) => existing,
     ),
   ]);
 }

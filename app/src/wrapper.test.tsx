@@ -19,7 +19,7 @@ describe('Wrapper', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     view.rerender(appTree(services));
     // Generous: a cold run transforms the home screen's modules during the first render.
-    expect(await screen.findByLabelText('Kacchi', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Kacchi', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('Eid Feast')).toBeTruthy();
     const menuRequests = platform.http.requests.filter((request) =>
       request.url.endsWith('/api/products'),

@@ -16,6 +16,17 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
  */
 export type StatusText = OrderStatus | (string & NonNullable<unknown>);
 
+/** The way an order normally goes, in order; "Cancelled" can end it at any point. */
+export const PROGRESS_STATUSES: readonly OrderStatus[] = [
+  'Pending',
+  'Confirmed',
+  'Preparing',
+  'Out for Delivery',
+  'Delivered',
+];
+
+export const CANCELLED_STATUS: OrderStatus = 'Cancelled';
+
 /** The statuses after which nothing more happens to an order; every other text is ongoing. */
 export const COMPLETED_STATUSES: readonly OrderStatus[] = ['Delivered', 'Cancelled'];
 

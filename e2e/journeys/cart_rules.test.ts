@@ -2,6 +2,7 @@ import { ref, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
+import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { appPage, taka } from '../support/app_page.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { fetchMenu } from '../support/menu.ts';
@@ -44,6 +45,7 @@ describe('the cart sheet', () => {
     ).toMatch(/^rgba?\((2[0-9]{2}), ([0-9]{1,2}), ([0-9]{1,2})/);
     expect(await quantity.innerText()).toBe(String(min));
     await journey.screenshot('minimum-order-toast');
+    await expectNoSeriousAxeFindings(journey.page, 'the cart with the minimum-order toast');
   });
 
   it('follows the restaurant’s delivery settings live while it is open', async () => {

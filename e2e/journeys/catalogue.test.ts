@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
+import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { dishCardTitles, fetchMenu } from '../support/menu.ts';
+import { dishCardOf, dishCardTitles, fetchMenu } from '../support/menu.ts';
 
 let journey: Journey;
 let menu: readonly Product[];
@@ -24,9 +25,7 @@ describe('search and categories', () => {
   it('finds lower-case titles from a query in capitals, and says so when nothing matches', async () => {
     const { page } = journey;
     await journey.openApp();
-    await page
-      .getByRole('button', { name: menu[0]!.title, exact: true })
-      .waitFor({ timeout: 30_000 });
+    await dishCardOf(page, menu[0]!).waitFor({ timeout: 30_000 });
     await page.getByLabel('Search for products...').first().click();
     const query = page.getByPlaceholder('Search for products...');
     await query.waitFor();
@@ -37,10 +36,12 @@ describe('search and categories', () => {
     expect(expected.length).toBeGreaterThan(1);
     await expect.poll(shownDishes).toEqual(expected);
     await journey.screenshot('search-kebab');
+    await expectNoSeriousAxeFindings(journey.page, 'the search results');
     await query.fill('no such dish');
     await page.getByText('No products found.').waitFor();
     expect(await shownDishes()).toEqual([]);
     await journey.screenshot('search-miss');
+    await expectNoSeriousAxeFindings(journey.page, 'a search without results');
     await page.getByRole('button', { name: 'Back' }).first().click();
   });
 
@@ -53,6 +54,7 @@ describe('search and categories', () => {
     expect(expected.length).toBeGreaterThan(1);
     await expect.poll(shownDishes).toEqual(expected);
     await journey.screenshot('category-kebab');
+    await expectNoSeriousAxeFindings(journey.page, 'a category page');
     expect(journey.foreignRequests).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Product } from '../../app/src/models/product_model.ts';
 import type { ServerMode } from '../support/fault_proxy.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { dishCardTitles, fetchMenu } from '../support/menu.ts';
+import { dishCardOf, dishCardTitles, fetchMenu } from '../support/menu.ts';
 
 let journey: Journey;
 let menu: readonly Product[];
@@ -38,9 +38,7 @@ describe('a restaurant server that fails at start', () => {
   it('shows the dishes again once the server is back, on the next start', async () => {
     journey.restaurantServer.mode = 'up';
     await journey.openApp();
-    await journey.page
-      .getByRole('button', { name: menu[0]!.title, exact: true })
-      .waitFor({ timeout: 30_000 });
+    await dishCardOf(journey.page, menu[0]!).waitFor({ timeout: 30_000 });
     expect(journey.foreignRequests).toEqual([]);
   });
 });

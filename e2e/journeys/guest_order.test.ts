@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
 import { isAnonymousAccount, lookUpAccount } from '../../scripts/stack/auth_accounts.ts';
+import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { appPage, taka } from '../support/app_page.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { fetchMenu } from '../support/menu.ts';
@@ -36,16 +37,18 @@ describe('a guest’s order, from tap to status banner', () => {
     const portion = dish.portionOptions[1]!;
     await app.dishCard(dish).waitFor({ timeout: 30_000 });
     await journey.screenshot('home');
+    await expectNoSeriousAxeFindings(journey.page, 'the home page');
 
     await app.openDish(dish);
     await page.getByRole('button', { name: `${portion.size} - ${taka(portion.price)}` }).click();
     await page.getByRole('button', { name: `Add to Cart - ${taka(portion.price)}` }).waitFor();
     await journey.screenshot('detail-second-portion');
+    await expectNoSeriousAxeFindings(journey.page, 'the dish sheet');
     await app.addToCart();
     await expect
       .poll(() => app.banner('Added to Cart').getAttribute('aria-label'))
       .toBe(`Added to Cart. ${dish.title} (${portion.size})`);
-    await page.getByLabel('1 in cart').waitFor();
+    await page.getByLabel('1 in cart', { exact: true }).waitFor();
     await journey.screenshot('added');
 
     await app.openCart();
@@ -65,9 +68,10 @@ describe('a guest’s order, from tap to status banner', () => {
     expect(await app.amountRow('Total').innerText()).toContain(taka(subtotal + charge));
     await app.fillDelivery('Rafiq Islam', '01711000000', 'House 4, Road 2, Dhanmondi');
     await journey.screenshot('cart-filled');
+    await expectNoSeriousAxeFindings(journey.page, 'the cart');
     await app.confirmButton().click();
     await app.banner('Order Placed Successfully!').waitFor();
-    await expect.poll(() => page.getByLabel('1 in cart').count()).toBe(0);
+    await expect.poll(() => page.getByLabel('1 in cart', { exact: true }).count()).toBe(0);
     await journey.screenshot('placed');
 
     const orders = await storedOrders();
@@ -112,6 +116,7 @@ describe('a guest’s order, from tap to status banner', () => {
     await page.getByText('Login to see your orders.').waitFor();
     await expect.poll(() => app.bellDot().count()).toBe(0);
     await journey.screenshot('profile-after-bell');
+    await expectNoSeriousAxeFindings(journey.page, "the guest's profile");
     expect(journey.foreignRequests).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
+import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { appPage } from '../support/app_page.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { fetchMenu } from '../support/menu.ts';
@@ -56,9 +57,10 @@ describe('placing an order when things go wrong', () => {
       /^Failed to place order\. .*[Pp]ermission/,
     );
     await journey.screenshot('refused');
+    await expectNoSeriousAxeFindings(journey.page, 'the failed-order banner');
     expect(await app.field('Name').inputValue()).toBe('Sumaiya Akter');
     expect(await app.field('Address').inputValue()).toBe('Flat 3B, Mirpur 10');
-    await page.getByLabel('1 in cart').waitFor();
+    await page.getByLabel('1 in cart', { exact: true }).waitFor();
     expect(await orderKeys()).toEqual([]);
 
     await journey.restartDatabase();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../app/src/models/product_model.ts';
 import { googleSignInLabel } from '../../app/src/screens/profile/sign_in_label.ts';
+import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { appPage, taka } from '../support/app_page.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
 import { fetchMenu } from '../support/menu.ts';
@@ -34,15 +35,20 @@ describe('a signed-in customer', () => {
     await page.getByText('Login to see your orders.').waitFor();
     await page.getByRole('button', { name: googleSignInLabel, exact: true }).click();
     await page.getByText('Choose an account').waitFor();
+    await page.getByRole('dialog', { name: 'Sign in with Google' }).waitFor();
     await journey.screenshot('account-chooser');
-    await page.getByRole('button', { name: 'Ayesha Rahman, ayesha.rahman@example.com' }).click();
+    await expectNoSeriousAxeFindings(journey.page, 'the account chooser');
+    await page.getByRole('button', { name: /Ayesha Rahman\s*ayesha\.rahman@example\.com/ }).click();
     await page.getByText('ayesha.rahman@example.com', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('Ayesha Rahman', { exact: true }).first().waitFor();
+    await page.getByText('Choose an account').waitFor({ state: 'hidden' });
     await journey.screenshot('signed-in');
+    await expectNoSeriousAxeFindings(journey.page, 'the signed-in profile');
 
     await page.getByRole('button', { name: 'Edit Phone' }).click();
     await app.field('Phone Number').fill('01812345678');
     await app.field('Full Address').fill('House 12, Road 7, Uttara');
+    await expectNoSeriousAxeFindings(page, 'the profile editor');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByText('Profile updated successfully!').waitFor();
     await page.getByText('01812345678').waitFor();
@@ -73,6 +79,7 @@ describe('a signed-in customer', () => {
     await card.waitFor();
     expect(await card.getByTestId('order-status-chip').innerText()).toBe('Pending');
     await journey.screenshot('ongoing');
+    await expectNoSeriousAxeFindings(journey.page, 'the ongoing orders');
 
     const staff = await journey.openConsole();
     await staff.order(order.id).waitFor();
@@ -96,6 +103,7 @@ describe('a signed-in customer', () => {
     // Let the sheet settle at its full height before looking at it.
     await page.waitForTimeout(800);
     await journey.screenshot('invoice');
+    await expectNoSeriousAxeFindings(journey.page, 'the invoice');
     await app.undoClickScrolling();
     await page
       .getByRole('button', { name: 'Bottom sheet backdrop' })

@@ -3,20 +3,21 @@ import type { Locator, Page } from 'playwright-core';
 import { formatAmount } from '../../app/src/models/amount_text.ts';
 import type { Product } from '../../app/src/models/product_model.ts';
 
+import { dishCardOf } from './menu.ts';
+
 /** What a customer does in the app, by what they see and what screen readers announce. */
 export function appPage(page: Page) {
   const banner = (title: string): Locator => page.getByRole('alert').filter({ hasText: title });
   return {
     banner,
-    dishCard: (dish: Product) =>
-      page.getByRole('button', { name: dish.title, exact: true }).first(),
+    dishCard: (dish: Product) => dishCardOf(page, dish),
     cartTab: () => page.getByRole('tab', { name: 'Cart' }),
     bell: () => page.getByRole('button', { name: 'Notifications' }),
     bellDot: () => page.getByTestId('bell-dot'),
     field: (hint: string) => page.getByPlaceholder(hint, { exact: true }),
     amountRow: (label: string) => page.getByText(label, { exact: true }).locator('xpath=..'),
     async openDish(dish: Product): Promise<void> {
-      const card = page.getByRole('button', { name: dish.title, exact: true }).first();
+      const card = dishCardOf(page, dish);
       await card.scrollIntoViewIfNeeded();
       await card.click();
       await page.getByRole('button', { name: /^Add to Cart - / }).waitFor();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Product } from '../../app/src/models/product_model.ts';
 
@@ -11,11 +11,25 @@ export async function fetchMenu(serverUrl: string): Promise<readonly Product[]> 
   );
 }
 
+/** The tile of a dish: the button that shows its title (it is named by all it shows). */
+export function dishCardOf(page: Page, dish: Product): Locator {
+  return page
+    .getByRole('button')
+    .filter({ has: page.getByText(dish.title, { exact: true }) })
+    .first();
+}
+
 /** The titles of the dish cards on the page, in page order. */
 export async function dishCardTitles(page: Page, menu: readonly Product[]): Promise<string[]> {
   const titles = new Set(menu.map((dish) => dish.title));
-  const labels = await page
+  const texts = await page
     .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
-  return labels.filter((label) => titles.has(label));
+    .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText));
+  return texts.flatMap((text) => {
+    const title = text
+      .split('\n')
+      .map((line) => line.trim())
+      .find((line) => titles.has(line));
+    return title === undefined ? [] : [title];
+  });
 }

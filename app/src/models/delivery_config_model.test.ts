@@ -20,6 +20,11 @@ describe('DeliveryConfig.fromMap', () => {
       config(true, 40, 800),
     ],
     ['null children', { isActive: null, baseCharge: null }, config(true, 30, 500)],
+    [
+      "the restaurant's phone",
+      { restaurantPhone: '+880 1711-000000' },
+      new DeliveryConfig({ ...config(true, 30, 500), restaurantPhone: '+880 1711-000000' }),
+    ],
   ])('%s', (_case, map, expected) => {
     expect(DeliveryConfig.fromMap(map).equals(expected)).toBe(true);
   });
@@ -49,6 +54,11 @@ describe('DeliveryConfig.fromMap', () => {
       'boolean as text',
       { isActive: 'false' },
       'DeliveryConfig "isActive" must be a boolean, got text "false"',
+    ],
+    [
+      'phone as a number',
+      { restaurantPhone: 8801711000000 },
+      'DeliveryConfig "restaurantPhone" must be text, got number 8801711000000',
     ],
     ['not an object', 42, 'DeliveryConfig must be an object, got number 42'],
     ['a list', [30, 500], 'DeliveryConfig must be an object, got a list'],

@@ -6,6 +6,8 @@ export type DeliveryConfigInit = Readonly<{
   isActive: boolean;
   baseCharge: number;
   freeDeliveryThreshold: number;
+  /** The number customers call about an order; null when the restaurant has set none. */
+  restaurantPhone?: string | null;
 }>;
 
 /** The restaurant's delivery charge settings. */
@@ -14,16 +16,19 @@ export class DeliveryConfig {
     isActive: true,
     baseCharge: 30,
     freeDeliveryThreshold: 500,
+    restaurantPhone: null,
   });
 
   readonly isActive: boolean;
   readonly baseCharge: number;
   readonly freeDeliveryThreshold: number;
+  readonly restaurantPhone: string | null;
 
   constructor(init: DeliveryConfigInit) {
     this.isActive = init.isActive;
     this.baseCharge = init.baseCharge;
     this.freeDeliveryThreshold = init.freeDeliveryThreshold;
+    this.restaurantPhone = init.restaurantPhone ?? null;
     Object.freeze(this);
   }
 
@@ -39,6 +44,7 @@ export class DeliveryConfig {
         'freeDeliveryThreshold',
         defaults.freeDeliveryThreshold,
       ),
+      restaurantPhone: fields.text('restaurantPhone', defaults.restaurantPhone),
     });
   }
 
@@ -51,7 +57,8 @@ export class DeliveryConfig {
     return (
       this.isActive === other.isActive &&
       this.baseCharge === other.baseCharge &&
-      this.freeDeliveryThreshold === other.freeDeliveryThreshold
+      this.freeDeliveryThreshold === other.freeDeliveryThreshold &&
+      this.restaurantPhone === other.restaurantPhone
     );
   }
 }

@@ -257,6 +257,25 @@ describe('Order.fromMap', () => {
     expect(() => Order.fromMap('k', map)).toThrow(recordError(message));
   });
 
+  it.each<[string, unknown, Record<string, number>]>([
+    ['absent', undefined, {}],
+    [
+      'a map of times',
+      { Confirmed: 1766212345678, Preparing: 1766212400000.5 },
+      { Confirmed: 1766212345678, Preparing: 1766212400000.5 },
+    ],
+    ['not a map', 'soon', {}],
+    [
+      'a map with unusable entries',
+      { Confirmed: 1766212345678, Preparing: 'later', Delivered: 9e18 },
+      { Confirmed: 1766212345678 },
+    ],
+  ])('reads the status times when they are %s, never failing the order', (_case, times, read) => {
+    const stored = order.toMap('k');
+    expect(Order.fromMap('k', { ...stored, statusTimes: times }).statusTimes).toEqual(read);
+    expect(Object.keys(stored)).not.toContain('statusTimes');
+  });
+
   it('accepts timestamps at the very edges of the range', () => {
     expect(Order.fromMap('k', { timestamp: 8_640_000_000_000_000 }).date.getTime()).toBe(
       8_640_000_000_000_000,

@@ -72,6 +72,8 @@ export type OrderInit = Readonly<{
   status: StatusText;
   customer: Readonly<Record<string, unknown>>;
   items: readonly OrderItem[];
+  /** When the restaurant set each status, in milliseconds since the epoch; absent when unknown. */
+  statusTimes?: Readonly<Record<string, number>>;
 }>;
 
 /** A placed order in the form stored in the database and sent to the restaurant's server. */
@@ -86,6 +88,8 @@ export class Order {
   readonly status: StatusText;
   readonly customer: Readonly<Record<string, unknown>>;
   readonly items: readonly OrderItem[];
+  /** Written by the restaurant's server only; the app never stores it. */
+  readonly statusTimes: Readonly<Record<string, number>>;
 
   constructor(init: OrderInit) {
     this.id = init.id;
@@ -98,6 +102,7 @@ export class Order {
     this.status = init.status;
     this.customer = Object.freeze({ ...init.customer });
     this.items = Object.freeze([...init.items]);
+    this.statusTimes = Object.freeze({ ...init.statusTimes });
     Object.freeze(this);
   }
 
@@ -141,6 +146,7 @@ export class Order {
       deliveryCharge: fields.number('deliveryCharge', 0),
       customer: readCustomer(fields),
       items: readItems(fields),
+      statusTimes: readStatusTimes(fields.value('statusTimes')),
     });
   }
 }
@@ -182,4 +188,15 @@ function readItems(fields: RecordFields): OrderItem[] {
   return Array.from(items, (item: unknown, index) =>
     isRecordMap(item) ? OrderItem.fromMap(item) : fields.failElement('items', index, item),
   );
+}
+
+// Optional and written by the server for the tracker only: an unusable map or entry is left
+// out rather than costing the customer the whole order.
+function readStatusTimes(value: unknown): Record<string, number> {
+  const times: Record<string, number> = {};
+  if (!isRecordMap(value)) return times;
+  for (const [status, time] of Object.entries(value)) {
+    if (typeof time === 'number' && Math.abs(time) <= maxTimestampMs) times[status] = time;
+  }
+  return times;
 }

@@ -15,16 +15,20 @@ import { errorText } from '../services/error_text';
 import { LocationService } from '../services/location_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
+import { OrderTrackerService } from '../services/order_tracker_service';
 import { StatusBannerPacer } from '../services/status_banner_pacer';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
-import { GlassBottomNav } from '../widgets/glass_bottom_nav';
+import { GlassBottomNav, useBottomNavHeight } from '../widgets/glass_bottom_nav';
 import { pagerScroll } from '../widgets/nested_scroll';
+import { OrderTrackerSheetModal } from '../widgets/order_tracker_sheet';
 import { UpdatePrompt } from '../widgets/update_prompt';
 
 import { HomeContent } from './home/home_content';
 import { HomeHeader } from './home/home_header';
+import { OpenCartContext } from './home/open_cart_context';
 import { useMenuRecovery } from './home/use_menu_recovery';
+import { YourOrderChip } from './home/your_order_chip';
 import { ProfileScreen } from './profile_screen';
 
 interface Props {
@@ -50,6 +54,10 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const currentCity = useCurrentCity();
   const pagerRef = useRef<ScrollView>(null);
   const cartSheetRef = useRef<BottomSheetModal>(null);
+  const [cartNotice, setCartNotice] = useState<string | null>(null);
+  const tracker = useService(OrderTrackerService);
+  const orders = useService(OrderService);
+  const barHeight = useBottomNavHeight();
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
@@ -64,17 +72,26 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
     setSelectedIndex(page === 0 ? 0 : profileSlot);
   };
 
+  const openCart = useCallback((notice: string | null) => {
+    setCartNotice(notice);
+    cartSheetRef.current?.present();
+  }, []);
+
   const onItemTapped = (index: number) => {
     if (index === 1) {
-      cartSheetRef.current?.present();
+      openCart(null);
       return;
     }
     const page = index === 0 ? 0 : 1;
     pagerRef.current?.scrollTo({ x: page * pageWidth, animated: false });
     onPageSettled(page);
   };
-  // A tapped order alert shows the customer's orders.
-  useOpenedOrderAlerts(() => onItemTapped(profileSlot));
+  // A tapped order alert tracks that order when it is one of the customer's, else shows them all.
+  useOpenedOrderAlerts((orderKey) => {
+    const order = orders.orderByKey(orderKey);
+    if (order) tracker.open(order);
+    else onItemTapped(profileSlot);
+  });
 
   // A pushed page hides this screen, and the browser then drops the pager's scroll position;
   // coming back puts the pager on the page that was showing.
@@ -94,47 +111,55 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
 
   return (
     <UpdatePrompt>
-      <View style={styles.screen}>
-        {selectedIndex === 0 && (
-          <HomeHeader
-            isScrolled={isScrolled}
-            currentCity={currentCity}
-            onOpenOrders={() => onItemTapped(profileSlot)}
-            onOpenSearch={() => navigation.push('Search')}
-          />
-        )}
-        <ScrollView
-          ref={pagerRef}
-          testID="main-pager"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
-          onLayout={({ nativeEvent }) =>
-            setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
-          }
-          style={[styles.pager, pagerScroll]}
-        >
-          <View style={viewport}>
-            <HomeContent
-              products={products}
-              promotions={promotions}
-              pageWidth={pageWidth}
-              menuFailed={menu.failed}
-              retryingMenu={menu.retrying}
-              onRetryMenu={menu.retry}
-              onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
-              onOpenCategory={(category) => navigation.push('Category', { category })}
+      <OpenCartContext.Provider value={openCart}>
+        <View style={styles.screen}>
+          {selectedIndex === 0 && (
+            <HomeHeader
+              isScrolled={isScrolled}
+              currentCity={currentCity}
+              onOpenOrders={() => onItemTapped(profileSlot)}
+              onOpenSearch={() => navigation.push('Search')}
             />
-          </View>
-          <View style={viewport}>
-            <ProfileScreen key={profileVisit} />
-          </View>
-        </ScrollView>
-        <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
-        <CartSheetModal sheetRef={cartSheetRef} />
-      </View>
+          )}
+          <ScrollView
+            ref={pagerRef}
+            testID="main-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
+            onLayout={({ nativeEvent }) =>
+              setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+            }
+            style={[styles.pager, pagerScroll]}
+          >
+            <View style={viewport}>
+              <HomeContent
+                products={products}
+                promotions={promotions}
+                pageWidth={pageWidth}
+                menuFailed={menu.failed}
+                retryingMenu={menu.retrying}
+                onRetryMenu={menu.retry}
+                onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
+                onOpenCategory={(category) => navigation.push('Category', { category })}
+              />
+            </View>
+            <View style={viewport}>
+              <ProfileScreen key={profileVisit} />
+            </View>
+          </ScrollView>
+          {selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
+          <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
+          <CartSheetModal
+            sheetRef={cartSheetRef}
+            notice={cartNotice}
+            onTrackOrder={(order) => tracker.open(order)}
+          />
+          <OrderTrackerSheetModal />
+        </View>
+      </OpenCartContext.Provider>
     </UpdatePrompt>
   );
 }

@@ -1,3 +1,4 @@
+import { isCompletedStatus } from '@pelorin/common';
 /**
  * `ProfileScreen`: the home screen's second page. Who is using the app, sign-in and sign-out,
  * the way to the profile editor, and the user's orders in the tabs "Ongoing" and "History".
@@ -16,8 +17,11 @@ import { replaceStackWithFreshHome } from '../navigation/replace_stack';
 import type { AppNavigation } from '../navigation/routes';
 import { appPlatform } from '../platform/app_platform';
 import { AuthService } from '../services/auth_service';
+import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
+import { orderAgain, orderAgainNotice } from '../services/order_again';
 import { OrderService } from '../services/order_service';
+import { OrderTrackerService } from '../services/order_tracker_service';
 import { ProductService } from '../services/product_service';
 import { PromotionService } from '../services/promotion_service';
 import { UserService } from '../services/user_service';
@@ -26,6 +30,7 @@ import { useBottomNavHeight } from '../widgets/glass_bottom_nav';
 import { useInvoiceSheet } from '../widgets/invoice_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
 
+import { useOpenCart } from './home/open_cart_context';
 import { OrderCard } from './profile/order_card';
 import { OrderPages, OrderTabBar } from './profile/order_tabs';
 import { ProfileCard } from './profile/profile_card';
@@ -45,6 +50,9 @@ export function ProfileScreen() {
   const barHeight = useBottomNavHeight();
   const mounted = useMounted();
   const invoice = useInvoiceSheet();
+  const tracker = useService(OrderTrackerService);
+  const cartService = useService(CartService);
+  const openCart = useOpenCart();
   const [tabIndex, setTabIndex] = useState(0);
   // One fresh read of a signed-in user's record per state; nothing to read for a guest.
   const [_userFuture] = useState<Promise<void>>(() => {
@@ -76,8 +84,18 @@ export function ProfileScreen() {
     replaceStackWithFreshHome(productService.products, promotionService.promotions);
   };
 
+  const orderAgainFlow = (order: Order) => {
+    const result = orderAgain(order, productService.products, cartService);
+    openCart(orderAgainNotice(result));
+  };
+
   const orderList = (orders: readonly Order[]) => (
-    <OrderList orders={orders} onViewInvoice={invoice.open} />
+    <OrderList
+      orders={orders}
+      onViewInvoice={invoice.open}
+      onTrack={(order) => tracker.open(order)}
+      onOrderAgain={orderAgainFlow}
+    />
   );
 
   return (
@@ -121,9 +139,13 @@ export function ProfileScreen() {
 function OrderList({
   orders,
   onViewInvoice,
+  onTrack,
+  onOrderAgain,
 }: {
   readonly orders: readonly Order[];
   readonly onViewInvoice: (order: Order) => void;
+  readonly onTrack: (order: Order) => void;
+  readonly onOrderAgain: (order: Order) => void;
 }) {
   if (orders.length === 0) {
     return (
@@ -140,6 +162,9 @@ function OrderList({
           key={`${index}:${order.id}`}
           order={order}
           onViewInvoice={() => onViewInvoice(order)}
+          {...(isCompletedStatus(order.status)
+            ? { onOrderAgain: () => onOrderAgain(order) }
+            : { onTrack: () => onTrack(order) })}
         />
       ))}
     </View>

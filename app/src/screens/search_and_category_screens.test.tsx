@@ -30,10 +30,7 @@ function renderWithServices(ui: ReactElement) {
 }
 
 function shownTitles(): string[] {
-  return screen
-    .queryAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel))
-    .filter((label) => label !== 'Back');
+  return screen.queryAllByTestId('product-card-title').map((title) => String(title.props.children));
 }
 
 describe('SearchScreen', () => {

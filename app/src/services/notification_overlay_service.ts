@@ -2,7 +2,8 @@
  * The in-app banner, one at a time, drawn by `<NotificationOverlayHost />` above every screen
  * and sheet.
  *
- * - `NotificationOverlayService.show(origin, icon, color, title, message?)` raises a banner.
+ * - `NotificationOverlayService.show(origin, icon, color, title, message?, action?)` raises a
+ *   banner; with an action, a tap on it runs the action as the banner goes.
  *   `origin` is the raising component (see `useBannerOrigin`): a banner that waits for the
  *   one on screen to go is dropped if its origin has been unmounted meanwhile.
  * - `subscribe(listener)` / `shownEntry`: what the host draws (null when nothing is shown).
@@ -28,8 +29,16 @@ export interface BannerEntry {
   readonly icon: BannerIcon;
   /** ARGB. */
   readonly color: number;
+  /** What a tap on the banner opens, besides dismissing it. */
+  readonly action: BannerAction | null;
   /** Takes this banner out of the overlay; the banner calls it once it has slid away. */
   readonly onDismiss: () => void;
+}
+
+export interface BannerAction {
+  /** Said to screen readers: what a tap opens. */
+  readonly hint: string;
+  readonly run: () => void;
 }
 
 export interface BannerTimers {
@@ -61,12 +70,13 @@ function _showOverlay(
   message: string | null,
   icon: BannerIcon,
   color: number,
+  action: BannerAction | null,
 ): void {
   if (!origin.isMounted()) return;
   if (_isShowing) _dismiss();
   _isShowing = true;
   const key = _nextKey++;
-  _currentEntry = { key, title, message, icon, color, onDismiss: _dismiss };
+  _currentEntry = { key, title, message, icon, color, action, onDismiss: _dismiss };
   notify();
 }
 
@@ -83,12 +93,16 @@ export const NotificationOverlayService = Object.freeze({
     color: number,
     title: string,
     message: string | null = null,
+    action: BannerAction | null = null,
   ): void {
     if (_isShowing) {
       _dismiss();
-      _timers.schedule(() => _showOverlay(origin, title, message, icon, color), replacementDelayMs);
+      _timers.schedule(
+        () => _showOverlay(origin, title, message, icon, color, action),
+        replacementDelayMs,
+      );
     } else {
-      _showOverlay(origin, title, message, icon, color);
+      _showOverlay(origin, title, message, icon, color, action);
     }
   },
 

@@ -153,7 +153,10 @@ describe('OrderService.placeOrder', () => {
     const { platform, orders, cart } = await setUp();
     platform.http.handler = handler;
     cart.addItem(dish(), null);
-    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).resolves.toBeUndefined();
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).resolves.toMatchObject({
+      status: 'Pending',
+      total: 280,
+    });
     await flush();
     expect(platform.logLines.at(-1)).toMatch(/order copy/);
     onlyOrder(platform);

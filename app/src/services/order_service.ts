@@ -55,6 +55,7 @@ export class OrderService extends ChangeNotifier {
   private _userId: string | null = null;
   /** The status of each listed order by its database key; invoice ids repeat. */
   private _statusByKey: ReadonlyMap<string, string> = new Map();
+  private _ordersByKey: ReadonlyMap<string, Order> = new Map();
   private readonly _authSubscription: Unsubscribe;
   private readonly _onUserChangedListener = (): void => this._onUserChanged();
   orders: readonly Order[] = [];
@@ -100,6 +101,11 @@ export class OrderService extends ChangeNotifier {
     return this._statusChanges;
   }
 
+  /** One of the listed orders by its database key; null when the list does not hold it. */
+  orderByKey(key: string): Order | null {
+    return this._ordersByKey.get(key) ?? null;
+  }
+
   get ongoingOrders(): Order[] {
     return this.orders.filter((order) => !isCompletedStatus(order.status));
   }
@@ -143,6 +149,7 @@ export class OrderService extends ChangeNotifier {
           this._deps.log(`Error listening to orders: ${errorText(error)}`);
           this.orders = [];
           this._statusByKey = new Map();
+          this._ordersByKey = new Map();
           this.notifyListeners();
         },
       );
@@ -152,6 +159,7 @@ export class OrderService extends ChangeNotifier {
     this._stopListening();
     this.orders = [];
     this._statusByKey = new Map();
+    this._ordersByKey = new Map();
     this.notifyListeners();
   }
 
@@ -164,6 +172,7 @@ export class OrderService extends ChangeNotifier {
     if (!snapshot.exists || snapshot.value === null) {
       this.orders = [];
       this._statusByKey = new Map();
+      this._ordersByKey = new Map();
       this.notifyListeners();
       return;
     }
@@ -184,6 +193,7 @@ export class OrderService extends ChangeNotifier {
     }
     this._checkForOrderStatusChanges(next);
     this._statusByKey = new Map(next.map(([key, order]) => [key, order.status]));
+    this._ordersByKey = new Map(next);
     this.orders = next
       .map(([, order]) => order)
       .sort((a, b) => b.date.getTime() - a.date.getTime());
@@ -216,12 +226,13 @@ export class OrderService extends ChangeNotifier {
     phone: string,
     address: string,
     deliveryCharge: number,
-  ): Promise<void> {
+  ): Promise<Order> {
     const attempt =
       this._pendingPlacement ?? this._startPlacement(cart, name, phone, address, deliveryCharge);
     attempt.waiting += 1;
     try {
       await withinLimit(attempt.settled, placementLimitMs, noConnectionText);
+      return attempt.order;
     } catch (error) {
       if (error instanceof TimeLimitError) this._deps.log(`Error placing order: ${error.message}`);
       throw error;

@@ -29,6 +29,7 @@ function setUp() {
       message,
       icon: 'delivery_dining',
       color: 0,
+      action: null,
       onDismiss: dismiss,
     };
     notify();

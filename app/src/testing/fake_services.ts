@@ -8,6 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { CartService } from '../services/cart_service';
 import { LocationService } from '../services/location_service';
 import { OrderService } from '../services/order_service';
+import { OrderTrackerService } from '../services/order_tracker_service';
 import { ProductService } from '../services/product_service';
 import { PromotionService } from '../services/promotion_service';
 import { SettingsService } from '../services/settings_service';
@@ -15,7 +16,7 @@ import { UserService } from '../services/user_service';
 
 import type { FakePlatform } from './fake_platform';
 
-/** The app's eight services, each built on the given fake platform. */
+/** The app's services, each built on the given fake platform. */
 export function fakeServiceContainer(platform: FakePlatform): ServiceContainer {
   return new ServiceContainer([
     plainService(AuthService, () => new AuthService(platform)),
@@ -30,6 +31,12 @@ export function fakeServiceContainer(platform: FakePlatform): ServiceContainer {
       UserService,
       (users) => new OrderService(users, platform),
       (_users, existing) => existing,
+    ),
+    dependentService(
+      OrderTrackerService,
+      OrderService,
+      (orders) => new OrderTrackerService(orders, platform),
+      (_orders, existing) => existing,
     ),
   ]);
 }

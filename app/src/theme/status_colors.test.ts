@@ -1,4 +1,4 @@
-import { statusColor } from './status_colors';
+import { statusColor, statusTextColor } from './status_colors';
 
 describe('statusColor', () => {
   it.each([
@@ -16,5 +16,20 @@ describe('statusColor', () => {
     ['constructor', 0x33ffffff],
   ])('%j → %s', (status, colour) => {
     expect(statusColor(status)).toBe(colour);
+  });
+});
+
+describe('statusTextColor', () => {
+  it('keeps white text wherever it reads well, and turns black only on the orange of Pending', () => {
+    const black = [
+      'Pending',
+      'Confirmed',
+      'Preparing',
+      'Out for Delivery',
+      'Delivered',
+      'Cancelled',
+      'Ready',
+    ].filter((status) => statusTextColor(status) === 0xff000000);
+    expect(black).toEqual(['Pending']);
   });
 });

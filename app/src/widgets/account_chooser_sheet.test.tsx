@@ -22,16 +22,14 @@ async function claimsOf(account: GoogleAccount | null) {
   return JSON.parse(idToken!) as Record<string, unknown>;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('AccountChooserHost', () => {
   it('resolves the picked demo account with its stable subject and closes', async () => {
     render(<AccountChooserHost />);
     const { signIn } = await startSignIn();
-    expect(
-      screen.getByRole('button', { name: 'Ayesha Rahman, ayesha.rahman@example.com' }),
-    ).toBeTruthy();
-    press('Tanvir Hossain, tanvir.hossain@example.com');
+    expect(screen.getByRole('button', { name: /ayesha\.rahman@example\.com/ })).toBeTruthy();
+    press(/tanvir\.hossain@example\.com/);
     const account = await signIn;
     expect(account).toMatchObject({
       displayName: 'Tanvir Hossain',
@@ -86,7 +84,7 @@ describe('AccountChooserHost', () => {
     expect(await claimsOf(account)).toMatchObject({ sub: 'demo-rafiq-islam-example-com' });
 
     const { signIn: again } = await startSignIn();
-    press('Rafiq Islam, rafiq.islam@example.com');
+    press(/rafiq\.islam@example\.com/);
     expect(await claimsOf(await again)).toMatchObject({ sub: 'demo-rafiq-islam-example-com' });
   });
 
@@ -95,7 +93,7 @@ describe('AccountChooserHost', () => {
     const { signIn } = await startSignIn();
     press('Add another account');
     press('Back');
-    press('Nusrat Jahan, nusrat.jahan@example.com');
+    press(/nusrat\.jahan@example\.com/);
     expect(await claimsOf(await signIn)).toMatchObject({ sub: 'demo-nusrat' });
   });
 });

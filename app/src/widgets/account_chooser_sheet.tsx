@@ -92,6 +92,7 @@ export function AccountChooserHost() {
       visible={open}
       transparent
       animationType="fade"
+      aria-label="Sign in with Google"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => finish(null)}
@@ -160,8 +161,8 @@ function AccountList({
           <Pressable
             key={account.sub}
             onPress={() => onPick(account)}
+            // Named by what it shows: the avatar's letter, the name and the e-mail.
             accessibilityRole="button"
-            accessibilityLabel={`${account.name}, ${account.email}`}
             style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
           >
             <LetterAvatar account={account} />

@@ -56,7 +56,7 @@ async function openCart({ lines = [], signedIn }: Setup = {}) {
   for (const product of lines) cart.addItem(product, product.portionOptions[0] ?? null);
   renderApp(services, { products: [], promotions: [] });
   await act(() => flush());
-  fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+  fireEvent.press(screen.getByRole('tab', { name: /^Cart/ }));
   // The sheet is the first to need the delivery settings; let their first value arrive.
   await act(() => flush());
   const placedOrders = () =>
@@ -233,11 +233,16 @@ describe('CartSheet', () => {
     });
     expect(cart.itemCount).toBe(0);
     expect(screen.queryByText('Your Cart')).toBeNull();
-    expect(show.mock.calls.map((call) => call.slice(1))).toEqual([
-      ['check_circle_outline', 0xff4caf50, 'Order Placed Successfully!'],
+    expect(show.mock.calls.map((call) => call.slice(1, 5))).toEqual([
+      ['check_circle_outline', 0xff4caf50, 'Order Placed Successfully!', null],
     ]);
     // The home screen raised it, so it still shows although the sheet has gone.
     expect(show.mock.calls[0]?.[0].isMounted()).toBe(true);
+    // Tapping the banner opens the new order's tracker.
+    act(() => show.mock.calls[0]?.[5]?.run());
+    await settle();
+    expect(screen.getByText('Track Order')).toBeTruthy();
+    expect(screen.getByLabelText(/^Pending, current step, reached /)).toBeTruthy();
   });
 
   it('says it waits for the connection, fails after the limit keeping the cart, and a retry places one order', async () => {

@@ -7,6 +7,7 @@
  *   the order button. `resultOrigin` raises the order's result banner, so that banner still
  *   shows when the sheet has closed meanwhile.
  */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,6 +18,7 @@ import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { useMounted } from '../hooks/use_mounted';
 import { formatAmount } from '../models/amount_text';
+import type { Order } from '../models/order_model';
 import { toastClearance } from '../platform/toast';
 import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
@@ -28,6 +30,7 @@ import { OrderService } from '../services/order_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
+import { argb } from '../theme/colour';
 
 import { CartLineTile } from './cart_line_tile';
 import {
@@ -42,7 +45,11 @@ import {
   type DeliveryField,
 } from './delivery_details_form';
 import { GoldButton } from './gold_button';
-import { DimmedSheetBackdrop, GradientSheetBackground } from './sheet_background';
+import {
+  DimmedSheetBackdrop,
+  GradientSheetBackground,
+  sheetAccessibility,
+} from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 
 const snapPoints = ['40%', '90%'];
@@ -54,8 +61,14 @@ const endSpace = toastClearance;
 
 export function CartSheetModal({
   sheetRef,
+  notice = null,
+  onTrackOrder,
 }: {
   readonly sheetRef: RefObject<BottomSheetModal | null>;
+  /** Shown above the lines, for this opening. */
+  readonly notice?: string | null;
+  /** Opens the tracker of an order placed from the sheet; its banner offers it. */
+  readonly onTrackOrder?: (order: Order) => void;
 }) {
   const insets = useSafeAreaInsets();
   // Lives as long as the screen that owns the sheet, not as long as the sheet.
@@ -65,6 +78,7 @@ export function CartSheetModal({
   useService(SettingsService);
   return (
     <BottomSheetModal
+      {...sheetAccessibility('Your Cart')}
       ref={sheetRef}
       snapPoints={snapPoints}
       index={openIndex}
@@ -78,7 +92,12 @@ export function CartSheetModal({
       backdropComponent={DimmedSheetBackdrop}
       style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
-      <CartSheet onClose={() => sheetRef.current?.dismiss()} resultOrigin={resultOrigin} />
+      <CartSheet
+        onClose={() => sheetRef.current?.dismiss()}
+        resultOrigin={resultOrigin}
+        notice={notice}
+        onTrackOrder={onTrackOrder}
+      />
     </BottomSheetModal>
   );
 }
@@ -86,9 +105,11 @@ export function CartSheetModal({
 interface Props {
   readonly onClose: () => void;
   readonly resultOrigin: BannerOrigin;
+  readonly notice?: string | null;
+  readonly onTrackOrder?: (order: Order) => void;
 }
 
-export function CartSheet({ onClose, resultOrigin }: Props) {
+export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }: Props) {
   const cart = useWatchedService(CartService);
   const settings = useWatchedService(SettingsService);
   const userService = useService(UserService);
@@ -133,13 +154,23 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
     setIsLoading(true);
     try {
       // The ordered lines leave the cart once the database has the order.
-      await orderService.placeOrder(cart, details.name, details.phone, details.address, charge);
+      const placed = await orderService.placeOrder(
+        cart,
+        details.name,
+        details.phone,
+        details.address,
+        charge,
+      );
       onClose();
       NotificationOverlayService.show(
         resultOrigin,
         'check_circle_outline',
         AppTheme.colors.green,
         'Order Placed Successfully!',
+        null,
+        onTrackOrder
+          ? { hint: 'Shows how your order is getting on', run: () => onTrackOrder(placed) }
+          : null,
       );
     } catch (error) {
       NotificationOverlayService.show(
@@ -168,6 +199,12 @@ export function CartSheet({ onClose, resultOrigin }: Props) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
+        {notice === null ? null : (
+          <View style={styles.notice} role="status">
+            <MaterialIcons name="info-outline" size={20} color={AppTheme.palette.gold} />
+            <Text style={styles.noticeText}>{notice}</Text>
+          </View>
+        )}
         {lines.length === 0 ? (
           <Text style={styles.empty}>Cart is empty.</Text>
         ) : (
@@ -247,6 +284,18 @@ const styles = StyleSheet.create({
   titleDivider: { height: 1, backgroundColor: AppTheme.palette.border, marginHorizontal: 20 },
   content: { paddingHorizontal: 20 },
   divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    marginTop: 12,
+    marginBottom: 4,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: argb(0x66d4af37),
+    backgroundColor: argb(0x1fd4af37),
+  },
+  noticeText: { ...AppTheme.textTheme.bodyMedium, flex: 1 },
   empty: {
     ...AppTheme.textTheme.bodyLarge,
     color: AppTheme.palette.secondaryText,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AudioOutput, AudioPlayer } from '../platform/audio';
 import type { DiagnosticLog } from '../platform/diagnostics';
 import { errorText } from '../services/error_text';
-import type { BannerIcon } from '../services/notification_overlay_service';
+import type { BannerAction, BannerIcon } from '../services/notification_overlay_service';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
@@ -17,6 +17,8 @@ export interface DynamicNotificationProps {
   readonly icon: BannerIcon;
   /** ARGB colour of the icon. */
   readonly color: number;
+  /** Run by a tap, which also dismisses the banner. */
+  readonly action?: BannerAction | null;
   /** Runs once the banner has slid out. */
   readonly onDismiss: () => void;
   readonly audio: AudioOutput;
@@ -88,8 +90,11 @@ class _DynamicNotificationState {
   }
 
   /** A mouse that presses, drags and lets go still clicks; only a press without a drag dismisses. */
-  tapped(): void {
-    if (!this._dragged) this._dismiss();
+  /** A press that was not the end of a drag dismisses the banner; says whether it did. */
+  tapped(): boolean {
+    if (this._dragged) return false;
+    this._dismiss();
+    return true;
   }
 
   release(): void {
@@ -132,6 +137,7 @@ export function DynamicNotification({
   message,
   icon,
   color,
+  action = null,
   onDismiss,
   audio,
   log,
@@ -152,7 +158,9 @@ export function DynamicNotification({
     return () => state.release();
   }, [state]);
 
-  const tapped = useCallback(() => state.tapped(), [state]);
+  const tapped = useCallback(() => {
+    if (state.tapped()) action?.run();
+  }, [state, action]);
   const flick = useMemo(
     () =>
       Gesture.Pan()
@@ -186,7 +194,7 @@ export function DynamicNotification({
         <Pressable
           accessibilityRole="alert"
           accessibilityLabel={message === null ? title : `${title}. ${message}`}
-          accessibilityHint="Dismisses the notification"
+          accessibilityHint={action?.hint ?? 'Dismisses the notification'}
           onPress={tapped}
           style={styles.row}
         >

@@ -29,6 +29,7 @@ const items: readonly BottomNavItem[] = [
 const bottomNavBandHeight = 80;
 const slide = { duration: 350, easing: fastOutSlowIn, native: true };
 const fade = { duration: 300, native: true };
+const dimmedLabelOpacity = 0.85;
 
 /** Height of the bar over the page, so scrolling content can end above it. */
 export function useBottomNavHeight(): number {
@@ -77,7 +78,11 @@ export function GlassBottomNav({ currentIndex, onTap }: Props) {
             style={styles.slot}
             onPress={() => tap(index)}
             accessibilityRole="tab"
-            accessibilityLabel={item.label}
+            accessibilityLabel={
+              item.label === 'Cart' && cart.itemCount > 0
+                ? `${item.label}, ${cart.itemCount} in cart`
+                : item.label
+            }
             // aria-selected reaches the browser too; accessibilityState does not.
             aria-selected={index === currentIndex}
           >
@@ -103,13 +108,12 @@ interface NavItemProps {
 
 function NavItem({ item, current, pop, badge }: NavItemProps) {
   const colour = current ? AppTheme.palette.gold : AppTheme.palette.secondaryText;
-  const labelOpacity = useTween(current ? 1 : 0.7, fade);
+  // Dimmed no further than grey small text stays readable on the bar (4.5:1).
+  const labelOpacity = useTween(current ? 1 : dimmedLabelOpacity, fade);
   return (
+    // The label comes first in reading order and the badge after it ("Cart 2"), as the tab's
+    // name says it; the column is drawn reversed so the icon still stands above the label.
     <View style={styles.item}>
-      <Animated.View style={{ transform: [{ scale: current ? pop : 1 }] }}>
-        <MaterialIcons name={item.icon} size={26} color={colour} />
-        {badge !== null && <CartBadge count={badge} />}
-      </Animated.View>
       <Animated.Text
         numberOfLines={1}
         style={[
@@ -120,6 +124,11 @@ function NavItem({ item, current, pop, badge }: NavItemProps) {
       >
         {item.label}
       </Animated.Text>
+      <Animated.View style={{ transform: [{ scale: current ? pop : 1 }] }}>
+        {/* A glyph, not text: it keeps its size when the system text is enlarged. */}
+        <MaterialIcons name={item.icon} size={26} color={colour} allowFontScaling={false} />
+        {badge !== null && <CartBadge count={badge} />}
+      </Animated.View>
     </View>
   );
 }
@@ -188,7 +197,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(212, 175, 55, 0.45)',
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  item: { alignItems: 'center', justifyContent: 'center' },
+  item: { flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4 },
   badge: {
     position: 'absolute',

@@ -25,7 +25,7 @@ import { argb } from '../theme/colour';
 import { statusColor } from '../theme/status_colors';
 
 import { orderDateText } from './order_date_text';
-import { DimmedSheetBackdrop } from './sheet_background';
+import { DimmedSheetBackdrop, PageSheetBackground, sheetAccessibility } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 import { showSnackBar } from './snack_bar';
 
@@ -145,13 +145,14 @@ export function useInvoiceSheet(): { open: (order: Order) => void; element: Reac
   }, []);
   const element = (
     <BottomSheetModal
+      {...sheetAccessibility('Tax Invoice')}
       ref={sheet}
       snapPoints={snapPoints}
       index={1}
       enableDynamicSizing={false}
       enablePanDownToClose
       handleComponent={SheetHandle}
-      backgroundStyle={styles.background}
+      backgroundComponent={PageSheetBackground}
       backdropComponent={DimmedSheetBackdrop}
       footerComponent={InvoiceFooter}
       onDismiss={() => setOrder(null)}
@@ -163,11 +164,6 @@ export function useInvoiceSheet(): { open: (order: Order) => void; element: Reac
 }
 
 const styles = StyleSheet.create({
-  background: {
-    backgroundColor: AppTheme.palette.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
   content: { paddingHorizontal: 24, paddingTop: 8 },
   title: {
     ...AppTheme.textTheme.headlineSmall,

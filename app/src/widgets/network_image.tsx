@@ -20,6 +20,8 @@ interface Props {
   /** What stands in for the picture while it loads. */
   readonly whileLoading: 'shine' | 'nothing';
   readonly brokenIconSize: number;
+  /** Read out for the picture; empty where the surrounding control already says what it shows. */
+  readonly description?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
 
@@ -28,7 +30,14 @@ interface Props {
  * A failed picture is asked for again when the network is back and, failing that, after
  * growing pauses, so it does not stay broken until the app restarts.
  */
-export function NetworkImage({ uri, sharedTag, whileLoading, brokenIconSize, style }: Props) {
+export function NetworkImage({
+  uri,
+  sharedTag,
+  whileLoading,
+  brokenIconSize,
+  description = '',
+  style,
+}: Props) {
   const [load, setLoad] = useState<{ readonly uri: string; readonly state: LoadState }>({
     uri,
     state: 'loading',
@@ -47,6 +56,9 @@ export function NetworkImage({ uri, sharedTag, whileLoading, brokenIconSize, sty
         transition={200}
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        // An empty text marks the picture as decorative on the web.
+        accessibilityLabel={description}
+        accessible={description !== ''}
         onLoad={() => setLoad({ uri, state: 'loaded' })}
         onError={() => setLoad({ uri, state: 'failed' })}
       />

@@ -34,6 +34,7 @@ export function NotificationOverlayHost({ audio, log }: Props) {
         message={entry.message}
         icon={entry.icon}
         color={entry.color}
+        action={entry.action}
         onDismiss={entry.onDismiss}
         audio={audio ?? appPlatform().audio}
         log={log ?? appPlatform().log}

@@ -45,8 +45,8 @@ export function ProductCard({ product }: { readonly product: Product }) {
   return (
     <>
       <Pressable
+        // Named by what it shows (badges, title, price, rating), as a screen reader reads it.
         accessibilityRole="button"
-        accessibilityLabel={product.title}
         accessibilityHint="Shows the dish in full"
         onPress={onCardPress}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -70,7 +70,12 @@ export function ProductCard({ product }: { readonly product: Product }) {
           locations={[0, 0.45, 1]}
           style={styles.info}
         >
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="product-card-title"
+          >
             {product.title}
           </Text>
           <View style={styles.priceRow}>

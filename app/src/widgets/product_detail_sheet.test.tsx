@@ -61,8 +61,9 @@ describe('ProductDetailSheet', () => {
   it('shows the dish price and no chips for a dish without portions', () => {
     openSheet(dish({ price: 120.5 }));
     expect(headerPrice()).toBe('৳121');
+    // The dish's card, named by what it shows, and the sheet's one button.
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Kacchi',
+      undefined,
       'Add to Cart - ৳121',
     ]);
   });

@@ -24,7 +24,11 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
 import { NetworkImage } from './network_image';
-import { DimmedSheetBackdrop, GradientSheetBackground } from './sheet_background';
+import {
+  DimmedSheetBackdrop,
+  GradientSheetBackground,
+  sheetAccessibility,
+} from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 
 interface Props {
@@ -98,6 +102,7 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
 
   return (
     <BottomSheetModal
+      {...sheetAccessibility(product.title)}
       ref={sheet}
       snapPoints={snapPoints}
       index={openIndex}
@@ -149,6 +154,7 @@ function _ImageAndTitle({
         sharedTag={String(product.id)}
         whileLoading="nothing"
         brokenIconSize={56}
+        description={`Picture of ${product.title}`}
         style={StyleSheet.absoluteFill}
       />
       <LinearGradient

@@ -4,7 +4,7 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
@@ -19,6 +19,11 @@ export function GradientSheetBackground({ style }: BottomSheetBackgroundProps) {
       style={[style, styles.background]}
     />
   );
+}
+
+/** A flat panel in the page colour; the library's own panel announces itself as a slider. */
+export function PageSheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View style={[style, styles.page]} />;
 }
 
 /**
@@ -39,6 +44,11 @@ export function DimmedSheetBackdrop(props: BottomSheetBackdropProps) {
 }
 
 const styles = StyleSheet.create({
+  page: {
+    backgroundColor: AppTheme.palette.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
   background: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -47,3 +57,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.08)',
   },
 });
+
+/**
+ * What a modal sheet tells assistive technology: a region named after its title whose
+ * controls are reached one by one (the library's default makes the whole sheet one slider).
+ */
+export function sheetAccessibility(label: string) {
+  return { accessible: false, accessibilityRole: 'summary', accessibilityLabel: label } as const;
+}

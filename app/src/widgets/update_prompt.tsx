@@ -66,6 +66,7 @@ function UpdateDialog({
       visible
       transparent
       animationType="fade"
+      aria-label="Update available"
       statusBarTranslucent
       navigationBarTranslucent
       // The back button does not close the dialog either.

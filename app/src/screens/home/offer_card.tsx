@@ -34,6 +34,9 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
           transition={200}
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
+          // The card's own texts say what the offer is.
+          accessibilityLabel=""
+          accessible={false}
           onProgress={({ loaded, total }) =>
             setImage({ status: 'loading', fraction: total > 0 ? loaded / total : null })
           }

@@ -1,55 +1,64 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '../../models/amount_text';
 import type { Order } from '../../models/order_model';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
-import { statusColor } from '../../theme/status_colors';
+import { statusColor, statusTextColor } from '../../theme/status_colors';
 import { orderDateText } from '../../widgets/order_date_text';
 
 interface Props {
   readonly order: Order;
   readonly onViewInvoice: () => void;
+  /** An ongoing order's card opens its tracker. */
+  readonly onTrack?: () => void;
+  /** A completed order's card offers to put its lines back into the cart. */
+  readonly onOrderAgain?: () => void;
 }
 
 /** One order as the profile lists it: status, date, lines, amounts and the invoice action. */
-export function OrderCard({ order, onViewInvoice }: Props) {
+export function OrderCard({ order, onViewInvoice, onTrack, onOrderAgain }: Props) {
   return (
     <View style={styles.card} role="group" accessibilityLabel={order.id}>
-      <View style={styles.topRow}>
-        <Text style={styles.id}>{order.id}</Text>
-        <View
-          style={[styles.chip, { backgroundColor: argb(statusColor(order.status)) }]}
-          testID="order-status-chip"
-        >
-          <Text style={styles.chipText}>{order.status}</Text>
+      <TrackArea order={order} onTrack={onTrack}>
+        <View style={styles.topRow}>
+          <Text style={styles.id}>{order.id}</Text>
+          <View
+            style={[styles.chip, { backgroundColor: argb(statusColor(order.status)) }]}
+            testID="order-status-chip"
+          >
+            <Text style={[styles.chipText, { color: argb(statusTextColor(order.status)) }]}>
+              {order.status}
+            </Text>
+          </View>
         </View>
-      </View>
-      <Text style={styles.placed}>{`Placed on: ${orderDateText(order.date)}`}</Text>
-      {order.secureCode !== 0 ? (
-        <View style={styles.secureRow}>
-          <MaterialIcons name="shield" size={16} color={AppTheme.palette.secondaryText} />
-          <Text style={styles.secureLabel}>Secure Code:</Text>
-          <Text style={styles.secureCode}>{String(order.secureCode)}</Text>
+        <Text style={styles.placed}>{`Placed on: ${orderDateText(order.date)}`}</Text>
+        {order.secureCode !== 0 ? (
+          <View style={styles.secureRow}>
+            <MaterialIcons name="shield" size={16} color={AppTheme.palette.secondaryText} />
+            <Text style={styles.secureLabel}>Secure Code:</Text>
+            <Text style={styles.secureCode}>{String(order.secureCode)}</Text>
+          </View>
+        ) : null}
+        <View style={styles.divider} />
+        {order.items.map((item, index) => (
+          <View key={index} style={styles.lineRow}>
+            <Text style={styles.quantity}>{`${item.quantity}x `}</Text>
+            <Text style={styles.lineTitle}>{item.title}</Text>
+            <Text style={styles.linePrice}>{item.price}</Text>
+          </View>
+        ))}
+        <View style={styles.divider} />
+        <AmountRow label="Subtotal" amount={order.subTotal} />
+        <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
+        <View style={styles.divider} />
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Total: </Text>
+          <Text style={styles.totalAmount}>{formatAmount(order.total)}</Text>
         </View>
-      ) : null}
-      <View style={styles.divider} />
-      {order.items.map((item, index) => (
-        <View key={index} style={styles.lineRow}>
-          <Text style={styles.quantity}>{`${item.quantity}x `}</Text>
-          <Text style={styles.lineTitle}>{item.title}</Text>
-          <Text style={styles.linePrice}>{item.price}</Text>
-        </View>
-      ))}
-      <View style={styles.divider} />
-      <AmountRow label="Subtotal" amount={order.subTotal} />
-      <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
-      <View style={styles.divider} />
-      <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total: </Text>
-        <Text style={styles.totalAmount}>{formatAmount(order.total)}</Text>
-      </View>
+      </TrackArea>
       <Pressable
         onPress={onViewInvoice}
         accessibilityRole="button"
@@ -60,7 +69,64 @@ export function OrderCard({ order, onViewInvoice }: Props) {
         <MaterialIcons name="receipt" size={18} color={AppTheme.palette.gold} />
         <Text style={styles.invoiceLabel}>View Invoice</Text>
       </Pressable>
+      {onOrderAgain ? (
+        <Pressable
+          onPress={onOrderAgain}
+          accessibilityRole="button"
+          accessibilityLabel="Order again"
+          accessibilityHint={`Puts the dishes of ${order.id} back into the cart at today's prices`}
+          style={({ pressed }) => [
+            AppTheme.goldButtonStyle.container,
+            styles.againButton,
+            pressed && AppTheme.goldButtonStyle.pressedContainer,
+          ]}
+        >
+          <MaterialIcons name="replay" size={18} color={AppTheme.palette.onGold} />
+          <Text style={AppTheme.goldButtonStyle.label}>Order again</Text>
+        </Pressable>
+      ) : null}
     </View>
+  );
+}
+
+/**
+ * The body of the card; for an ongoing order a tap anywhere on it opens the tracker. Screen
+ * readers and keyboards reach the same through the card's "Track order" button.
+ */
+function TrackArea({
+  order,
+  onTrack,
+  children,
+}: {
+  readonly order: Order;
+  readonly onTrack?: () => void;
+  readonly children: ReactNode;
+}) {
+  if (!onTrack) return <View>{children}</View>;
+  return (
+    <>
+      <Pressable
+        onPress={onTrack}
+        accessible={false}
+        focusable={false}
+        style={({ pressed }) => pressed && styles.trackPressed}
+      >
+        {children}
+      </Pressable>
+      <Pressable
+        onPress={onTrack}
+        accessibilityRole="button"
+        accessibilityLabel="Track order"
+        accessibilityHint={`Shows how ${order.id} is getting on`}
+        style={({ pressed }) => [
+          styles.trackButton,
+          pressed && AppTheme.goldButtonStyle.pressedContainer,
+        ]}
+      >
+        <MaterialIcons name="timeline" size={18} color={AppTheme.palette.onGold} />
+        <Text style={AppTheme.goldButtonStyle.label}>Track order</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -112,5 +178,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pressed: { backgroundColor: argb(0x1fd4af37) },
+  againButton: { marginTop: 10, paddingVertical: 10, flexDirection: 'row', gap: 8 },
+  trackPressed: { opacity: 0.8 },
+  trackButton: {
+    ...AppTheme.goldButtonStyle.container,
+    marginTop: 14,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    gap: 8,
+  },
   invoiceLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), color: AppTheme.palette.gold },
 });

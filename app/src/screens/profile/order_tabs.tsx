@@ -116,6 +116,8 @@ export function OrderPages({ index, onIndexChange, pages }: PagesProps) {
     <ScrollView
       ref={pager}
       testID="order-pages"
+      // Reachable by keyboard even when a page holds nothing else to focus.
+      focusable
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}

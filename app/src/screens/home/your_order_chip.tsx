@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useService, useWatchedService } from '../../hooks/service_context';
+import { OrderService } from '../../services/order_service';
+import { OrderTrackerService } from '../../services/order_tracker_service';
+import { AppTheme } from '../../theme/app_theme';
+import { argb } from '../../theme/colour';
+import { statusColor, statusTextColor } from '../../theme/status_colors';
+
+/** A chip over the home page while an order is under way; it opens the newest one's tracker. */
+export function YourOrderChip({ bottom }: { readonly bottom: number }) {
+  const orderService = useWatchedService(OrderService);
+  const tracker = useService(OrderTrackerService);
+  const order = orderService.ongoingOrders[0];
+  if (order === undefined) return null;
+  return (
+    <View style={[styles.area, { bottom }]} pointerEvents="box-none">
+      <Pressable
+        onPress={() => tracker.open(order)}
+        accessibilityRole="button"
+        accessibilityHint={`Shows how ${order.id} is getting on`}
+        style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="delivery-dining" size={22} color={AppTheme.palette.gold} aria-hidden />
+        <Text style={styles.label}>Your order</Text>
+        <View style={[styles.status, { backgroundColor: argb(statusColor(order.status)) }]}>
+          <Text style={[styles.statusText, { color: argb(statusTextColor(order.status)) }]}>
+            {order.status}
+          </Text>
+        </View>
+        <MaterialIcons
+          name="chevron-right"
+          size={20}
+          color={AppTheme.palette.secondaryText}
+          aria-hidden
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    maxWidth: '100%',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    backgroundColor: AppTheme.palette.surface,
+    borderWidth: 1,
+    borderColor: AppTheme.palette.gold,
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.5)',
+  },
+  pressed: { backgroundColor: argb(0xff262626) },
+  label: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.text },
+  status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  statusText: { ...AppTheme.bold(AppTheme.textTheme.bodySmall), color: AppTheme.palette.text },
+});

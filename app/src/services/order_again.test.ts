@@ -1,0 +1,85 @@
+import { Order, OrderItem } from '../models/order_model';
+import { createFakePlatform } from '../testing/fake_platform';
+import { dish } from '../testing/fixtures';
+
+import { CartService } from './cart_service';
+import { orderAgain, orderAgainNotice } from './order_again';
+
+const kacchi = dish({
+  id: 1,
+  title: 'Kacchi',
+  price: 300,
+  portionOptions: [
+    { size: 'Half', price: 260 },
+    { size: 'Full', price: 480 },
+  ],
+});
+const borhani = dish({ id: 2, title: 'Borhani', price: 90 });
+const shingara = dish({ id: 3, title: 'Shingara', price: 15, minOrder: 4 });
+
+function placed(lines: [title: string, quantity: number][]): Order {
+  return new Order({
+    id: 'INV-100200',
+    secureCode: 1234,
+    total: 0,
+    subTotal: 0,
+    deliveryCharge: 0,
+    date: new Date(2025, 2, 7, 14, 5),
+    status: 'Delivered',
+    customer: {},
+    items: lines.map(
+      ([title, quantity]) => new OrderItem({ id: 0, title, quantity, price: '৳1', image: null }),
+    ),
+  });
+}
+
+describe('orderAgain', () => {
+  it('puts the lines back at today’s prices and names the dishes gone from the menu', () => {
+    const cart = new CartService(createFakePlatform());
+    const result = orderAgain(
+      placed([
+        ['Kacchi (Half)', 2],
+        ['Borhani', 3],
+        ['Beef Bhuna (Full)', 1],
+        ['Kacchi (Quarter)', 1],
+      ]),
+      [kacchi, borhani, shingara],
+      cart,
+    );
+    expect(
+      [...cart.items.values()].map((line) => [line.title, line.quantity, line.unitPrice]),
+    ).toEqual([
+      ['Kacchi (Half)', 2, 260],
+      ['Borhani', 3, 90],
+    ]);
+    expect(cart.totalPrice).toBe(2 * 260 + 3 * 90);
+    expect(result).toEqual({
+      added: ['Kacchi (Half)', 'Borhani'],
+      missing: ['Beef Bhuna (Full)', 'Kacchi (Quarter)'],
+      raised: [],
+    });
+    expect(orderAgainNotice(result)).toBe(
+      'No longer on the menu: Beef Bhuna (Full), Kacchi (Quarter).',
+    );
+  });
+
+  it('raises a new line to today’s minimum order and adds to a line already in the cart', () => {
+    const cart = new CartService(createFakePlatform());
+    cart.addItem(borhani, null);
+    const result = orderAgain(
+      placed([
+        ['Shingara', 2],
+        ['Borhani', 2],
+      ]),
+      [borhani, shingara],
+      cart,
+    );
+    expect([...cart.items.values()].map((line) => [line.title, line.quantity])).toEqual([
+      ['Borhani', 3],
+      ['Shingara', 4],
+    ]);
+    expect(result.raised).toEqual([{ title: 'Shingara', quantity: 4 }]);
+    expect(orderAgainNotice(result)).toBe('Raised to the minimum order: Shingara (4).');
+    expect(orderAgainNotice({ added: ['Borhani'], missing: [], raised: [] })).toBeNull();
+  });
+});
