@@ -91,11 +91,13 @@ describe('order alerts while the app is not in front', () => {
     close();
   });
 
-  it('opens the orders on the profile page when an alert is tapped', async () => {
+  it("tracks the tapped alert's order, and shows all the orders for one it does not list", async () => {
     const { platform, close } = await showHome(ongoing);
     fireEvent.press(screen.getByLabelText('Home'));
-    expect(screen.getByLabelText('Profile')).not.toBeSelected();
     act(() => platform.notifier.tap('-Nq1AbCdEfGhIjKlMnOp'));
+    expect(await screen.findByText('Track Order')).toBeTruthy();
+    expect(screen.getByLabelText('Profile')).not.toBeSelected();
+    act(() => platform.notifier.tap('-SomeoneElsesOrder00'));
     expect(screen.getByLabelText('Profile')).toBeSelected();
     close();
   });

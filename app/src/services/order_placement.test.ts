@@ -186,7 +186,8 @@ describe('placing an order on a connection that comes and goes', () => {
     expect(platform.database.heldWriteCount).toBe(1);
 
     platform.database.setConnected(true);
-    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    const [placed, joined] = await Promise.all([first, second]);
+    expect(joined).toBe(placed);
     expect(orderPaths(platform)).toHaveLength(1);
     expect(onlyOrder(platform).items).toEqual([expect.objectContaining({ title: 'Kacchi' })]);
     expect([...cart.items.values()].map((line) => line.product.title)).toEqual(['Borhani']);
@@ -252,7 +253,9 @@ describe('placing an order on a connection that comes and goes', () => {
       platform.database.serverSet(path, { customer: { userId } });
       return new Error('PERMISSION_DENIED: Permission denied');
     };
-    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).resolves.toBeUndefined();
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).resolves.toMatchObject({
+      status: 'Pending',
+    });
     expect(cart.itemCount).toBe(0);
     await flush();
     expect(platform.http.requests).toHaveLength(1);

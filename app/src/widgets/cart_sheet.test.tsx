@@ -274,7 +274,7 @@ describe('CartSheet', () => {
     expect(placedOrders()).toHaveLength(1);
     expect(cart.itemCount).toBe(0);
     expect(screen.queryByText('Your Cart')).toBeNull();
-    expect(show.mock.calls.at(-1)?.slice(1)).toEqual([
+    expect(show.mock.calls.at(-1)?.slice(1, 4)).toEqual([
       'check_circle_outline',
       0xff4caf50,
       'Order Placed Successfully!',
