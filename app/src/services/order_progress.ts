@@ -2,7 +2,6 @@ import { CANCELLED_STATUS, PROGRESS_STATUSES } from '@pelorin/common';
 
 import type { Order } from '../models/order_model';
 
-
 /** done: reached and left behind; current: where the order is; upcoming: still ahead; skipped: never reached. */
 export type StepState = 'done' | 'current' | 'upcoming' | 'skipped';
 
