@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceProvider } from '../hooks/service_context';
-import type { AuthUser } from '../platform/auth';
 import { profileNotSavedText, UserService } from '../services/user_service';
 import { writeLimitMs } from '../services/within_limit';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
+import { amina } from '../testing/fixtures';
 import { clearSnackBars, SnackBarHost } from '../widgets/snack_bar';
 
 import { EditProfileScreen } from './edit_profile_screen';
@@ -15,12 +15,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack }),
 }));
-
-const amina: AuthUser = {
-  uid: 'uid-amina',
-  displayName: 'Amina Rahman',
-  email: 'amina@example.com',
-};
 
 async function openEditor(record: Record<string, string> = { phone: '01711', address: 'Road 5' }) {
   const platform = createFakePlatform({

@@ -3,25 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installPlatform } from '../platform/app_platform';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
-import { dish } from '../testing/fixtures';
+import { amina, dish, storedOrder } from '../testing/fixtures';
 import { renderApp } from '../testing/render_app';
-
-const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
-
-function storedOrder(id: string, status: string) {
-  return {
-    id,
-    secureCode: 1234,
-    date: '3/7/2025, 10:05 AM',
-    timestamp: 0,
-    status,
-    total: 280,
-    subTotal: 250,
-    deliveryCharge: 30,
-    customer: { name: 'Amina', phone: '017', address: 'Road 5', userId: amina.uid },
-    items: [{ id: 1, title: 'Kacchi', quantity: 1, price: '৳250', image: 'k.png' }],
-  };
-}
 
 async function showHome(orders: Record<string, unknown>) {
   const platform = createFakePlatform({ orders });

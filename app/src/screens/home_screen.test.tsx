@@ -8,7 +8,7 @@ import { readableMs } from '../services/status_banner_pacer';
 import { jsonResponse } from '../testing/fake_http';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
-import { dish } from '../testing/fixtures';
+import { amina, dish, storedOrder } from '../testing/fixtures';
 import { renderApp } from '../testing/render_app';
 
 jest.mock('../services/notification_overlay_service', () => {
@@ -18,23 +18,6 @@ jest.mock('../services/notification_overlay_service', () => {
     NotificationOverlayService: { ...actual.NotificationOverlayService, show: jest.fn() },
   };
 });
-
-const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
-
-function storedOrder(id: string, status: string) {
-  return {
-    id,
-    secureCode: 1234,
-    date: '3/7/2025, 10:05 AM',
-    timestamp: 0,
-    status,
-    total: 280,
-    subTotal: 250,
-    deliveryCharge: 30,
-    customer: { name: 'Amina', phone: '017', address: 'Road 5', userId: amina.uid },
-    items: [{ id: 1, title: 'Kacchi', quantity: 1, price: '৳250', image: 'k.png' }],
-  };
-}
 
 async function showHome() {
   const platform = createFakePlatform({

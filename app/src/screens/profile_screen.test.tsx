@@ -10,33 +10,16 @@ import { UserService } from '../services/user_service';
 import { googleAccount } from '../testing/fake_google_sign_in';
 import { createFakePlatform, flush, type FakePlatform } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
-import { dish } from '../testing/fixtures';
+import { amina, dish, storedOrder } from '../testing/fixtures';
 import { appTree } from '../testing/render_app';
 import { argb } from '../theme/colour';
 import { clearSnackBars, SnackBarHost } from '../widgets/snack_bar';
 
 import { googleSignInLabel } from './profile/sign_in_label';
 
-const amina: AuthUser = {
-  uid: 'uid-amina',
-  displayName: 'Amina Rahman',
-  email: 'amina@example.com',
-};
-
-function storedOrder(id: string, status: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    secureCode: 4821,
-    date: '3/7/2025, 2:05 PM',
-    status,
-    total: 530,
-    subTotal: 500,
-    deliveryCharge: 30,
-    customer: { name: 'Amina', phone: '017', address: 'Road 5', userId: amina.uid },
-    items: [{ id: 1, title: 'Kacchi (Half)', quantity: 2, price: '৳250', image: 'k.png' }],
-    ...fields,
-  };
-}
+/** This page's orders were placed at 2:05 PM with the secure code 4821. */
+const placedOrder = (id: string, status: string, fields: Record<string, unknown> = {}) =>
+  storedOrder(id, status, { secureCode: 4821, date: '3/7/2025, 2:05 PM', ...fields });
 
 interface Setup {
   readonly user?: AuthUser;
@@ -115,7 +98,7 @@ describe('ProfileScreen', () => {
       {
         user: amina,
         record: { phone: '01711', address: 'Road 5, Dhanmondi' },
-        orders: { a: storedOrder('INV-1', 'Pending'), b: storedOrder('INV-2', 'Delivered') },
+        orders: { a: placedOrder('INV-1', 'Pending'), b: placedOrder('INV-2', 'Delivered') },
       },
       [
         ['amina@example.com', 1],
@@ -163,10 +146,10 @@ describe('ProfileScreen', () => {
     await openProfile({
       user: amina,
       orders: {
-        a: storedOrder('INV-1', 'Pending'),
-        b: storedOrder('INV-2', 'pending'),
-        c: storedOrder('INV-3', 'Delivered', { secureCode: 0 }),
-        d: storedOrder('INV-4', 'Cancelled', {
+        a: placedOrder('INV-1', 'Pending'),
+        b: placedOrder('INV-2', 'pending'),
+        c: placedOrder('INV-3', 'Delivered', { secureCode: 0 }),
+        d: placedOrder('INV-4', 'Cancelled', {
           items: [{ id: 2, title: 'Borhani', quantity: 3, price: '৳60', image: '' }],
         }),
       },

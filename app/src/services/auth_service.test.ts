@@ -1,11 +1,9 @@
-import type { AuthUser } from '../platform/auth';
 import { googleAccount } from '../testing/fake_google_sign_in';
 import { createFakePlatform, flush } from '../testing/fake_platform';
+import { amina } from '../testing/fixtures';
 
 import { AuthService } from './auth_service';
 import { UserService } from './user_service';
-
-const amina: AuthUser = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
 
 function setUp() {
   const platform = createFakePlatform();

@@ -5,13 +5,11 @@ import {
   flush,
   type FakePlatform,
 } from '../testing/fake_platform';
-import { dish } from '../testing/fixtures';
+import { amina, dish } from '../testing/fixtures';
 
 import { CartService } from './cart_service';
 import { noConnectionText, OrderService, placementLimitMs } from './order_service';
 import { UserService } from './user_service';
-
-const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
 
 async function setUp(
   options: { signedIn?: boolean; record?: Record<string, string>; noProfile?: boolean } = {},

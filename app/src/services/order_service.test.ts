@@ -1,24 +1,8 @@
 import { createFakePlatform, flush, type FakePlatform } from '../testing/fake_platform';
+import { amina, storedOrder } from '../testing/fixtures';
 
 import { OrderService } from './order_service';
 import { UserService } from './user_service';
-
-const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
-
-function storedOrder(id: string, status: string | undefined, date: string, userId = amina.uid) {
-  return {
-    id,
-    secureCode: 1234,
-    date,
-    timestamp: 0,
-    ...(status === undefined ? {} : { status }),
-    total: 530,
-    subTotal: 500,
-    deliveryCharge: 30,
-    customer: { name: 'Amina', phone: '017', address: 'Road 5', userId },
-    items: [{ id: 1, title: 'Kacchi (Half)', quantity: 2, price: '৳250', image: 'k.png' }],
-  };
-}
 
 async function setUp(orders: Record<string, unknown> = {}) {
   const platform = createFakePlatform({ orders });
@@ -41,10 +25,13 @@ const setStatus = (p: FakePlatform, key: string, status: unknown) =>
 describe('OrderService tracking', () => {
   it('lists only the user’s orders, newest first, split by status, and raises nothing on the first result', async () => {
     const { service, messages, flagListener } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
-      b: storedOrder('INV-000002', 'Delivered', '3/7/2025, 10:07 AM'),
-      c: storedOrder('INV-000003', 'Cooking', '3/6/2025, 9:00 PM'),
-      d: storedOrder('INV-000004', 'Pending', '3/8/2025, 9:00 PM', 'someone-else'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
+      b: storedOrder('INV-000002', 'Delivered', { date: '3/7/2025, 10:07 AM' }),
+      c: storedOrder('INV-000003', 'Cooking', { date: '3/6/2025, 9:00 PM' }),
+      d: storedOrder('INV-000004', 'Pending', {
+        date: '3/8/2025, 9:00 PM',
+        userId: 'someone-else',
+      }),
     });
     expect(service.orders.map((o) => o.id)).toEqual(['INV-000002', 'INV-000001', 'INV-000003']);
     expect(service.ongoingOrders.map((o) => o.id)).toEqual(['INV-000001', 'INV-000003']);
@@ -63,7 +50,7 @@ describe('OrderService tracking', () => {
     ['confirmed', 'Order INV-000001 status updated to confirmed.'],
   ])('a change to %j raises %j after the handler and sets the flag', async (status, message) => {
     const { platform, service, messages, flagListener } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
     });
     setStatus(platform, 'a', status);
     expect(messages).toEqual([]);
@@ -75,13 +62,13 @@ describe('OrderService tracking', () => {
 
   it('raises one message per changed order, nothing for new ones, and notifies the flag only once', async () => {
     const { platform, service, messages, flagListener } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
-      b: storedOrder('INV-000002', 'Confirmed', '3/7/2025, 10:07 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
+      b: storedOrder('INV-000002', 'Confirmed', { date: '3/7/2025, 10:07 AM' }),
     });
     platform.database.serverSet('orders', {
-      a: storedOrder('INV-000001', 'Preparing', '3/7/2025, 10:05 AM'),
-      b: storedOrder('INV-000002', 'Pending', '3/7/2025, 10:07 AM'),
-      c: storedOrder('INV-000003', 'Pending', '3/7/2025, 10:09 AM'),
+      a: storedOrder('INV-000001', 'Preparing', { date: '3/7/2025, 10:05 AM' }),
+      b: storedOrder('INV-000002', 'Pending', { date: '3/7/2025, 10:07 AM' }),
+      c: storedOrder('INV-000003', 'Pending', { date: '3/7/2025, 10:09 AM' }),
     });
     await flush(1);
     expect(messages).toEqual([
@@ -96,15 +83,15 @@ describe('OrderService tracking', () => {
 
   it('matches status changes by database key, not by the invoice id that repeats', async () => {
     const { platform, messages } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
-      b: storedOrder('INV-000001', 'Delivered', '3/7/2025, 10:09 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
+      b: storedOrder('INV-000001', 'Delivered', { date: '3/7/2025, 10:09 AM' }),
     });
     setStatus(platform, 'a', 'Confirmed');
     await flush(1);
     setStatus(platform, 'b', 'Delivered');
     platform.database.serverSet(
       'orders/c',
-      storedOrder('INV-000003', 'Pending', '3/7/2025, 11:00 AM'),
+      storedOrder('INV-000003', 'Pending', { date: '3/7/2025, 11:00 AM' }),
     );
     await flush(1);
     expect(messages).toEqual(['Your order INV-000001 has been confirmed!']);
@@ -112,8 +99,8 @@ describe('OrderService tracking', () => {
 
   it('skips a malformed record with a log line and lists the rest', async () => {
     const { platform, service } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
-      bad: { ...storedOrder('INV-000009', 'Pending', '3/7/2025, 10:05 AM'), status: 3 },
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
+      bad: { ...storedOrder('INV-000009', 'Pending', { date: '3/7/2025, 10:05 AM' }), status: 3 },
     });
     expect(service.orders.map((o) => o.id)).toEqual(['INV-000001']);
     expect(platform.logLines.filter((l) => l.startsWith('Skipping'))).toEqual([
@@ -122,10 +109,10 @@ describe('OrderService tracking', () => {
   });
 
   it('skips an order whose item list has a hole, as the client delivers {0, 2}', async () => {
-    const holed = storedOrder('INV-000009', 'Pending', '3/7/2025, 10:06 AM');
-    const line = holed.items[0]!;
+    const holed = storedOrder('INV-000009', 'Pending', { date: '3/7/2025, 10:06 AM' });
+    const [line] = holed.items as unknown[];
     const { platform, service } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
       holed: { ...holed, items: { 0: line, 2: line } },
     });
     expect(service.orders.map((o) => o.id)).toEqual(['INV-000001']);
@@ -137,7 +124,9 @@ describe('OrderService tracking', () => {
   });
 
   it('uses the key as the id of a record without one, and reads a missing status as "Unknown"', async () => {
-    const record: Record<string, unknown> = storedOrder('x', undefined, '3/7/2025, 10:05 AM');
+    const record: Record<string, unknown> = storedOrder('x', undefined, {
+      date: '3/7/2025, 10:05 AM',
+    });
     delete record.id;
     const { service } = await setUp({ k1: record });
     expect(service.orders.map((o) => [o.id, o.status])).toEqual([['k1', 'Unknown']]);
@@ -146,7 +135,7 @@ describe('OrderService tracking', () => {
 
   it('empties the list on a query error and on an empty result, without messages', async () => {
     const { platform, service, messages, listener } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
     });
     listener.mockClear();
     platform.database.failListeners('orders', new Error('permission_denied'));
@@ -158,7 +147,7 @@ describe('OrderService tracking', () => {
 
   it('follows the user: a sign-out moves the query to the new guest id and its empty result empties the list', async () => {
     const { platform, users, service } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
     });
     await platform.auth.signOut();
     await flush();
@@ -167,14 +156,17 @@ describe('OrderService tracking', () => {
     expect(platform.database.listenerCount).toBe(1);
     platform.database.serverSet(
       'orders/g',
-      storedOrder('INV-000005', 'Pending', '3/7/2025, 11:00 AM', users.userProfile!.userId),
+      storedOrder('INV-000005', 'Pending', {
+        date: '3/7/2025, 11:00 AM',
+        userId: users.userProfile!.userId,
+      }),
     );
     expect(service.orders.map((o) => o.id)).toEqual(['INV-000005']);
   });
 
   it('lets the guest query go quietly on sign-in, keeping the list until the account’s orders come', async () => {
     const platform = createFakePlatform({
-      orders: { a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM') },
+      orders: { a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }) },
     });
     const users = new UserService(platform);
     const service = new OrderService(users, platform);
@@ -182,7 +174,7 @@ describe('OrderService tracking', () => {
     const guestId = users.userProfile!.userId;
     platform.database.serverSet(
       'orders/g',
-      storedOrder('INV-000007', 'Pending', '3/7/2025, 9:00 AM', guestId),
+      storedOrder('INV-000007', 'Pending', { date: '3/7/2025, 9:00 AM', userId: guestId }),
     );
     const seen: string[][] = [];
     service.addListener(() => seen.push(service.orders.map((o) => o.id)));
@@ -200,7 +192,7 @@ describe('OrderService tracking', () => {
 
   it('clears the unread mark of the previous identity when it changes', async () => {
     const { platform, service } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
     });
     setStatus(platform, 'a', 'Confirmed');
     await flush(1);
@@ -212,7 +204,7 @@ describe('OrderService tracking', () => {
 
   it('has no subscription and no orders while no profile is held', async () => {
     const platform = createFakePlatform({
-      orders: { a: storedOrder('INV-1', 'Pending', '3/7/2025, 10:05 AM') },
+      orders: { a: storedOrder('INV-1', 'Pending', { date: '3/7/2025, 10:05 AM' }) },
     });
     platform.auth.setCurrentUser(amina);
     platform.database.readFault = (path) =>
@@ -225,7 +217,7 @@ describe('OrderService tracking', () => {
 
   it('releases the query, the stream and the user listener on dispose', async () => {
     const { platform, users, service, messages } = await setUp({
-      a: storedOrder('INV-000001', 'Pending', '3/7/2025, 10:05 AM'),
+      a: storedOrder('INV-000001', 'Pending', { date: '3/7/2025, 10:05 AM' }),
     });
     service.dispose();
     expect(platform.database.listenerCount).toBe(0);

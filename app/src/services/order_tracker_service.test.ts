@@ -1,12 +1,12 @@
 import { Order } from '../models/order_model';
 import { createFakePlatform, flush } from '../testing/fake_platform';
+import { amina } from '../testing/fixtures';
 
 import { orderProgress } from './order_progress';
 import { OrderService } from './order_service';
 import { OrderTrackerService } from './order_tracker_service';
 import { UserService } from './user_service';
 
-const amina = { uid: 'uid-amina', displayName: 'Amina', email: 'amina@example.com' };
 const placedAt = new Date(2025, 2, 7, 14, 5);
 const at = (hours: number, minutes: number) => new Date(2025, 2, 7, hours, minutes).getTime();
 

@@ -1,13 +1,8 @@
 import type { AuthUser } from '../platform/auth';
 import { createFakePlatform, flush, type FakePlatform } from '../testing/fake_platform';
+import { amina } from '../testing/fixtures';
 
 import { UserService } from './user_service';
-
-const amina: AuthUser = {
-  uid: 'uid-amina',
-  displayName: 'Amina Rahman',
-  email: 'amina@example.com',
-};
 
 async function setUp(options: { user?: AuthUser; record?: unknown } = {}) {
   const seed = options.record === undefined ? {} : { users: { [amina.uid]: options.record } };

@@ -3,14 +3,13 @@ import { BackHandler } from 'react-native';
 
 import type { Product } from '../models/product_model';
 import { installPlatform } from '../platform/app_platform';
-import type { AuthUser } from '../platform/auth';
 import { CartService } from '../services/cart_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { noConnectionText, OrderService } from '../services/order_service';
 import { writeLimitMs } from '../services/within_limit';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
-import { dish } from '../testing/fixtures';
+import { amina, dish } from '../testing/fixtures';
 import { renderApp } from '../testing/render_app';
 
 jest.mock('../services/notification_overlay_service', () => {
@@ -31,12 +30,6 @@ const halim = dish({
   price: 999,
   portionOptions: [{ size: 'Half', price: 75.5 }],
 });
-
-const amina: AuthUser = {
-  uid: 'uid-amina',
-  displayName: 'Amina Rahman',
-  email: 'amina@example.com',
-};
 
 interface Setup {
   readonly lines?: readonly Product[];
