@@ -62,7 +62,7 @@ afterAll(async () => {
 screenshotFailures(() => journey);
 
 describe('order alerts while the tab is hidden', () => {
-  it('asks once an order is ongoing, alerts only while hidden, and a click shows the orders', async () => {
+  it('asks once an order is ongoing, alerts only while hidden, and a click tracks the order', async () => {
     const { page } = journey;
     const app = appPage(page);
     const alerts = () =>
@@ -111,22 +111,16 @@ describe('order alerts while the tab is hidden', () => {
     ]);
     await staff.close();
 
-    // The pager holds both pages; the profile page's text is off to the right until shown.
-    const ordersOnScreen = async () => {
-      const box = await page.getByText('Login to see your orders.').boundingBox();
-      return box !== null && box.x >= 0 && box.x + box.width <= 412;
-    };
-    expect(await ordersOnScreen()).toBe(false);
     await page.evaluate(() => {
       const state = window as unknown as StandIns;
       state.setHidden(false);
       state.alerts[0]?.onclick?.();
     });
-    await expect.poll(ordersOnScreen).toBe(true);
-    await app.undoClickScrolling();
-    // The bar's highlight slides over for 350 ms.
+    await page.getByText('Track Order', { exact: true }).waitFor();
+    await page.getByText(order.id).first().waitFor();
+    // The tracker slides up; let it settle.
     await page.waitForTimeout(500);
-    await journey.screenshot('alert-opened-orders');
+    await journey.screenshot('alert-opened-tracker');
     expect(journey.foreignRequests).toEqual([]);
   });
 });

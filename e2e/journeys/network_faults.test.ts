@@ -60,12 +60,12 @@ describe('a customer on a connection that comes and goes', () => {
     await failure.waitFor({ timeout: 20_000 });
     expect(await failure.getAttribute('aria-label')).toMatch(/No connection\. Your cart is kept/);
     await journey.screenshot('no-connection');
-    await page.getByLabel('1 in cart').waitFor();
+    await page.getByLabel('1 in cart', { exact: true }).waitFor();
 
     await app.confirmButton().click();
     await page.context().setOffline(false);
     await app.banner('Order Placed Successfully!').waitFor({ timeout: 30_000 });
-    await expect.poll(() => page.getByLabel('1 in cart').count()).toBe(0);
+    await expect.poll(() => page.getByLabel('1 in cart', { exact: true }).count()).toBe(0);
     const [key] = await newOrder(before);
     await expect.poll(() => journey.storedCopy(key), { timeout: 15_000 }).not.toBeNull();
     await page.waitForTimeout(1000);

@@ -10,7 +10,7 @@ import { freePort } from '../../scripts/stack/free_port.ts';
 import { serveStatic } from '../../scripts/stack/static_server.ts';
 import { exportWebBuild } from '../../scripts/stack/web_build.ts';
 import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { dishCardTitles, fetchMenu } from '../support/menu.ts';
+import { dishCardOf, dishCardTitles, fetchMenu } from '../support/menu.ts';
 
 // A build for a real Firebase project: no local hosts, and its Firebase hosts unreachable
 // from here. It must still start, with the restaurant's menu and no offers.
@@ -60,9 +60,7 @@ describe('a build for a real Firebase project, with its hosts out of reach', () 
     const { page } = journey;
     const menu = await fetchMenu(journey.stack.serverUrl);
     await journey.openApp();
-    await page
-      .getByRole('button', { name: menu[0]!.title, exact: true })
-      .waitFor({ timeout: 30_000 });
+    await dishCardOf(page, menu[0]!).waitFor({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'Cart' }).waitFor();
     expect(await page.getByText(/could not start/).count()).toBe(0);
     expect((await dishCardTitles(page, menu)).length).toBeGreaterThan(0);

@@ -102,7 +102,7 @@ describe('the app in a browser', () => {
     const { page } = journey;
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: googleSignInLabel, exact: true }).click();
-    await page.getByRole('button', { name: 'Ayesha Rahman, ayesha.rahman@example.com' }).click();
+    await page.getByRole('button', { name: /Ayesha Rahman\s*ayesha\.rahman@example\.com/ }).click();
     await page.getByRole('tab', { name: 'Ongoing' }).waitFor({ timeout: 10_000 });
     const profileOffset = await pagerOffset();
     expect(profileOffset).toBeGreaterThan(0);
