@@ -1,13 +1,8 @@
 import { get, ref } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../../app/src/models/product_model.ts';
 import { appPage } from '../support/app_page.ts';
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { fetchMenu } from '../support/menu.ts';
-
-let journey: Journey;
-let menu: readonly Product[];
+import { useJourney } from '../support/journey.ts';
 
 /** What the stand-ins below leave on `window` for the test to read and drive. */
 interface StandIns {
@@ -49,17 +44,9 @@ const browserStandIns = () => {
   };
 };
 
-beforeAll(async () => {
-  journey = await startJourney('background-alerts');
-  menu = await fetchMenu(journey.stack.serverUrl);
-  await journey.page.addInitScript(browserStandIns);
+const { journey, menu } = useJourney('background-alerts', async (started) => {
+  await started.page.addInitScript(browserStandIns);
 });
-
-afterAll(async () => {
-  await journey?.stop();
-});
-
-screenshotFailures(() => journey);
 
 describe('order alerts while the tab is hidden', () => {
   it('asks once an order is ongoing, alerts only while hidden, and a click tracks the order', async () => {

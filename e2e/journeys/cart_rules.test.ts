@@ -1,25 +1,11 @@
 import { ref, set, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../../app/src/models/product_model.ts';
 import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { appPage, taka } from '../support/app_page.ts';
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { fetchMenu } from '../support/menu.ts';
+import { useJourney } from '../support/journey.ts';
 
-let journey: Journey;
-let menu: readonly Product[];
-
-beforeAll(async () => {
-  journey = await startJourney('cart-rules');
-  menu = await fetchMenu(journey.stack.serverUrl);
-});
-
-afterAll(async () => {
-  await journey?.stop();
-});
-
-screenshotFailures(() => journey);
+const { journey, menu } = useJourney('cart-rules');
 
 describe('the cart sheet', () => {
   it('starts a dish with a minimum order at that quantity and refuses to go below it', async () => {

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../../app/src/models/product_model.ts';
 import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { dishCardOf, dishCardTitles, fetchMenu } from '../support/menu.ts';
+import { useJourney } from '../support/journey.ts';
+import { dishCardOf, dishCardTitles } from '../support/menu.ts';
 
-let journey: Journey;
-let menu: readonly Product[];
-
-beforeAll(async () => {
-  journey = await startJourney('catalogue');
-  menu = await fetchMenu(journey.stack.serverUrl);
-});
-
-afterAll(async () => {
-  await journey?.stop();
-});
-
-screenshotFailures(() => journey);
+const { journey, menu } = useJourney('catalogue');
 
 const shownDishes = () => dishCardTitles(journey.page, menu);
 

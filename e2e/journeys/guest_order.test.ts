@@ -1,26 +1,12 @@
 import { get, ref } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../../app/src/models/product_model.ts';
 import { isAnonymousAccount, lookUpAccount } from '../../scripts/stack/auth_accounts.ts';
 import { expectNoSeriousAxeFindings } from '../support/accessibility.ts';
 import { appPage, taka } from '../support/app_page.ts';
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { fetchMenu } from '../support/menu.ts';
+import { useJourney } from '../support/journey.ts';
 
-let journey: Journey;
-let menu: readonly Product[];
-
-beforeAll(async () => {
-  journey = await startJourney('guest-order');
-  menu = await fetchMenu(journey.stack.serverUrl);
-});
-
-afterAll(async () => {
-  await journey?.stop();
-});
-
-screenshotFailures(() => journey);
+const { journey, menu } = useJourney('guest-order');
 
 type StoredOrder = { id: string; status: string; customer: { userId: string }; total: number };
 

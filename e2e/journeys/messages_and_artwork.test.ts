@@ -1,24 +1,10 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../../app/src/models/product_model.ts';
 import { appPage } from '../support/app_page.ts';
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { fetchMenu } from '../support/menu.ts';
+import { useJourney } from '../support/journey.ts';
 
-let journey: Journey;
-let menu: readonly Product[];
-
-beforeAll(async () => {
-  journey = await startJourney('messages-and-artwork');
-  menu = await fetchMenu(journey.stack.serverUrl);
-});
-
-afterAll(async () => {
-  await journey?.stop();
-});
-
-screenshotFailures(() => journey);
+const { journey, menu } = useJourney('messages-and-artwork');
 
 interface Box {
   readonly x: number;

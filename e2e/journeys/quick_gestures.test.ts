@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../../app/src/models/product_model.ts';
 import { appPage } from '../support/app_page.ts';
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { fetchMenu } from '../support/menu.ts';
+import { useJourney } from '../support/journey.ts';
 
-let journey: Journey;
-let menu: readonly Product[];
-
-beforeAll(async () => {
-  journey = await startJourney('quick-gestures');
-  menu = await fetchMenu(journey.stack.serverUrl);
-});
-
-afterAll(async () => {
-  await journey?.stop();
-});
-
-screenshotFailures(() => journey);
+const { journey, menu } = useJourney('quick-gestures');
 
 describe('quick taps and mouse drags', () => {
   it('opens a dish again when its card is tapped while the sheet slides away', async () => {

@@ -1,27 +1,15 @@
 import type { CDPSession, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../../app/src/models/product_model.ts';
 import { googleSignInLabel } from '../../app/src/screens/profile/sign_in_label.ts';
 import { appPage } from '../support/app_page.ts';
-import { screenshotFailures, startJourney, type Journey } from '../support/journey.ts';
-import { fetchMenu } from '../support/menu.ts';
+import { useJourney } from '../support/journey.ts';
 
-let journey: Journey;
-let menu: readonly Product[];
 let cdp: CDPSession;
 
-beforeAll(async () => {
-  journey = await startJourney('web_navigation');
-  menu = await fetchMenu(journey.stack.serverUrl);
-  cdp = await journey.page.context().newCDPSession(journey.page);
+const { journey, menu } = useJourney('web_navigation', async (started) => {
+  cdp = await started.page.context().newCDPSession(started.page);
 });
-
-afterAll(async () => {
-  await journey?.stop();
-});
-
-screenshotFailures(() => journey);
 
 /**
  * A horizontal swipe over the element, as Chromium scrolls it for a trackpad (a finger moving

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import type { Database } from 'firebase/database';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
+import type { Product } from '../../app/src/models/product_model.ts';
 import { startDatabaseServer, type DatabaseServer } from '../../emulator/src/index.ts';
 import { connectAsRestaurant } from '../../scripts/stack/restaurant_connection.ts';
 import { repoRoot, startStack, type RunningStack } from '../../scripts/stack/stack.ts';
@@ -13,6 +14,7 @@ import { findChromium } from '../../scripts/tools/find_chromium.ts';
 
 import { openStaffConsole, type StaffConsole } from './console.ts';
 import { startFaultProxy, type FaultProxy } from './fault_proxy.ts';
+import { fetchMenu } from './menu.ts';
 
 export interface Journey {
   readonly page: Page;
@@ -144,4 +146,40 @@ export function screenshotFailures(current: () => Journey | undefined): void {
     if (task.result?.state === 'fail')
       await current()?.screenshot(`failed-${task.name.slice(0, 40)}`);
   });
+}
+
+export interface JourneyFile {
+  /** This file's journey; usable inside its tests and hooks, once it has started. */
+  readonly journey: Journey;
+  /** The menu the restaurant server serves, read once the journey has started. */
+  readonly menu: readonly Product[];
+}
+
+/**
+ * One journey for a test file: started before its tests (then `prepare`, for what the page
+ * needs before it opens), stopped after them, with a screenshot kept of every failed test.
+ */
+export function useJourney(
+  name: string,
+  prepare?: (journey: Journey) => Promise<void>,
+): JourneyFile {
+  let started: Journey | undefined;
+  const menu: Product[] = [];
+  beforeAll(async () => {
+    started = await startJourney(name);
+    menu.push(...(await fetchMenu(started.stack.serverUrl)));
+    await prepare?.(started);
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  screenshotFailures(() => started);
+  const journey = new Proxy({} as Journey, {
+    get(_target, property) {
+      if (started === undefined) throw new Error(`The journey "${name}" has not started yet`);
+      const value: unknown = Reflect.get(started, property);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
+  return { journey, menu };
 }
