@@ -1,4 +1,5 @@
-/** The text a log line or message shows for something thrown. */
+/** The text of a caught error, for diagnostic lines and messages. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
 }

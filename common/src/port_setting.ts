@@ -10,7 +10,7 @@ export function parsePort(
   const port = Number(text);
   const lowest = options.allowZero ? 0 : 1;
   if (!/^\d+$/.test(text.trim()) || port < lowest || port > 65535) {
-    throw new Error(`${name} must be a port number from ${lowest} to 65535, got "${text}"`);
+    throw new Error(`${name} must be an integer from ${lowest} to 65535, got "${text}"`);
   }
   return port;
 }

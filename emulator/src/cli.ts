@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { errorText, parsePort } from '@pelorin/common';
+
 import { consoleSink } from './log.ts';
 import { DEFAULT_HOST, DEFAULT_NAMESPACE, startDatabaseServer } from './server.ts';
 
@@ -36,12 +38,8 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  let port: number | undefined;
-  if (values.port !== undefined) {
-    port = Number(values.port);
-    if (!Number.isInteger(port) || port < 0 || port > 65535)
-      throw new Error(`--port is not a port: ${values.port}`);
-  }
+  const port =
+    values.port === undefined ? undefined : parsePort('--port', values.port, { allowZero: true });
   let snapshotLogBytes: number | undefined;
   if (values['snapshot-log-bytes'] !== undefined) {
     snapshotLogBytes = Number(values['snapshot-log-bytes']);
@@ -67,9 +65,7 @@ async function main(): Promise<void> {
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(
-          `Error while stopping: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.error(`Error while stopping: ${errorText(error)}`);
         process.exit(1);
       },
     );
@@ -79,7 +75,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   console.error(USAGE);
   process.exit(1);
 });

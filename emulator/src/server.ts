@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import { errorText } from '@pelorin/common';
 import { WebSocketServer } from 'ws';
 
 import { MAX_SOCKET_WRITE_BYTES } from './data/limits.ts';
@@ -85,12 +86,9 @@ async function loadSeed(options: DatabaseServerOptions): Promise<DbNode> {
   try {
     return normalizeValue(JSON.parse(text));
   } catch (error) {
-    throw new Error(
-      `${options.seedPath}: not usable seed data (${error instanceof Error ? error.message : String(error)})`,
-      {
-        cause: error,
-      },
-    );
+    throw new Error(`${options.seedPath}: not usable seed data (${errorText(error)})`, {
+      cause: error,
+    });
   }
 }
 
@@ -161,9 +159,7 @@ export async function startDatabaseServer(
       return;
     }
     handleRestRequest(req, res, registry, namespace, log).catch((error: unknown) => {
-      log(
-        `REST ${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      log(`REST ${req.method ?? ''} ${req.url ?? ''} failed: ${errorText(error)}`);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ error: 'Internal error' }));
     });

@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import { parsePort } from '@pelorin/common';
+
 import { loadConsoleConfig, type ConsoleConfig } from './console/console_config.ts';
 import { SERVER_DIR } from './server_dir.ts';
 
@@ -72,12 +74,7 @@ function text(env: Environment, name: string): string | undefined {
 
 function port(env: Environment): number {
   const raw = text(env, 'PELORIN_SERVER_PORT');
-  if (raw === undefined) return 8080;
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value > 65535) {
-    throw new Error(`PELORIN_SERVER_PORT must be an integer from 0 to 65535, got "${raw}"`);
-  }
-  return value;
+  return raw === undefined ? 8080 : parsePort('PELORIN_SERVER_PORT', raw, { allowZero: true });
 }
 
 function publicUrl(env: Environment): string | null {

@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
+import { errorText } from '@pelorin/common';
+
 import type { JsonValue } from './json_value.ts';
 
 /** Reads and parses a JSON file; errors name the file and what went wrong. */
@@ -18,5 +20,5 @@ export async function readJsonFile(filePath: string, what: string): Promise<Json
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }

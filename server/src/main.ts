@@ -1,3 +1,5 @@
+import { errorText } from '@pelorin/common';
+
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
@@ -17,8 +19,6 @@ try {
     });
   }
 } catch (error) {
-  console.error(
-    `Pelorin server failed to start: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  console.error(`Pelorin server failed to start: ${errorText(error)}`);
   process.exit(1);
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { errorText } from '@pelorin/common';
 import Database from 'better-sqlite3';
 
 import {
@@ -202,7 +203,7 @@ function openDatabase(file: string): Database.Database {
     try {
       mkdirSync(path.dirname(file), { recursive: true });
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       throw new Error(`Folder of the order copy file ${file} could not be made: ${reason}`, {
         cause: error,
       });
@@ -226,7 +227,7 @@ function openDatabase(file: string): Database.Database {
     return db;
   } catch (error) {
     db?.close();
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     throw new Error(`Order copy file ${file} could not be opened: ${reason}`, { cause: error });
   }
 }
@@ -237,7 +238,7 @@ function fileSize(file: string): number | null {
     return statSync(file).size;
   } catch (error) {
     if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return null;
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     throw new Error(`Order copy file ${file} could not be read: ${reason}`, { cause: error });
   }
 }

@@ -1,5 +1,1 @@
-/** The text of a caught error, for diagnostic lines and user-facing reasons. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
-}
+export { errorText } from '@pelorin/common';

@@ -1,11 +1,13 @@
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 
+import { errorText } from '@pelorin/common';
+
 import type { Path } from '../data/path.ts';
 import type { DbNode } from '../data/value.ts';
 import type { LogSink } from '../log.ts';
 
-import { errorText, logFileName, logGenerations, syncFolder } from './files.ts';
+import { logFileName, logGenerations, syncFolder } from './files.ts';
 import { readLog, recordLine } from './log_records.ts';
 import { setInPlace } from './mutable_tree.ts';
 import { readSnapshot, writeSnapshot } from './snapshot_file.ts';

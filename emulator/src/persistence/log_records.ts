@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 
+import { errorText } from '@pelorin/common';
+
 import { normalizeValue } from '../data/normalize.ts';
 import type { DbNode } from '../data/value.ts';
 
-import { DataFileError, errorText } from './files.ts';
+import { DataFileError } from './files.ts';
 
 /** One committed write: every location it overwrote, with its new stored value. */
 export interface LogRecord {

@@ -3,10 +3,12 @@ import { open, readFile, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { errorText } from '@pelorin/common';
+
 import { normalizeValue } from '../data/normalize.ts';
 import { isDbObject, type DbNode } from '../data/value.ts';
 
-import { DataFileError, errorText, syncFolder } from './files.ts';
+import { DataFileError, syncFolder } from './files.ts';
 import { setInPlace } from './mutable_tree.ts';
 
 const FORMAT = 'pelorin-db/2';

@@ -1,3 +1,5 @@
+import { errorText } from '@pelorin/common';
+
 import type { BinaryOperator, RuleExpr, Variable } from './ast.ts';
 import { jsep } from './regex_literal.ts';
 
@@ -157,7 +159,7 @@ export function parseRuleExpression(source: string, scope: ParseScope): RuleExpr
   try {
     tree = jsep(source);
   } catch (error) {
-    throw new RuleSyntaxError(error instanceof Error ? error.message : String(error), {
+    throw new RuleSyntaxError(errorText(error), {
       cause: error,
     });
   }

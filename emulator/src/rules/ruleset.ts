@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
+import { errorText } from '@pelorin/common';
+
 import type { CompiledRule } from './evaluator.ts';
 import { parseRuleExpression, RuleSyntaxError, type RuleKind } from './parser.ts';
 
@@ -96,12 +98,9 @@ export async function loadRulesFile(file: string): Promise<RuleNode> {
   try {
     document = JSON.parse(text);
   } catch (error) {
-    throw new RulesError(
-      `${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
-      {
-        cause: error,
-      },
-    );
+    throw new RulesError(`${file}: not valid JSON (${errorText(error)})`, {
+      cause: error,
+    });
   }
   try {
     return compileRules(document);
