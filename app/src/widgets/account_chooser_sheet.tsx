@@ -296,7 +296,7 @@ function HeaderButton(props: {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: argb(0x8a000000) },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.palette.scrim },
   sheet: {
     backgroundColor: AppTheme.palette.surface,
     borderTopLeftRadius: 28,
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  pressedRow: { backgroundColor: argb(0x14ffffff) },
+  pressedRow: { backgroundColor: AppTheme.palette.whiteFaint },
   rowText: { flex: 1 },
   name: AppTheme.textTheme.bodyLarge,
   email: AppTheme.textTheme.bodySmall,

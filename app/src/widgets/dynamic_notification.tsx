@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: argb(0xff1f1f1f),
+    backgroundColor: AppTheme.palette.floatingSurface,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     paddingHorizontal: 20,

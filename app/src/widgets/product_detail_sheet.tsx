@@ -21,7 +21,6 @@ import { CartService } from '../services/cart_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
 import { NetworkImage } from './network_image';
 import {
@@ -386,7 +385,7 @@ const styles = StyleSheet.create({
   },
   chefNote: { borderLeftWidth: 3, borderLeftColor: AppTheme.palette.gold, paddingLeft: 14 },
   footer: {
-    backgroundColor: argb(0xf2111111),
+    backgroundColor: AppTheme.palette.sheetFooter,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.palette.border,
     paddingHorizontal: 20,

@@ -6,7 +6,6 @@ import type { DiagnosticLog } from '../platform/diagnostics';
 import { AppUpdateService, type AvailableUpdate } from '../services/app_update_service';
 import { errorText } from '../services/error_text';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 import { FontFamily } from '../theme/fonts';
 
 export interface UpdatePromptProps {
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
-    backgroundColor: argb(0x8a000000),
+    backgroundColor: AppTheme.palette.scrim,
   },
   dialog: {
     width: '100%',
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     outlineColor: AppTheme.palette.gold,
   },
-  pressedAction: { backgroundColor: argb(0x1fd4af37) },
+  pressedAction: { backgroundColor: AppTheme.palette.goldTint },
   actionLabel: {
     fontFamily: FontFamily.medium,
     fontSize: 14,

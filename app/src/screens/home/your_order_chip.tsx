@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.palette.gold,
     boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.5)',
   },
-  pressed: { backgroundColor: argb(0xff262626) },
+  pressed: { backgroundColor: AppTheme.palette.raisedSurface },
   label: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.text },
   status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   statusText: { ...AppTheme.bold(AppTheme.textTheme.bodySmall), color: AppTheme.palette.text },

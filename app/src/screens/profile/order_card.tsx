@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.palette.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: argb(0x14ffffff),
+    borderColor: AppTheme.palette.whiteFaint,
     padding: 16,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
   },
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 10,
   },
-  pressed: { backgroundColor: argb(0x1fd4af37) },
+  pressed: { backgroundColor: AppTheme.palette.goldTint },
   againButton: { marginTop: 10, paddingVertical: 10, flexDirection: 'row', gap: 8 },
   trackPressed: { opacity: 0.8 },
   trackButton: {

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../../models/user_profile_model';
 import { AppTheme } from '../../theme/app_theme';
-import { argb } from '../../theme/colour';
 import { GlassCard } from '../../widgets/glass_card';
 import { GoldButton } from '../../widgets/gold_button';
 
@@ -143,9 +142,9 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: argb(0x1fd4af37),
+    backgroundColor: AppTheme.palette.goldTint,
     borderWidth: 1,
-    borderColor: argb(0x66d4af37),
+    borderColor: AppTheme.palette.goldBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -157,7 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: argb(0x1ad4af37),
+    backgroundColor: AppTheme.palette.goldTintFaint,
   },
   badgeCount: {
     ...AppTheme.textTheme.headlineSmall,
@@ -171,9 +170,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
     borderRadius: 14,
-    backgroundColor: argb(0x08ffffff),
+    backgroundColor: AppTheme.palette.whiteFainter,
     borderWidth: 1,
-    borderColor: argb(0x14ffffff),
+    borderColor: AppTheme.palette.whiteFaint,
   },
   divider: { height: 1, backgroundColor: AppTheme.palette.border },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },

@@ -1,12 +1,11 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
-import { argb } from '../../theme/colour';
 import { GlassCard } from '../../widgets/glass_card';
 import { ShinePlaceholder } from '../../widgets/shine_placeholder';
 
-const base = argb(0xff212121);
-const highlight = argb(0xff424242);
+const base = AppTheme.palette.shimmerBase;
+const highlight = AppTheme.palette.shimmerHighlight;
 
 function Block({ style }: { readonly style: StyleProp<ViewStyle> }) {
   return <ShinePlaceholder base={base} highlight={highlight} style={style} />;
