@@ -30,8 +30,8 @@ import { OrderService } from '../services/order_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
+import { AmountRow } from './amount_row';
 import { CartLineTile } from './cart_line_tile';
 import {
   DeliveryDetailsForm,
@@ -221,11 +221,19 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
           ))
         )}
         <View style={styles.divider} />
-        <AmountRow label="Subtotal" amount={formatAmount(subtotal)} testID="cart-subtotal" />
+        <AmountRow
+          label="Subtotal"
+          amount={formatAmount(subtotal)}
+          size="large"
+          testID="cart-subtotal"
+          style={styles.row}
+        />
         <AmountRow
           label="Delivery Charge"
           amount={deliveryCharge > 0 ? formatAmount(deliveryCharge) : 'Free'}
+          size="large"
           testID="cart-delivery-charge"
+          style={styles.row}
         />
         <View style={styles.divider} />
         <View style={styles.row}>
@@ -259,25 +267,6 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
   );
 }
 
-function AmountRow({
-  label,
-  amount,
-  testID,
-}: {
-  readonly label: string;
-  readonly amount: string;
-  readonly testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amount} testID={testID}>
-        {amount}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   title: { ...AppTheme.textTheme.headlineSmall, paddingHorizontal: 20, paddingBottom: 8 },
@@ -292,8 +281,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: argb(0x66d4af37),
-    backgroundColor: argb(0x1fd4af37),
+    borderColor: AppTheme.palette.goldBorder,
+    backgroundColor: AppTheme.palette.goldTint,
   },
   noticeText: { ...AppTheme.textTheme.bodyMedium, flex: 1 },
   empty: {
@@ -308,8 +297,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  amountLabel: { ...AppTheme.textTheme.bodyLarge, color: AppTheme.palette.secondaryText },
-  amount: AppTheme.bold(AppTheme.textTheme.bodyLarge),
   total: { ...AppTheme.textTheme.headlineSmall, color: AppTheme.palette.gold },
   heading: { ...AppTheme.textTheme.headlineSmall, marginTop: 24, marginBottom: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },

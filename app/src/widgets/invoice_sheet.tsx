@@ -24,6 +24,7 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 import { statusColor } from '../theme/status_colors';
 
+import { AmountRow } from './amount_row';
 import { orderDateText } from './order_date_text';
 import { DimmedSheetBackdrop, PageSheetBackground, sheetAccessibility } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
@@ -85,22 +86,17 @@ function Totals({ order }: { readonly order: Order }) {
   return (
     <View>
       <View style={styles.divider} />
-      <AmountRow label="Subtotal" amount={order.subTotal} />
-      <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
+      <AmountRow label="Subtotal" amount={formatAmount(order.subTotal)} style={styles.amountRow} />
+      <AmountRow
+        label="Delivery Charge"
+        amount={formatAmount(order.deliveryCharge)}
+        style={styles.amountRow}
+      />
       <View style={styles.divider} />
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={styles.totalAmount}>{formatAmount(order.total)}</Text>
       </View>
-    </View>
-  );
-}
-
-function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
-  return (
-    <View style={styles.amountRow}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amount}>{formatAmount(amount)}</Text>
     </View>
   );
 }
@@ -181,9 +177,7 @@ const styles = StyleSheet.create({
   qtyCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 40, textAlign: 'center' },
   priceCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 80, textAlign: 'right' },
   divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  amountLabel: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  amount: AppTheme.textTheme.bodyMedium,
+  amountRow: { paddingVertical: 4 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -25,6 +25,7 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 import { statusColor, statusTextColor } from '../theme/status_colors';
 
+import { AmountRow } from './amount_row';
 import { orderDateText } from './order_date_text';
 import {
   DimmedSheetBackdrop,
@@ -134,8 +135,12 @@ export function OrderTrackerSheet({ order, arrivals, restaurantPhone }: Props) {
         </View>
       ))}
       <View style={styles.divider} />
-      <AmountRow label="Subtotal" amount={order.subTotal} />
-      <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
+      <AmountRow label="Subtotal" amount={formatAmount(order.subTotal)} style={styles.amountRow} />
+      <AmountRow
+        label="Delivery Charge"
+        amount={formatAmount(order.deliveryCharge)}
+        style={styles.amountRow}
+      />
       <View style={styles.totalRow}>
         <Text style={styles.total}>Total</Text>
         <Text style={[styles.total, styles.gold]}>{formatAmount(order.total)}</Text>
@@ -219,15 +224,6 @@ function stepTime(at: Date, placedOn: Date): string {
   return sameDay ? timeFormat.format(at) : `${dayFormat.format(at)}, ${timeFormat.format(at)}`;
 }
 
-function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
-  return (
-    <View style={styles.amountRow}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amount}>{formatAmount(amount)}</Text>
-    </View>
-  );
-}
-
 /** Only what a phone can dial: digits, with a leading plus. */
 function dialable(phone: string): string | null {
   const digits = phone.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
@@ -299,9 +295,7 @@ const styles = StyleSheet.create({
   lineTitle: { ...AppTheme.textTheme.bodyMedium, flex: 1, marginRight: 8 },
   linePrice: AppTheme.bold(AppTheme.textTheme.bodyMedium),
   divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 12 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  amountLabel: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  amount: AppTheme.textTheme.bodyMedium,
+  amountRow: { paddingVertical: 2 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -321,7 +315,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: argb(0x1fd4af37) },
+  pressed: { backgroundColor: AppTheme.palette.goldTint },
   callTexts: { flex: 1 },
   callLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.gold },
   callNumber: AppTheme.textTheme.bodyMedium,
