@@ -8,7 +8,7 @@
  *   shows when the sheet has closed meanwhile.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,6 +32,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 
 import { AmountRow } from './amount_row';
+import { AppSheet } from './app_sheet';
 import { CartLineTile } from './cart_line_tile';
 import {
   DeliveryDetailsForm,
@@ -45,15 +46,8 @@ import {
   type DeliveryField,
 } from './delivery_details_form';
 import { GoldButton } from './gold_button';
-import {
-  DimmedSheetBackdrop,
-  GradientSheetBackground,
-  sheetAccessibility,
-} from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 
 const snapPoints = ['40%', '90%'];
-const openIndex = 1;
 const white = 0xffffffff;
 /** Room under the buttons, so they can be scrolled clear of the screen's lower edge. */
 // The buttons at the end scroll clear of the bottom bar's place and of any toast.
@@ -70,27 +64,18 @@ export function CartSheetModal({
   /** Opens the tracker of an order placed from the sheet; its banner offers it. */
   readonly onTrackOrder?: (order: Order) => void;
 }) {
-  const insets = useSafeAreaInsets();
   // Lives as long as the screen that owns the sheet, not as long as the sheet.
   const resultOrigin = useBannerOrigin();
   // Looked up with the owning screen, so the restaurant's live charge is in before the sheet
   // first opens rather than the defaults for a moment.
   useService(SettingsService);
   return (
-    <BottomSheetModal
-      {...sheetAccessibility('Your Cart')}
-      ref={sheetRef}
+    <AppSheet
+      label="Your Cart"
+      sheetRef={sheetRef}
       snapPoints={snapPoints}
-      index={openIndex}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      topInset={insets.top}
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      handleComponent={SheetHandle}
-      backgroundComponent={GradientSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
-      style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
       <CartSheet
         onClose={() => sheetRef.current?.dismiss()}
@@ -98,7 +83,7 @@ export function CartSheetModal({
         notice={notice}
         onTrackOrder={onTrackOrder}
       />
-    </BottomSheetModal>
+    </AppSheet>
   );
 }
 

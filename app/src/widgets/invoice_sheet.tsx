@@ -9,15 +9,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomSheetFooter,
-  BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetFooterProps,
+  type BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { formatAmount } from '../models/amount_text';
 import type { Order, OrderItem } from '../models/order_model';
 import { AppTheme } from '../theme/app_theme';
@@ -25,9 +24,8 @@ import { argb } from '../theme/colour';
 import { statusColor } from '../theme/status_colors';
 
 import { AmountRow } from './amount_row';
+import { AppSheet } from './app_sheet';
 import { orderDateText } from './order_date_text';
-import { DimmedSheetBackdrop, PageSheetBackground, sheetAccessibility } from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 import { showSnackBar } from './snack_bar';
 
 const snapPoints = ['50%', '90%'];
@@ -134,27 +132,23 @@ function InvoiceFooter(props: BottomSheetFooterProps) {
 export function useInvoiceSheet(): { open: (order: Order) => void; element: ReactElement } {
   const sheet = useRef<BottomSheetModal>(null);
   const [order, setOrder] = useState<Order | null>(null);
-  useBackPressCloses(order !== null, () => sheet.current?.dismiss());
   const open = useCallback((next: Order) => {
     setOrder(next);
     sheet.current?.present();
   }, []);
   const element = (
-    <BottomSheetModal
-      {...sheetAccessibility('Tax Invoice')}
-      ref={sheet}
+    <AppSheet
+      label="Tax Invoice"
+      sheetRef={sheet}
       snapPoints={snapPoints}
-      index={1}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      handleComponent={SheetHandle}
-      backgroundComponent={PageSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
+      background="page"
+      belowStatusBar={false}
+      closesOnBack={order !== null}
       footerComponent={InvoiceFooter}
       onDismiss={() => setOrder(null)}
     >
       {order ? <InvoiceSheet order={order} /> : null}
-    </BottomSheetModal>
+    </AppSheet>
   );
   return { open, element };
 }

@@ -7,13 +7,12 @@
  * - `OrderTrackerSheet({ order, arrivals, restaurantPhone })`: the content.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatchedService } from '../hooks/service_context';
-import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { formatAmount } from '../models/amount_text';
 import type { Order } from '../models/order_model';
 import { appPlatform } from '../platform/app_platform';
@@ -26,13 +25,8 @@ import { argb } from '../theme/colour';
 import { statusColor, statusTextColor } from '../theme/status_colors';
 
 import { AmountRow } from './amount_row';
+import { AppSheet } from './app_sheet';
 import { orderDateText } from './order_date_text';
-import {
-  DimmedSheetBackdrop,
-  GradientSheetBackground,
-  sheetAccessibility,
-} from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 
 const snapPoints = ['50%', '90%'];
 const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
@@ -44,8 +38,6 @@ export function OrderTrackerSheetModal() {
   const sheet = useRef<BottomSheetModal>(null);
   const order = tracker.shownOrder;
   const open = order !== null;
-  const insets = useSafeAreaInsets();
-  useBackPressCloses(open, () => sheet.current?.dismiss());
 
   // Only changes reach the sheet: on the web, a dismiss before the first present kept it from opening.
   const presented = useRef(false);
@@ -57,18 +49,11 @@ export function OrderTrackerSheetModal() {
   }, [open]);
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility('Track Order')}
-      ref={sheet}
+    <AppSheet
+      label="Track Order"
+      sheetRef={sheet}
       snapPoints={snapPoints}
-      index={1}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      topInset={insets.top}
-      handleComponent={SheetHandle}
-      backgroundComponent={GradientSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
-      style={AppTheme.bottomSheetTheme.backgroundStyle}
+      closesOnBack={open}
       onDismiss={() => {
         presented.current = false;
         tracker.close();
@@ -81,7 +66,7 @@ export function OrderTrackerSheetModal() {
           restaurantPhone={settings.deliveryConfig.restaurantPhone}
         />
       ) : null}
-    </BottomSheetModal>
+    </AppSheet>
   );
 }
 

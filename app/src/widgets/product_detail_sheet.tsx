@@ -1,9 +1,9 @@
 import {
   BottomSheetFooter,
-  BottomSheetModal,
   BottomSheetScrollView,
   useBottomSheetTimingConfigs,
   type BottomSheetFooterProps,
+  type BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -13,7 +13,6 @@ import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../hooks/service_context';
-import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { formatAmount } from '../models/amount_text';
 import type { PortionOption, Product } from '../models/product_model';
@@ -22,13 +21,8 @@ import { NotificationOverlayService } from '../services/notification_overlay_ser
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
+import { AppSheet, sheetCloseAnimation } from './app_sheet';
 import { NetworkImage } from './network_image';
-import {
-  DimmedSheetBackdrop,
-  GradientSheetBackground,
-  sheetAccessibility,
-} from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 
 interface Props {
   readonly product: Product;
@@ -40,8 +34,6 @@ interface Props {
 
 // The sheet may grow to the whole height below the status bar; it opens at the larger size.
 const snapPoints = ['40%', '90%'];
-const openIndex = 1;
-const closeAnimation = { duration: 300, easing: Easing.out(Easing.cubic) };
 const chefsNote = 'Made with a secret family recipe. Best enjoyed warm.';
 const imageHeight = 320;
 const footerSpace = 120;
@@ -62,13 +54,12 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
     easing: Easing.out(Easing.cubic),
   });
   // Once open, every later move (a drag down, a tap outside) takes the closing time.
-  const laterAnimation = useBottomSheetTimingConfigs(closeAnimation);
+  const laterAnimation = useBottomSheetTimingConfigs(sheetCloseAnimation);
   const [opened, setOpened] = useState(false);
 
   useEffect(() => {
     sheet.current?.present();
   }, []);
-  useBackPressCloses(true, () => sheet.current?.dismiss(closeAnimation));
 
   // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
   const added = useRef(false);
@@ -80,7 +71,7 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
       : product.title;
-    sheet.current?.dismiss(closeAnimation);
+    sheet.current?.dismiss(sheetCloseAnimation);
     NotificationOverlayService.show(
       origin,
       'check_circle_outline',
@@ -100,23 +91,17 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
   );
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility(product.title)}
-      ref={sheet}
+    <AppSheet
+      label={product.title}
+      sheetRef={sheet}
       snapPoints={snapPoints}
-      index={openIndex}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      topInset={insets.top}
+      closesOnBack
+      backCloseAnimation={sheetCloseAnimation}
       animationConfigs={opened ? laterAnimation : openAnimation}
       onChange={(index) => index >= 0 && setOpened(true)}
       onAnimate={(_from, to) => to === -1 && onClosing?.()}
       onDismiss={onClosed}
-      handleComponent={SheetHandle}
-      backgroundComponent={GradientSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
       footerComponent={renderFooter}
-      style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
       <BottomSheetScrollView
         contentContainerStyle={{ paddingBottom: footerSpace + insets.bottom }}
@@ -133,7 +118,7 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
           onSelectPortion={setSelectedPortion}
         />
       </BottomSheetScrollView>
-    </BottomSheetModal>
+    </AppSheet>
   );
 }
 
