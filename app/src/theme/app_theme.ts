@@ -66,7 +66,7 @@ const colors = {
 const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
 
 /** Corner radii. */
-const radius = { chip: 10, md: 12, lg: 20, sheet: 24 } as const;
+const radius = { sm: 10, md: 12, lg: 20, xl: 24 } as const;
 
 type ColourRole = keyof typeof colors;
 
@@ -201,7 +201,7 @@ const chipTheme = Object.freeze<ChipTheme>({
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: radius.chip,
+    borderRadius: radius.sm,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },

@@ -254,17 +254,29 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  title: { ...AppTheme.textTheme.headlineSmall, paddingHorizontal: 20, paddingBottom: 8 },
-  titleDivider: { height: 1, backgroundColor: AppTheme.palette.border, marginHorizontal: 20 },
-  content: { paddingHorizontal: 20 },
-  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
+  title: {
+    ...AppTheme.textTheme.headlineSmall,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingBottom: AppTheme.space.sm,
+  },
+  titleDivider: {
+    height: 1,
+    backgroundColor: AppTheme.palette.border,
+    marginHorizontal: AppTheme.space.xl,
+  },
+  content: { paddingHorizontal: AppTheme.space.xl },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.palette.border,
+    marginVertical: AppTheme.space.sm,
+  },
   notice: {
     flexDirection: 'row',
     gap: 10,
-    marginTop: 12,
-    marginBottom: 4,
-    padding: 12,
-    borderRadius: 12,
+    marginTop: AppTheme.space.md,
+    marginBottom: AppTheme.space.xs,
+    padding: AppTheme.space.md,
+    borderRadius: AppTheme.radius.md,
     borderWidth: 1,
     borderColor: AppTheme.palette.goldBorder,
     backgroundColor: AppTheme.palette.goldTint,
@@ -283,14 +295,18 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   total: { ...AppTheme.textTheme.headlineSmall, color: AppTheme.palette.gold },
-  heading: { ...AppTheme.textTheme.headlineSmall, marginTop: 24, marginBottom: 16 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  heading: {
+    ...AppTheme.textTheme.headlineSmall,
+    marginTop: AppTheme.space.xxl,
+    marginBottom: AppTheme.space.lg,
+  },
+  buttons: { flexDirection: 'row', gap: AppTheme.space.md, marginTop: AppTheme.space.xs },
   waiting: {
     ...AppTheme.textTheme.bodyMedium,
     color: AppTheme.palette.gold,
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: AppTheme.space.md,
   },
-  button: { flex: 1, paddingHorizontal: 12, minHeight: 56 },
+  button: { flex: 1, paddingHorizontal: AppTheme.space.md, minHeight: 56 },
   // A disabled button loses its fill, as the toolkit draws disabled buttons.
 });

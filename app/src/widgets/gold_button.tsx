@@ -95,7 +95,7 @@ const variants = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   // A disabled button loses its fill, as the toolkit draws disabled buttons.
   disabledButton: { backgroundColor: AppTheme.palette.disabledFill },
   disabledLabel: { color: AppTheme.palette.disabledText },

@@ -154,29 +154,38 @@ export function useInvoiceSheet(): { open: (order: Order) => void; element: Reac
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 8 },
+  content: { paddingHorizontal: AppTheme.space.xxl, paddingTop: AppTheme.space.sm },
   title: {
     ...AppTheme.textTheme.headlineSmall,
     color: AppTheme.palette.gold,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: AppTheme.space.xxl,
   },
-  info: { gap: 6, marginBottom: 24 },
+  info: { gap: 6, marginBottom: AppTheme.space.xxl },
   orderId: AppTheme.bold(AppTheme.textTheme.bodyLarge),
   infoLine: AppTheme.textTheme.bodyMedium,
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: AppTheme.space.sm,
+    gap: AppTheme.space.sm,
+  },
   headerCell: AppTheme.bold(AppTheme.textTheme.bodyMedium),
   itemCell: { ...AppTheme.textTheme.bodyMedium, flex: 1 },
   // Minimum widths: a long quantity or price widens its own row rather than being cut.
   qtyCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 40, textAlign: 'center' },
   priceCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 80, textAlign: 'right' },
-  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
-  amountRow: { paddingVertical: 4 },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.palette.border,
+    marginVertical: AppTheme.space.sm,
+  },
+  amountRow: { paddingVertical: AppTheme.space.xs },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingTop: 4,
+    paddingTop: AppTheme.space.xs,
   },
   totalLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), fontSize: 20 },
   totalAmount: {
@@ -185,9 +194,9 @@ const styles = StyleSheet.create({
     color: AppTheme.palette.gold,
   },
   footer: {
-    paddingHorizontal: 24,
-    paddingTop: 16,
+    paddingHorizontal: AppTheme.space.xxl,
+    paddingTop: AppTheme.space.lg,
     backgroundColor: AppTheme.palette.background,
   },
-  downloadButton: { flexDirection: 'row', gap: 8 },
+  downloadButton: { flexDirection: 'row', gap: AppTheme.space.sm },
 });

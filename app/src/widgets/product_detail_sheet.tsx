@@ -320,13 +320,13 @@ function _Footer({
 const styles = StyleSheet.create({
   imageBlock: {
     height: imageHeight,
-    marginHorizontal: 12,
-    borderRadius: 20,
+    marginHorizontal: AppTheme.space.md,
+    borderRadius: AppTheme.radius.lg,
     overflow: 'hidden',
     backgroundColor: AppTheme.palette.surface,
     justifyContent: 'flex-end',
   },
-  imageText: { paddingHorizontal: 18, paddingBottom: 16 },
+  imageText: { paddingHorizontal: 18, paddingBottom: AppTheme.space.lg },
   title: {
     ...AppTheme.dizirori(AppTheme.textTheme.headlineMedium),
     lineHeight: 36,
@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
     lineHeight: 32,
     color: AppTheme.palette.gold,
   },
-  info: { paddingHorizontal: 20, paddingTop: 20, gap: 18 },
+  info: { paddingHorizontal: AppTheme.space.xl, paddingTop: AppTheme.space.xl, gap: 18 },
   chips: { gap: 10 },
   selectedChip: {
     ...AppTheme.chipTheme.selectedContainer,
@@ -354,13 +354,13 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.1)',
     borderRadius: 14,
     backgroundColor: 'rgba(255, 255, 255, 0.03)',
-    padding: 16,
+    padding: AppTheme.space.lg,
     gap: 14,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.palette.border },
-  detailColumns: { flexDirection: 'row', gap: 16 },
+  detailColumns: { flexDirection: 'row', gap: AppTheme.space.lg },
   detailColumn: { flex: 1 },
-  detailRow: { gap: 4 },
+  detailRow: { gap: AppTheme.space.xs },
   detailLabel: { ...AppTheme.textTheme.labelSmall, color: AppTheme.palette.gold },
   detailValue: AppTheme.textTheme.bodyMedium,
   detailValueItalic: {
@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.palette.sheetFooter,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.palette.border,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingTop: AppTheme.space.md,
   },
 });

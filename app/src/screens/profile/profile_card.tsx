@@ -137,7 +137,7 @@ function SignOutButton({ onPress }: { readonly onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.lg },
   avatar: {
     width: 64,
     height: 64,
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   badge: {
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: AppTheme.space.sm,
     borderRadius: 14,
     backgroundColor: AppTheme.palette.goldTintFaint,
   },
@@ -166,16 +166,21 @@ const styles = StyleSheet.create({
   },
   badgeLabel: { ...AppTheme.textTheme.bodySmall, color: AppTheme.palette.gold },
   infoCard: {
-    marginVertical: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
+    marginVertical: AppTheme.space.xl,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 14,
     backgroundColor: AppTheme.palette.whiteFainter,
     borderWidth: 1,
     borderColor: AppTheme.palette.whiteFaint,
   },
   divider: { height: 1, backgroundColor: AppTheme.palette.border },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.md,
+    paddingVertical: 14,
+  },
   infoLabel: AppTheme.textTheme.bodyLarge,
   infoValue: {
     ...AppTheme.textTheme.bodyMedium,
@@ -185,5 +190,9 @@ const styles = StyleSheet.create({
   },
   pencil: { padding: 2 },
   pressed: { opacity: 0.6 },
-  authButton: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
+  authButton: {
+    flexDirection: 'row',
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.lg,
+  },
 });
