@@ -21,6 +21,7 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
 import { FormTextField } from './form_text_field';
+import { GoldButton } from './gold_button';
 import { IconButton } from './icon_button';
 
 export const demoAccounts: readonly DemoAccount[] = [
@@ -262,17 +263,7 @@ function AddAccountForm({
         autoCapitalize="none"
         autoComplete="email"
       />
-      <Pressable
-        onPress={submit}
-        accessibilityRole="button"
-        accessibilityLabel="Add account"
-        style={({ pressed }) => [
-          AppTheme.goldButtonStyle.container,
-          pressed && AppTheme.goldButtonStyle.pressedContainer,
-        ]}
-      >
-        <Text style={AppTheme.goldButtonStyle.label}>Add account</Text>
-      </Pressable>
+      <GoldButton label="Add account" onPress={submit} />
     </View>
   );
 }

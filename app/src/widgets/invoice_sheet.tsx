@@ -6,7 +6,6 @@
  *   `element` once in the screen and call `open(order)` to raise the sheet for that order. It
  *   needs a BottomSheetModalProvider above it.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomSheetFooter,
   BottomSheetScrollView,
@@ -14,7 +13,7 @@ import {
   type BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatAmount } from '../models/amount_text';
@@ -25,6 +24,7 @@ import { statusColor } from '../theme/status_colors';
 
 import { AmountRow } from './amount_row';
 import { AppSheet } from './app_sheet';
+import { GoldButton } from './gold_button';
 import { orderDateText } from './order_date_text';
 import { showSnackBar } from './snack_bar';
 
@@ -101,19 +101,11 @@ function Totals({ order }: { readonly order: Order }) {
 
 function DownloadButton() {
   return (
-    <Pressable
+    <GoldButton
+      label="Download Invoice"
+      icon="download"
       onPress={() => showSnackBar('Download functionality will be added soon!', 4000)}
-      accessibilityRole="button"
-      accessibilityLabel="Download Invoice"
-      style={({ pressed }) => [
-        AppTheme.goldButtonStyle.container,
-        styles.downloadButton,
-        pressed && AppTheme.goldButtonStyle.pressedContainer,
-      ]}
-    >
-      <MaterialIcons name="download" size={20} color={AppTheme.palette.onGold} />
-      <Text style={AppTheme.goldButtonStyle.label}>Download Invoice</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -198,5 +190,4 @@ const styles = StyleSheet.create({
     paddingTop: AppTheme.space.lg,
     backgroundColor: AppTheme.palette.background,
   },
-  downloadButton: { flexDirection: 'row', gap: AppTheme.space.sm },
 });

@@ -22,6 +22,7 @@ import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
 import { AppSheet, sheetCloseAnimation } from './app_sheet';
+import { GoldButton } from './gold_button';
 import { NetworkImage } from './network_image';
 
 interface Props {
@@ -302,17 +303,7 @@ function _Footer({
   const label = `Add to Cart - ${formatAmount(price)}`;
   return (
     <View style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={({ pressed }) => [
-          AppTheme.goldButtonStyle.container,
-          pressed && AppTheme.goldButtonStyle.pressedContainer,
-        ]}
-      >
-        <Text style={AppTheme.goldButtonStyle.label}>{label}</Text>
-      </Pressable>
+      <GoldButton label={label} onPress={onPress} />
     </View>
   );
 }
