@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
   // Hidden overflow: banners and snack bars parked off-screen must not make the page scroll.
   frame: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.palette.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  failure: { color: AppTheme.palette.text, padding: 24, textAlign: 'center' },
+  failure: { color: AppTheme.palette.text, padding: AppTheme.space.xxl, textAlign: 'center' },
 });

@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.palette.background,
   },
-  message: { ...AppTheme.textTheme.bodyLarge, textAlign: 'center', padding: 24 },
+  message: { ...AppTheme.textTheme.bodyLarge, textAlign: 'center', padding: AppTheme.space.xxl },
 });

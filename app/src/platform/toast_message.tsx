@@ -50,7 +50,7 @@ export const toastMessage: Toast = {
 
 const styles = StyleSheet.create({
   toast: {
-    borderRadius: 12,
+    borderRadius: AppTheme.radius.md,
     paddingHorizontal: 18,
     paddingVertical: 10,
     maxWidth: '90%',

@@ -136,7 +136,7 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.palette.background },
   title: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), fontSize: 20 },
-  form: { padding: 20 },
-  bottom: { paddingHorizontal: 20, paddingTop: 8 },
+  form: { padding: AppTheme.space.xl },
+  bottom: { paddingHorizontal: AppTheme.space.xl, paddingTop: AppTheme.space.sm },
   button: { minHeight: 56 },
 });

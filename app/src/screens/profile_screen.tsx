@@ -174,10 +174,18 @@ function OrderList({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.palette.background },
   content: { flexGrow: 1 },
-  cardArea: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  cardArea: {
+    paddingHorizontal: AppTheme.space.lg,
+    paddingTop: AppTheme.space.lg,
+    paddingBottom: AppTheme.space.md,
+  },
   guestBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyList: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 16 },
-  list: { paddingHorizontal: 16, paddingTop: 8, gap: 16 },
+  emptyList: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: AppTheme.space.lg },
+  list: {
+    paddingHorizontal: AppTheme.space.lg,
+    paddingTop: AppTheme.space.sm,
+    gap: AppTheme.space.lg,
+  },
   message: {
     ...AppTheme.textTheme.bodyLarge,
     color: AppTheme.palette.secondaryText,

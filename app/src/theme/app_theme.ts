@@ -2,6 +2,7 @@
  * The app's one look: dark surfaces with a gold accent.
  *
  * - `AppTheme.colors`: ARGB numbers; `AppTheme.palette`: the same roles as CSS strings.
+ * - `AppTheme.space`, `AppTheme.radius`: the spacing and corner scales.
  * - `AppTheme.textTheme`: text styles in Hind Siliguri (bold styles use the bold family).
  * - `AppTheme.goldButtonStyle`: `{ container, pressedContainer, label }` of the primary button.
  * - `AppTheme.inputDecoration(hint)`: a fresh decoration for `DecoratedTextInput`.
@@ -34,7 +35,38 @@ const colors = {
   /** The toolkit's standard red and green, for warnings and success banners. */
   red: 0xfff44336,
   green: 0xff4caf50,
+  /** Gold washes: pressed rows and buttons, notices. */
+  goldTint: 0x1fd4af37,
+  goldTintFaint: 0x1ad4af37,
+  /** The edge of a gold-washed box. */
+  goldBorder: 0x66d4af37,
+  goldTranslucent: 0xccd4af37,
+  /** Faint white lines and washes on dark surfaces. */
+  whiteFaint: 0x14ffffff,
+  whiteFainter: 0x08ffffff,
+  /** The toolkit's disabled-button fill and text. */
+  disabledFill: 0x1fffffff,
+  disabledText: 0x61ffffff,
+  /** Dims what lies behind a dialog. */
+  scrim: 0x8a000000,
+  nearBlack: 0xff050505,
+  /** Snack bars and pressed chips over the page. */
+  raisedSurface: 0xff262626,
+  /** Floating banners and the top of a sheet's gradient. */
+  floatingSurface: 0xff1f1f1f,
+  sheetGradientMiddle: 0xff141414,
+  /** A sheet's footer, nearly opaque over the scrolled content. */
+  sheetFooter: 0xf2111111,
+  shimmerBase: 0xff212121,
+  shimmerHighlight: 0xff424242,
+  shineHighlight: 0xff2e2e2e,
 } as const;
+
+/** Paddings, margins and gaps. */
+const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+/** Corner radii. */
+const radius = { sm: 10, md: 12, lg: 20, xl: 24 } as const;
 
 type ColourRole = keyof typeof colors;
 
@@ -100,8 +132,8 @@ const goldButtonStyle = Object.freeze<GoldButtonStyle>({
   container: {
     backgroundColor: palette.gold,
     paddingHorizontal: 40,
-    paddingVertical: 16,
-    borderRadius: 12,
+    paddingVertical: space.lg,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -127,8 +159,8 @@ export interface InputDecoration {
 // style types know only the native outline styles, hence the cast.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
 
-const contentHorizontal = 20;
-const contentVertical = 16;
+const contentHorizontal = space.xl;
+const contentVertical = space.lg;
 
 function decoration(hintText: string | null): InputDecoration {
   return {
@@ -136,7 +168,7 @@ function decoration(hintText: string | null): InputDecoration {
     hintColor: palette.secondaryText,
     container: {
       backgroundColor: palette.surface,
-      borderRadius: 12,
+      borderRadius: radius.md,
       borderWidth: 1,
       borderColor: palette.border,
     },
@@ -169,9 +201,9 @@ const chipTheme = Object.freeze<ChipTheme>({
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   selectedContainer: { backgroundColor: palette.gold },
   secondarySelectedContainer: { backgroundColor: palette.secondaryAccent },
@@ -207,6 +239,8 @@ const darkTheme = Object.freeze<Theme>({
 export const AppTheme = {
   colors,
   palette,
+  space,
+  radius,
   textTheme,
   goldButtonStyle,
   chipTheme,

@@ -21,6 +21,7 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
 import { FormTextField } from './form_text_field';
+import { GoldButton } from './gold_button';
 import { IconButton } from './icon_button';
 
 export const demoAccounts: readonly DemoAccount[] = [
@@ -262,17 +263,7 @@ function AddAccountForm({
         autoCapitalize="none"
         autoComplete="email"
       />
-      <Pressable
-        onPress={submit}
-        accessibilityRole="button"
-        accessibilityLabel="Add account"
-        style={({ pressed }) => [
-          AppTheme.goldButtonStyle.container,
-          pressed && AppTheme.goldButtonStyle.pressedContainer,
-        ]}
-      >
-        <Text style={AppTheme.goldButtonStyle.label}>Add account</Text>
-      </Pressable>
+      <GoldButton label="Add account" onPress={submit} />
     </View>
   );
 }
@@ -296,13 +287,13 @@ function HeaderButton(props: {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: argb(0x8a000000) },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.palette.scrim },
   sheet: {
     backgroundColor: AppTheme.palette.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingTop: AppTheme.space.md,
     maxHeight: '85%',
     width: '100%',
     maxWidth: 560,
@@ -312,20 +303,20 @@ const styles = StyleSheet.create({
   iconButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: AppTheme.radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   iconSpace: { width: 40 },
   brand: { ...AppTheme.textTheme.bodySmall, letterSpacing: 0.2 },
-  title: { ...AppTheme.textTheme.headlineSmall, textAlign: 'center', marginTop: 8 },
-  formTitle: { marginBottom: 20 },
+  title: { ...AppTheme.textTheme.headlineSmall, textAlign: 'center', marginTop: AppTheme.space.sm },
+  formTitle: { marginBottom: AppTheme.space.xl },
   subtitle: {
     ...AppTheme.textTheme.bodyMedium,
     color: AppTheme.palette.secondaryText,
     textAlign: 'center',
-    marginTop: 4,
-    marginBottom: 16,
+    marginTop: AppTheme.space.xs,
+    marginBottom: AppTheme.space.lg,
   },
   list: {
     flexGrow: 0,
@@ -336,12 +327,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    borderRadius: 12,
+    gap: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.md,
+    paddingHorizontal: AppTheme.space.sm,
+    borderRadius: AppTheme.radius.md,
   },
-  pressedRow: { backgroundColor: argb(0x14ffffff) },
+  pressedRow: { backgroundColor: AppTheme.palette.whiteFaint },
   rowText: { flex: 1 },
   name: AppTheme.textTheme.bodyLarge,
   email: AppTheme.textTheme.bodySmall,
@@ -354,5 +345,5 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.text },
   addIcon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  note: { ...AppTheme.textTheme.bodySmall, textAlign: 'center', marginTop: 16 },
+  note: { ...AppTheme.textTheme.bodySmall, textAlign: 'center', marginTop: AppTheme.space.lg },
 });

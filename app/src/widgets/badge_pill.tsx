@@ -21,7 +21,7 @@ export function BadgePill({ text }: { readonly text: string }) {
 
 const styles = StyleSheet.create({
   pill: {
-    borderRadius: 20,
+    borderRadius: AppTheme.radius.lg,
     borderWidth: 1,
     borderColor: AppTheme.palette.gold,
     backgroundColor: 'rgba(0, 0, 0, 0.78)',

@@ -51,11 +51,16 @@ function StepButton(props: {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: AppTheme.space.md,
+    gap: AppTheme.space.md,
+  },
   text: { flex: 1 },
   title: { ...AppTheme.dizirori(AppTheme.textTheme.bodyLarge), lineHeight: 22 },
   price: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.gold, marginTop: 2 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
   step: {
     width: 30,
     height: 30,

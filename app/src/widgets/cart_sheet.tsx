@@ -8,7 +8,7 @@
  *   shows when the sheet has closed meanwhile.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,8 +30,9 @@ import { OrderService } from '../services/order_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
+import { AmountRow } from './amount_row';
+import { AppSheet } from './app_sheet';
 import { CartLineTile } from './cart_line_tile';
 import {
   DeliveryDetailsForm,
@@ -45,15 +46,8 @@ import {
   type DeliveryField,
 } from './delivery_details_form';
 import { GoldButton } from './gold_button';
-import {
-  DimmedSheetBackdrop,
-  GradientSheetBackground,
-  sheetAccessibility,
-} from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 
 const snapPoints = ['40%', '90%'];
-const openIndex = 1;
 const white = 0xffffffff;
 /** Room under the buttons, so they can be scrolled clear of the screen's lower edge. */
 // The buttons at the end scroll clear of the bottom bar's place and of any toast.
@@ -70,27 +64,18 @@ export function CartSheetModal({
   /** Opens the tracker of an order placed from the sheet; its banner offers it. */
   readonly onTrackOrder?: (order: Order) => void;
 }) {
-  const insets = useSafeAreaInsets();
   // Lives as long as the screen that owns the sheet, not as long as the sheet.
   const resultOrigin = useBannerOrigin();
   // Looked up with the owning screen, so the restaurant's live charge is in before the sheet
   // first opens rather than the defaults for a moment.
   useService(SettingsService);
   return (
-    <BottomSheetModal
-      {...sheetAccessibility('Your Cart')}
-      ref={sheetRef}
+    <AppSheet
+      label="Your Cart"
+      sheetRef={sheetRef}
       snapPoints={snapPoints}
-      index={openIndex}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      topInset={insets.top}
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      handleComponent={SheetHandle}
-      backgroundComponent={GradientSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
-      style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
       <CartSheet
         onClose={() => sheetRef.current?.dismiss()}
@@ -98,7 +83,7 @@ export function CartSheetModal({
         notice={notice}
         onTrackOrder={onTrackOrder}
       />
-    </BottomSheetModal>
+    </AppSheet>
   );
 }
 
@@ -221,11 +206,19 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
           ))
         )}
         <View style={styles.divider} />
-        <AmountRow label="Subtotal" amount={formatAmount(subtotal)} testID="cart-subtotal" />
+        <AmountRow
+          label="Subtotal"
+          amount={formatAmount(subtotal)}
+          size="large"
+          testID="cart-subtotal"
+          style={styles.row}
+        />
         <AmountRow
           label="Delivery Charge"
           amount={deliveryCharge > 0 ? formatAmount(deliveryCharge) : 'Free'}
+          size="large"
           testID="cart-delivery-charge"
+          style={styles.row}
         />
         <View style={styles.divider} />
         <View style={styles.row}>
@@ -259,41 +252,34 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
   );
 }
 
-function AmountRow({
-  label,
-  amount,
-  testID,
-}: {
-  readonly label: string;
-  readonly amount: string;
-  readonly testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amount} testID={testID}>
-        {amount}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  title: { ...AppTheme.textTheme.headlineSmall, paddingHorizontal: 20, paddingBottom: 8 },
-  titleDivider: { height: 1, backgroundColor: AppTheme.palette.border, marginHorizontal: 20 },
-  content: { paddingHorizontal: 20 },
-  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
+  title: {
+    ...AppTheme.textTheme.headlineSmall,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingBottom: AppTheme.space.sm,
+  },
+  titleDivider: {
+    height: 1,
+    backgroundColor: AppTheme.palette.border,
+    marginHorizontal: AppTheme.space.xl,
+  },
+  content: { paddingHorizontal: AppTheme.space.xl },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.palette.border,
+    marginVertical: AppTheme.space.sm,
+  },
   notice: {
     flexDirection: 'row',
     gap: 10,
-    marginTop: 12,
-    marginBottom: 4,
-    padding: 12,
-    borderRadius: 12,
+    marginTop: AppTheme.space.md,
+    marginBottom: AppTheme.space.xs,
+    padding: AppTheme.space.md,
+    borderRadius: AppTheme.radius.md,
     borderWidth: 1,
-    borderColor: argb(0x66d4af37),
-    backgroundColor: argb(0x1fd4af37),
+    borderColor: AppTheme.palette.goldBorder,
+    backgroundColor: AppTheme.palette.goldTint,
   },
   noticeText: { ...AppTheme.textTheme.bodyMedium, flex: 1 },
   empty: {
@@ -308,17 +294,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  amountLabel: { ...AppTheme.textTheme.bodyLarge, color: AppTheme.palette.secondaryText },
-  amount: AppTheme.bold(AppTheme.textTheme.bodyLarge),
   total: { ...AppTheme.textTheme.headlineSmall, color: AppTheme.palette.gold },
-  heading: { ...AppTheme.textTheme.headlineSmall, marginTop: 24, marginBottom: 16 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  heading: {
+    ...AppTheme.textTheme.headlineSmall,
+    marginTop: AppTheme.space.xxl,
+    marginBottom: AppTheme.space.lg,
+  },
+  buttons: { flexDirection: 'row', gap: AppTheme.space.md, marginTop: AppTheme.space.xs },
   waiting: {
     ...AppTheme.textTheme.bodyMedium,
     color: AppTheme.palette.gold,
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: AppTheme.space.md,
   },
-  button: { flex: 1, paddingHorizontal: 12, minHeight: 56 },
+  button: { flex: 1, paddingHorizontal: AppTheme.space.md, minHeight: 56 },
   // A disabled button loses its fill, as the toolkit draws disabled buttons.
 });

@@ -107,6 +107,6 @@ export function DeliveryDetailsForm({ details, errors, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: AppTheme.space.md },
   half: { flex: 1 },
 });

@@ -95,7 +95,7 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 20 },
+  field: { marginBottom: AppTheme.space.xl },
   errorBorder: { borderColor: AppTheme.palette.error },
   // The decoration's border shows the focus; the browser's own ring would double it.
   input: { outlineWidth: 0, textAlignVertical: 'top' },
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     ...AppTheme.textTheme.bodySmall,
     color: AppTheme.palette.error,
     marginTop: 6,
-    marginHorizontal: 12,
+    marginHorizontal: AppTheme.space.md,
   },
 });

@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     borderRadius: radius,
     borderWidth: 1,
     borderColor: AppTheme.palette.border,
-    padding: 20,
+    padding: AppTheme.space.xl,
   },
 });

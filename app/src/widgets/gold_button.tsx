@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
 /**
  * How a button is filled: `filled` in gold with black text (the primary action), `dark` near
@@ -88,16 +87,16 @@ export function GoldButton({
 const variants = StyleSheet.create({
   filled: {},
   dark: {
-    backgroundColor: argb(0xff050505),
+    backgroundColor: AppTheme.palette.nearBlack,
     borderWidth: 1,
     borderColor: AppTheme.palette.border,
   },
-  translucent: { backgroundColor: argb(0xccd4af37) },
+  translucent: { backgroundColor: AppTheme.palette.goldTranslucent },
 });
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   // A disabled button loses its fill, as the toolkit draws disabled buttons.
-  disabledButton: { backgroundColor: argb(0x1fffffff) },
-  disabledLabel: { color: argb(0x61ffffff) },
+  disabledButton: { backgroundColor: AppTheme.palette.disabledFill },
+  disabledLabel: { color: AppTheme.palette.disabledText },
 });

@@ -6,27 +6,26 @@
  *   `element` once in the screen and call `open(order)` to raise the sheet for that order. It
  *   needs a BottomSheetModalProvider above it.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomSheetFooter,
-  BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetFooterProps,
+  type BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { formatAmount } from '../models/amount_text';
 import type { Order, OrderItem } from '../models/order_model';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 import { statusColor } from '../theme/status_colors';
 
+import { AmountRow } from './amount_row';
+import { AppSheet } from './app_sheet';
+import { GoldButton } from './gold_button';
 import { orderDateText } from './order_date_text';
-import { DimmedSheetBackdrop, PageSheetBackground, sheetAccessibility } from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 import { showSnackBar } from './snack_bar';
 
 const snapPoints = ['50%', '90%'];
@@ -85,8 +84,12 @@ function Totals({ order }: { readonly order: Order }) {
   return (
     <View>
       <View style={styles.divider} />
-      <AmountRow label="Subtotal" amount={order.subTotal} />
-      <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
+      <AmountRow label="Subtotal" amount={formatAmount(order.subTotal)} style={styles.amountRow} />
+      <AmountRow
+        label="Delivery Charge"
+        amount={formatAmount(order.deliveryCharge)}
+        style={styles.amountRow}
+      />
       <View style={styles.divider} />
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
@@ -96,30 +99,13 @@ function Totals({ order }: { readonly order: Order }) {
   );
 }
 
-function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
-  return (
-    <View style={styles.amountRow}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amount}>{formatAmount(amount)}</Text>
-    </View>
-  );
-}
-
 function DownloadButton() {
   return (
-    <Pressable
+    <GoldButton
+      label="Download Invoice"
+      icon="download"
       onPress={() => showSnackBar('Download functionality will be added soon!', 4000)}
-      accessibilityRole="button"
-      accessibilityLabel="Download Invoice"
-      style={({ pressed }) => [
-        AppTheme.goldButtonStyle.container,
-        styles.downloadButton,
-        pressed && AppTheme.goldButtonStyle.pressedContainer,
-      ]}
-    >
-      <MaterialIcons name="download" size={20} color={AppTheme.palette.onGold} />
-      <Text style={AppTheme.goldButtonStyle.label}>Download Invoice</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -138,57 +124,60 @@ function InvoiceFooter(props: BottomSheetFooterProps) {
 export function useInvoiceSheet(): { open: (order: Order) => void; element: ReactElement } {
   const sheet = useRef<BottomSheetModal>(null);
   const [order, setOrder] = useState<Order | null>(null);
-  useBackPressCloses(order !== null, () => sheet.current?.dismiss());
   const open = useCallback((next: Order) => {
     setOrder(next);
     sheet.current?.present();
   }, []);
   const element = (
-    <BottomSheetModal
-      {...sheetAccessibility('Tax Invoice')}
-      ref={sheet}
+    <AppSheet
+      label="Tax Invoice"
+      sheetRef={sheet}
       snapPoints={snapPoints}
-      index={1}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      handleComponent={SheetHandle}
-      backgroundComponent={PageSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
+      background="page"
+      belowStatusBar={false}
+      closesOnBack={order !== null}
       footerComponent={InvoiceFooter}
       onDismiss={() => setOrder(null)}
     >
       {order ? <InvoiceSheet order={order} /> : null}
-    </BottomSheetModal>
+    </AppSheet>
   );
   return { open, element };
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 8 },
+  content: { paddingHorizontal: AppTheme.space.xxl, paddingTop: AppTheme.space.sm },
   title: {
     ...AppTheme.textTheme.headlineSmall,
     color: AppTheme.palette.gold,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: AppTheme.space.xxl,
   },
-  info: { gap: 6, marginBottom: 24 },
+  info: { gap: 6, marginBottom: AppTheme.space.xxl },
   orderId: AppTheme.bold(AppTheme.textTheme.bodyLarge),
   infoLine: AppTheme.textTheme.bodyMedium,
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: AppTheme.space.sm,
+    gap: AppTheme.space.sm,
+  },
   headerCell: AppTheme.bold(AppTheme.textTheme.bodyMedium),
   itemCell: { ...AppTheme.textTheme.bodyMedium, flex: 1 },
   // Minimum widths: a long quantity or price widens its own row rather than being cut.
   qtyCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 40, textAlign: 'center' },
   priceCell: { ...AppTheme.textTheme.bodyMedium, minWidth: 80, textAlign: 'right' },
-  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 8 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  amountLabel: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  amount: AppTheme.textTheme.bodyMedium,
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.palette.border,
+    marginVertical: AppTheme.space.sm,
+  },
+  amountRow: { paddingVertical: AppTheme.space.xs },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingTop: 4,
+    paddingTop: AppTheme.space.xs,
   },
   totalLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), fontSize: 20 },
   totalAmount: {
@@ -197,9 +186,8 @@ const styles = StyleSheet.create({
     color: AppTheme.palette.gold,
   },
   footer: {
-    paddingHorizontal: 24,
-    paddingTop: 16,
+    paddingHorizontal: AppTheme.space.xxl,
+    paddingTop: AppTheme.space.lg,
     backgroundColor: AppTheme.palette.background,
   },
-  downloadButton: { flexDirection: 'row', gap: 8 },
 });

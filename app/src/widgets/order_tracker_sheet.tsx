@@ -7,13 +7,12 @@
  * - `OrderTrackerSheet({ order, arrivals, restaurantPhone })`: the content.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatchedService } from '../hooks/service_context';
-import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { formatAmount } from '../models/amount_text';
 import type { Order } from '../models/order_model';
 import { appPlatform } from '../platform/app_platform';
@@ -25,13 +24,9 @@ import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 import { statusColor, statusTextColor } from '../theme/status_colors';
 
+import { AmountRow } from './amount_row';
+import { AppSheet } from './app_sheet';
 import { orderDateText } from './order_date_text';
-import {
-  DimmedSheetBackdrop,
-  GradientSheetBackground,
-  sheetAccessibility,
-} from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 
 const snapPoints = ['50%', '90%'];
 const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
@@ -43,8 +38,6 @@ export function OrderTrackerSheetModal() {
   const sheet = useRef<BottomSheetModal>(null);
   const order = tracker.shownOrder;
   const open = order !== null;
-  const insets = useSafeAreaInsets();
-  useBackPressCloses(open, () => sheet.current?.dismiss());
 
   // Only changes reach the sheet: on the web, a dismiss before the first present kept it from opening.
   const presented = useRef(false);
@@ -56,18 +49,11 @@ export function OrderTrackerSheetModal() {
   }, [open]);
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility('Track Order')}
-      ref={sheet}
+    <AppSheet
+      label="Track Order"
+      sheetRef={sheet}
       snapPoints={snapPoints}
-      index={1}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      topInset={insets.top}
-      handleComponent={SheetHandle}
-      backgroundComponent={GradientSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
-      style={AppTheme.bottomSheetTheme.backgroundStyle}
+      closesOnBack={open}
       onDismiss={() => {
         presented.current = false;
         tracker.close();
@@ -80,7 +66,7 @@ export function OrderTrackerSheetModal() {
           restaurantPhone={settings.deliveryConfig.restaurantPhone}
         />
       ) : null}
-    </BottomSheetModal>
+    </AppSheet>
   );
 }
 
@@ -134,8 +120,12 @@ export function OrderTrackerSheet({ order, arrivals, restaurantPhone }: Props) {
         </View>
       ))}
       <View style={styles.divider} />
-      <AmountRow label="Subtotal" amount={order.subTotal} />
-      <AmountRow label="Delivery Charge" amount={order.deliveryCharge} />
+      <AmountRow label="Subtotal" amount={formatAmount(order.subTotal)} style={styles.amountRow} />
+      <AmountRow
+        label="Delivery Charge"
+        amount={formatAmount(order.deliveryCharge)}
+        style={styles.amountRow}
+      />
       <View style={styles.totalRow}>
         <Text style={styles.total}>Total</Text>
         <Text style={[styles.total, styles.gold]}>{formatAmount(order.total)}</Text>
@@ -219,15 +209,6 @@ function stepTime(at: Date, placedOn: Date): string {
   return sameDay ? timeFormat.format(at) : `${dayFormat.format(at)}, ${timeFormat.format(at)}`;
 }
 
-function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
-  return (
-    <View style={styles.amountRow}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amount}>{formatAmount(amount)}</Text>
-    </View>
-  );
-}
-
 /** Only what a phone can dial: digits, with a leading plus. */
 function dialable(phone: string): string | null {
   const digits = phone.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
@@ -258,14 +239,23 @@ function CallRestaurant({ phone }: { readonly phone: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 4 },
-  title: { ...AppTheme.textTheme.headlineSmall, color: AppTheme.palette.gold, marginBottom: 12 },
-  idRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  content: { paddingHorizontal: AppTheme.space.xxl, paddingTop: AppTheme.space.xs },
+  title: {
+    ...AppTheme.textTheme.headlineSmall,
+    color: AppTheme.palette.gold,
+    marginBottom: AppTheme.space.md,
+  },
+  idRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: AppTheme.space.sm,
+  },
   orderId: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), fontSize: 20, flexShrink: 1 },
-  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  chip: { borderRadius: AppTheme.radius.sm, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { ...AppTheme.bold(AppTheme.textTheme.bodySmall), color: AppTheme.palette.text },
   placed: { ...AppTheme.textTheme.bodySmall, marginTop: 6 },
-  steps: { marginTop: 20, marginBottom: 8 },
+  steps: { marginTop: AppTheme.space.xl, marginBottom: AppTheme.space.sm },
   step: { flexDirection: 'row', minHeight: 56 },
   rail: { width: 28, alignItems: 'center' },
   dot: {
@@ -285,43 +275,49 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    columnGap: 8,
-    marginLeft: 12,
-    paddingBottom: 16,
+    columnGap: AppTheme.space.sm,
+    marginLeft: AppTheme.space.md,
+    paddingBottom: AppTheme.space.lg,
   },
   stepLabel: AppTheme.textTheme.bodyLarge,
   currentLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.gold },
   dimmed: { color: AppTheme.palette.secondaryText },
   stepTime: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  heading: { ...AppTheme.bold(AppTheme.textTheme.titleMedium), marginTop: 8, marginBottom: 8 },
+  heading: {
+    ...AppTheme.bold(AppTheme.textTheme.titleMedium),
+    marginTop: AppTheme.space.sm,
+    marginBottom: AppTheme.space.sm,
+  },
   lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3 },
   quantity: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  lineTitle: { ...AppTheme.textTheme.bodyMedium, flex: 1, marginRight: 8 },
+  lineTitle: { ...AppTheme.textTheme.bodyMedium, flex: 1, marginRight: AppTheme.space.sm },
   linePrice: AppTheme.bold(AppTheme.textTheme.bodyMedium),
-  divider: { height: 1, backgroundColor: AppTheme.palette.border, marginVertical: 12 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  amountLabel: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  amount: AppTheme.textTheme.bodyMedium,
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.palette.border,
+    marginVertical: AppTheme.space.md,
+  },
+  amountRow: { paddingVertical: 2 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 8,
+    marginTop: AppTheme.space.sm,
   },
   total: AppTheme.bold(AppTheme.textTheme.bodyLarge),
   gold: { color: AppTheme.palette.gold },
   callButton: {
-    marginTop: 24,
+    marginTop: AppTheme.space.xxl,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: AppTheme.space.md,
     borderWidth: 1,
     borderColor: AppTheme.palette.gold,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    borderRadius: AppTheme.radius.md,
+    paddingVertical: AppTheme.space.md,
+    paddingHorizontal: AppTheme.space.lg,
   },
-  pressed: { backgroundColor: argb(0x1fd4af37) },
+  pressed: { backgroundColor: AppTheme.palette.goldTint },
   callTexts: { flex: 1 },
   callLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), color: AppTheme.palette.gold },
   callNumber: AppTheme.textTheme.bodyMedium,

@@ -34,10 +34,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppTheme.palette.background,
-    paddingHorizontal: 8,
-    paddingBottom: 8,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingBottom: AppTheme.space.sm,
     minHeight: 56,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, marginLeft: 8, marginRight: 8 },
+  content: { flex: 1, marginLeft: AppTheme.space.sm, marginRight: AppTheme.space.sm },
 });

@@ -119,14 +119,14 @@ const styles = StyleSheet.create({
     // a row that wraps on some cards only looks broken.
     flexDirection: 'column',
     alignItems: 'flex-start',
-    gap: 4,
+    gap: AppTheme.space.xs,
   },
   info: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppTheme.space.md,
     paddingTop: 36,
     paddingBottom: 10,
   },

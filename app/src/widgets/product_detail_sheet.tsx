@@ -1,9 +1,9 @@
 import {
   BottomSheetFooter,
-  BottomSheetModal,
   BottomSheetScrollView,
   useBottomSheetTimingConfigs,
   type BottomSheetFooterProps,
+  type BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -13,7 +13,6 @@ import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../hooks/service_context';
-import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { formatAmount } from '../models/amount_text';
 import type { PortionOption, Product } from '../models/product_model';
@@ -21,15 +20,10 @@ import { CartService } from '../services/cart_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
+import { AppSheet, sheetCloseAnimation } from './app_sheet';
+import { GoldButton } from './gold_button';
 import { NetworkImage } from './network_image';
-import {
-  DimmedSheetBackdrop,
-  GradientSheetBackground,
-  sheetAccessibility,
-} from './sheet_background';
-import { SheetHandle } from './sheet_handle';
 
 interface Props {
   readonly product: Product;
@@ -41,8 +35,6 @@ interface Props {
 
 // The sheet may grow to the whole height below the status bar; it opens at the larger size.
 const snapPoints = ['40%', '90%'];
-const openIndex = 1;
-const closeAnimation = { duration: 300, easing: Easing.out(Easing.cubic) };
 const chefsNote = 'Made with a secret family recipe. Best enjoyed warm.';
 const imageHeight = 320;
 const footerSpace = 120;
@@ -63,13 +55,12 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
     easing: Easing.out(Easing.cubic),
   });
   // Once open, every later move (a drag down, a tap outside) takes the closing time.
-  const laterAnimation = useBottomSheetTimingConfigs(closeAnimation);
+  const laterAnimation = useBottomSheetTimingConfigs(sheetCloseAnimation);
   const [opened, setOpened] = useState(false);
 
   useEffect(() => {
     sheet.current?.present();
   }, []);
-  useBackPressCloses(true, () => sheet.current?.dismiss(closeAnimation));
 
   // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
   const added = useRef(false);
@@ -81,7 +72,7 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
       : product.title;
-    sheet.current?.dismiss(closeAnimation);
+    sheet.current?.dismiss(sheetCloseAnimation);
     NotificationOverlayService.show(
       origin,
       'check_circle_outline',
@@ -101,23 +92,17 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
   );
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility(product.title)}
-      ref={sheet}
+    <AppSheet
+      label={product.title}
+      sheetRef={sheet}
       snapPoints={snapPoints}
-      index={openIndex}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      topInset={insets.top}
+      closesOnBack
+      backCloseAnimation={sheetCloseAnimation}
       animationConfigs={opened ? laterAnimation : openAnimation}
       onChange={(index) => index >= 0 && setOpened(true)}
       onAnimate={(_from, to) => to === -1 && onClosing?.()}
       onDismiss={onClosed}
-      handleComponent={SheetHandle}
-      backgroundComponent={GradientSheetBackground}
-      backdropComponent={DimmedSheetBackdrop}
       footerComponent={renderFooter}
-      style={AppTheme.bottomSheetTheme.backgroundStyle}
     >
       <BottomSheetScrollView
         contentContainerStyle={{ paddingBottom: footerSpace + insets.bottom }}
@@ -134,7 +119,7 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
           onSelectPortion={setSelectedPortion}
         />
       </BottomSheetScrollView>
-    </BottomSheetModal>
+    </AppSheet>
   );
 }
 
@@ -318,17 +303,7 @@ function _Footer({
   const label = `Add to Cart - ${formatAmount(price)}`;
   return (
     <View style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={({ pressed }) => [
-          AppTheme.goldButtonStyle.container,
-          pressed && AppTheme.goldButtonStyle.pressedContainer,
-        ]}
-      >
-        <Text style={AppTheme.goldButtonStyle.label}>{label}</Text>
-      </Pressable>
+      <GoldButton label={label} onPress={onPress} />
     </View>
   );
 }
@@ -336,13 +311,13 @@ function _Footer({
 const styles = StyleSheet.create({
   imageBlock: {
     height: imageHeight,
-    marginHorizontal: 12,
-    borderRadius: 20,
+    marginHorizontal: AppTheme.space.md,
+    borderRadius: AppTheme.radius.lg,
     overflow: 'hidden',
     backgroundColor: AppTheme.palette.surface,
     justifyContent: 'flex-end',
   },
-  imageText: { paddingHorizontal: 18, paddingBottom: 16 },
+  imageText: { paddingHorizontal: 18, paddingBottom: AppTheme.space.lg },
   title: {
     ...AppTheme.dizirori(AppTheme.textTheme.headlineMedium),
     lineHeight: 36,
@@ -353,7 +328,7 @@ const styles = StyleSheet.create({
     lineHeight: 32,
     color: AppTheme.palette.gold,
   },
-  info: { paddingHorizontal: 20, paddingTop: 20, gap: 18 },
+  info: { paddingHorizontal: AppTheme.space.xl, paddingTop: AppTheme.space.xl, gap: 18 },
   chips: { gap: 10 },
   selectedChip: {
     ...AppTheme.chipTheme.selectedContainer,
@@ -370,13 +345,13 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.1)',
     borderRadius: 14,
     backgroundColor: 'rgba(255, 255, 255, 0.03)',
-    padding: 16,
+    padding: AppTheme.space.lg,
     gap: 14,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.palette.border },
-  detailColumns: { flexDirection: 'row', gap: 16 },
+  detailColumns: { flexDirection: 'row', gap: AppTheme.space.lg },
   detailColumn: { flex: 1 },
-  detailRow: { gap: 4 },
+  detailRow: { gap: AppTheme.space.xs },
   detailLabel: { ...AppTheme.textTheme.labelSmall, color: AppTheme.palette.gold },
   detailValue: AppTheme.textTheme.bodyMedium,
   detailValueItalic: {
@@ -386,10 +361,10 @@ const styles = StyleSheet.create({
   },
   chefNote: { borderLeftWidth: 3, borderLeftColor: AppTheme.palette.gold, paddingLeft: 14 },
   footer: {
-    backgroundColor: argb(0xf2111111),
+    backgroundColor: AppTheme.palette.sheetFooter,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.palette.border,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingTop: AppTheme.space.md,
   },
 });

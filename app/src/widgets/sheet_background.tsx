@@ -7,13 +7,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
 /** The dark gradient panel of a modal sheet, with rounded top corners and a thin light edge. */
 export function GradientSheetBackground({ style }: BottomSheetBackgroundProps) {
   return (
     <LinearGradient
-      colors={[argb(0xff1f1f1f), argb(0xff141414), AppTheme.palette.background]}
+      colors={[
+        AppTheme.palette.floatingSurface,
+        AppTheme.palette.sheetGradientMiddle,
+        AppTheme.palette.background,
+      ]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[style, styles.background]}
@@ -46,12 +49,12 @@ export function DimmedSheetBackdrop(props: BottomSheetBackdropProps) {
 const styles = StyleSheet.create({
   page: {
     backgroundColor: AppTheme.palette.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: AppTheme.radius.xl,
+    borderTopRightRadius: AppTheme.radius.xl,
   },
   background: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: AppTheme.radius.xl,
+    borderTopRightRadius: AppTheme.radius.xl,
     borderWidth: 1,
     borderBottomWidth: 0,
     borderColor: 'rgba(255, 255, 255, 0.08)',

@@ -12,6 +12,6 @@ export function SheetHandle() {
 }
 
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  area: { alignItems: 'center', paddingTop: AppTheme.space.md, paddingBottom: AppTheme.space.sm },
   bar: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppTheme.palette.border },
 });

@@ -14,10 +14,9 @@ import Animated, {
 
 import { useOnScreen } from '../hooks/use_on_screen';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
 const defaultBase = AppTheme.palette.surface;
-const defaultHighlight = argb(0xff2e2e2e);
+const defaultHighlight = AppTheme.palette.shineHighlight;
 const sweepMs = 1400;
 
 interface Props {

@@ -11,7 +11,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 
 import { useBottomNavHeight } from './glass_bottom_nav';
 import { nativeDriver } from './motion';
@@ -109,12 +108,12 @@ const styles = StyleSheet.create({
     elevation: 6,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.md,
+    borderRadius: AppTheme.radius.md,
     borderWidth: 1,
     borderColor: 'rgba(212, 175, 55, 0.35)',
-    backgroundColor: argb(0xff262626),
+    backgroundColor: AppTheme.palette.raisedSurface,
     boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.5)',
   },
   text: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.text },

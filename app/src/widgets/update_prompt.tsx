@@ -6,7 +6,6 @@ import type { DiagnosticLog } from '../platform/diagnostics';
 import { AppUpdateService, type AvailableUpdate } from '../services/app_update_service';
 import { errorText } from '../services/error_text';
 import { AppTheme } from '../theme/app_theme';
-import { argb } from '../theme/colour';
 import { FontFamily } from '../theme/fonts';
 
 export interface UpdatePromptProps {
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
-    backgroundColor: argb(0x8a000000),
+    backgroundColor: AppTheme.palette.scrim,
   },
   dialog: {
     width: '100%',
@@ -116,22 +115,26 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     maxHeight: '80%',
     borderRadius: 28,
-    padding: 24,
+    padding: AppTheme.space.xxl,
     backgroundColor: AppTheme.palette.surface,
     boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.45)',
   },
-  title: { ...AppTheme.textTheme.headlineSmall, marginBottom: 16 },
+  title: { ...AppTheme.textTheme.headlineSmall, marginBottom: AppTheme.space.lg },
   body: { flexGrow: 0 },
   text: AppTheme.textTheme.bodyMedium,
-  notesLabel: { ...AppTheme.bold(AppTheme.textTheme.bodyMedium), marginTop: 16, marginBottom: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  notesLabel: {
+    ...AppTheme.bold(AppTheme.textTheme.bodyMedium),
+    marginTop: AppTheme.space.lg,
+    marginBottom: AppTheme.space.xs,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: AppTheme.space.xxl },
   action: {
-    borderRadius: 20,
-    paddingHorizontal: 12,
+    borderRadius: AppTheme.radius.lg,
+    paddingHorizontal: AppTheme.space.md,
     paddingVertical: 10,
     outlineColor: AppTheme.palette.gold,
   },
-  pressedAction: { backgroundColor: argb(0x1fd4af37) },
+  pressedAction: { backgroundColor: AppTheme.palette.goldTint },
   actionLabel: {
     fontFamily: FontFamily.medium,
     fontSize: 14,

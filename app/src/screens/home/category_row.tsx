@@ -49,7 +49,12 @@ export function CategoryRow({ products, onOpenCategory }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 1, justifyContent: 'space-evenly', paddingHorizontal: 8, gap: 8 },
+  row: {
+    flexGrow: 1,
+    justifyContent: 'space-evenly',
+    paddingHorizontal: AppTheme.space.sm,
+    gap: AppTheme.space.sm,
+  },
   item: { alignItems: 'center', width: 76 },
   pressed: { opacity: 0.7 },
   circle: {
@@ -62,5 +67,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(212, 175, 55, 0.22)',
   },
-  label: { ...AppTheme.textTheme.bodySmall, marginTop: 8 },
+  label: { ...AppTheme.textTheme.bodySmall, marginTop: AppTheme.space.sm },
 });

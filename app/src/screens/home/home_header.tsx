@@ -45,21 +45,21 @@ export function HomeHeader({ isScrolled, currentCity, onOpenOrders, onOpenSearch
 const styles = StyleSheet.create({
   header: {
     backgroundColor: AppTheme.palette.background,
-    paddingHorizontal: 20,
-    paddingBottom: 16,
-    gap: 16,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingBottom: AppTheme.space.lg,
+    gap: AppTheme.space.lg,
     zIndex: 1,
   },
   raisedSurface: {
     ...StyleSheet.absoluteFill,
     backgroundColor: AppTheme.palette.surface,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
+    borderBottomLeftRadius: AppTheme.radius.xl,
+    borderBottomRightRadius: AppTheme.radius.xl,
     boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.45)',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  location: { flex: 1, marginRight: 16 },
+  location: { flex: 1, marginRight: AppTheme.space.lg },
   locationLabel: AppTheme.textTheme.bodySmall,
-  cityLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  cityLine: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs, marginTop: 2 },
   city: { ...AppTheme.bold(AppTheme.textTheme.bodyLarge), flexShrink: 1 },
 });

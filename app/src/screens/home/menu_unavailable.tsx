@@ -30,12 +30,18 @@ export function MenuUnavailable({ retrying, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48, gap: 12 },
+  box: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48, gap: AppTheme.space.md },
   title: { ...AppTheme.textTheme.headlineSmall, textAlign: 'center' },
   hint: {
     ...AppTheme.textTheme.bodyMedium,
     color: AppTheme.palette.secondaryText,
     textAlign: 'center',
   },
-  button: { flexDirection: 'row', gap: 8, paddingHorizontal: 32, minHeight: 48, marginTop: 8 },
+  button: {
+    flexDirection: 'row',
+    gap: AppTheme.space.sm,
+    paddingHorizontal: 32,
+    minHeight: 48,
+    marginTop: AppTheme.space.sm,
+  },
 });

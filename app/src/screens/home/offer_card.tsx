@@ -86,7 +86,7 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    borderRadius: 20,
+    borderRadius: AppTheme.radius.lg,
     overflow: 'hidden',
     backgroundColor: AppTheme.palette.surface,
     borderWidth: 1,
@@ -105,12 +105,12 @@ const styles = StyleSheet.create({
   description: {
     ...AppTheme.textTheme.bodyMedium,
     color: 'rgba(255, 255, 255, 0.75)',
-    marginBottom: 12,
+    marginBottom: AppTheme.space.md,
   },
   claim: {
     backgroundColor: AppTheme.palette.gold,
-    borderRadius: 20,
-    paddingHorizontal: 20,
+    borderRadius: AppTheme.radius.lg,
+    paddingHorizontal: AppTheme.space.xl,
     paddingVertical: 7,
   },
   claimPressed: { opacity: 0.75, transform: [{ scale: 0.97 }] },

@@ -34,10 +34,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 52,
     borderRadius: 16,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppTheme.space.lg,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.08)',
   },
   pressed: { opacity: 0.8 },
-  hint: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText, marginLeft: 12 },
+  hint: {
+    ...AppTheme.textTheme.bodyMedium,
+    color: AppTheme.palette.secondaryText,
+    marginLeft: AppTheme.space.md,
+  },
 });

@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
   // Opaque, so the lists scrolling under the pinned bar do not show through.
   pinned: {
     backgroundColor: AppTheme.palette.background,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.sm,
   },
   bar: {
     flexDirection: 'row',
@@ -157,7 +157,13 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { ...AppTheme.textTheme.titleMedium, color: AppTheme.palette.secondaryText },
   selectedLabel: { ...AppTheme.bold(AppTheme.textTheme.titleMedium), color: AppTheme.palette.gold },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, paddingHorizontal: 24 },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 3,
+    paddingHorizontal: AppTheme.space.xxl,
+  },
   indicatorLine: { flex: 1, borderRadius: 2, backgroundColor: AppTheme.palette.gold },
   page: { alignSelf: 'flex-start' },
 });

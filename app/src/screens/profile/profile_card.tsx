@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../../models/user_profile_model';
 import { AppTheme } from '../../theme/app_theme';
-import { argb } from '../../theme/colour';
 import { GlassCard } from '../../widgets/glass_card';
 import { GoldButton } from '../../widgets/gold_button';
 
@@ -138,14 +137,14 @@ function SignOutButton({ onPress }: { readonly onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.lg },
   avatar: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: argb(0x1fd4af37),
+    backgroundColor: AppTheme.palette.goldTint,
     borderWidth: 1,
-    borderColor: argb(0x66d4af37),
+    borderColor: AppTheme.palette.goldBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -155,9 +154,9 @@ const styles = StyleSheet.create({
   badge: {
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: AppTheme.space.sm,
     borderRadius: 14,
-    backgroundColor: argb(0x1ad4af37),
+    backgroundColor: AppTheme.palette.goldTintFaint,
   },
   badgeCount: {
     ...AppTheme.textTheme.headlineSmall,
@@ -167,16 +166,21 @@ const styles = StyleSheet.create({
   },
   badgeLabel: { ...AppTheme.textTheme.bodySmall, color: AppTheme.palette.gold },
   infoCard: {
-    marginVertical: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
+    marginVertical: AppTheme.space.xl,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 14,
-    backgroundColor: argb(0x08ffffff),
+    backgroundColor: AppTheme.palette.whiteFainter,
     borderWidth: 1,
-    borderColor: argb(0x14ffffff),
+    borderColor: AppTheme.palette.whiteFaint,
   },
   divider: { height: 1, backgroundColor: AppTheme.palette.border },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.md,
+    paddingVertical: 14,
+  },
   infoLabel: AppTheme.textTheme.bodyLarge,
   infoValue: {
     ...AppTheme.textTheme.bodyMedium,
@@ -186,5 +190,9 @@ const styles = StyleSheet.create({
   },
   pencil: { padding: 2 },
   pressed: { opacity: 0.6 },
-  authButton: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
+  authButton: {
+    flexDirection: 'row',
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.lg,
+  },
 });

@@ -1,12 +1,11 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
-import { argb } from '../../theme/colour';
 import { GlassCard } from '../../widgets/glass_card';
 import { ShinePlaceholder } from '../../widgets/shine_placeholder';
 
-const base = argb(0xff212121);
-const highlight = argb(0xff424242);
+const base = AppTheme.palette.shimmerBase;
+const highlight = AppTheme.palette.shimmerHighlight;
 
 function Block({ style }: { readonly style: StyleProp<ViewStyle> }) {
   return <ShinePlaceholder base={base} highlight={highlight} style={style} />;
@@ -47,17 +46,26 @@ function ShimmerInfoRow() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.lg },
   avatar: { width: 64, height: 64, borderRadius: 32 },
   bars: { gap: 10 },
   nameBar: { width: 150, height: 20, borderRadius: 6 },
   detailBar: { width: 110, height: 14, borderRadius: 6 },
-  info: { marginVertical: 20, paddingHorizontal: 16, paddingVertical: 4 },
+  info: {
+    marginVertical: AppTheme.space.xl,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.xs,
+  },
   divider: { height: 1, backgroundColor: AppTheme.palette.border },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16 },
-  dot: { width: 20, height: 20, borderRadius: 10 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.md,
+    paddingVertical: AppTheme.space.lg,
+  },
+  dot: { width: 20, height: 20, borderRadius: AppTheme.radius.sm },
   shortBar: { width: 60, height: 14, borderRadius: 6 },
   space: { flex: 1 },
   longBar: { width: 120, height: 14, borderRadius: 6 },
-  button: { height: 54, borderRadius: 12 },
+  button: { height: 54, borderRadius: AppTheme.radius.md },
 });
