@@ -2,9 +2,6 @@
 // Android preset (`*.android.test.*`), the browser adapters on the web preset (`*.web.test.*`),
 // and the Android build itself (export and prebuild, in Node).
 const shared = {
-  // A first run on a fresh machine transforms every module cold, with every core busy; a
-  // test's own waits are short, so this only keeps a slow start from reading as a failure.
-  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
   transformIgnorePatterns: [
@@ -13,6 +10,9 @@ const shared = {
 };
 
 module.exports = {
+  // A first run on a fresh machine transforms every module cold, with every core busy; a
+  // test's own waits are short, so this only keeps a slow start from reading as a failure.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
