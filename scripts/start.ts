@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     await supervisor.start(await databaseService(context));
     await Promise.all([
       supervisor.start(restaurantService(context, generatedStaffPassword)),
-      authService(context).then((spec) => supervisor.start(spec)),
+      authService(context).then((service) => supervisor.start(service)),
       web,
     ]);
 

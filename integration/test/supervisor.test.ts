@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { freePort, waitForPort } from '../../scripts/stack/free_port.ts';
 import { restaurantService, serverUrl } from '../../scripts/stack/stack_services.ts';
-import { Supervisor, type ServiceSpec } from '../../scripts/stack/supervisor.ts';
+import { Supervisor, type ServiceDefinition } from '../../scripts/stack/supervisor.ts';
 
 import { eventually } from './clients';
 
@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 /** A tiny service: listens on a port and prints its pid, as a real one prints its address. */
-function listener(name: string, port: number): ServiceSpec {
+function listener(name: string, port: number): ServiceDefinition {
   const script = `require('node:net').createServer().listen(${port}, '127.0.0.1', () => console.log('up ' + process.pid))`;
   return {
     name,

@@ -7,7 +7,7 @@ import { freePort, waitForHttp, waitForPort } from './free_port.ts';
 import { localProjectId } from './local_project.ts';
 import { repoRoot } from './repo_root.ts';
 import { loadSeed } from './seed.ts';
-import type { ServiceSpec } from './supervisor.ts';
+import type { ServiceDefinition } from './supervisor.ts';
 
 export interface StackPorts {
   readonly db: number;
@@ -27,7 +27,7 @@ const node = process.execPath;
 const tsx = ['--import', 'tsx'];
 
 /** The local Realtime Database server, keeping its data in the data folder. */
-export async function databaseService(context: ServiceContext): Promise<ServiceSpec> {
+export async function databaseService(context: ServiceContext): Promise<ServiceDefinition> {
   const { ports, dataDir } = context;
   const seedFile = path.join(dataDir, 'seed.json');
   await writeFile(seedFile, JSON.stringify(await loadSeed(serverUrl(ports))));
@@ -52,7 +52,7 @@ export async function databaseService(context: ServiceContext): Promise<ServiceS
 }
 
 /** The Auth emulator, with its accounts kept in the data folder. */
-export async function authService(context: ServiceContext): Promise<ServiceSpec> {
+export async function authService(context: ServiceContext): Promise<ServiceDefinition> {
   const { ports, dataDir } = context;
   const command = await authEmulatorCommand({
     port: ports.auth,
@@ -83,7 +83,7 @@ export async function authService(context: ServiceContext): Promise<ServiceSpec>
 export function restaurantService(
   context: ServiceContext,
   staffPassword: string | null,
-): ServiceSpec {
+): ServiceDefinition {
   const { ports, dataDir } = context;
   const dbHost = `127.0.0.1:${ports.db}`;
   return {
@@ -108,7 +108,7 @@ export function restaurantService(
 }
 
 /** The app's production web build, served as exported. */
-export function webService(context: ServiceContext, buildDir: string): ServiceSpec {
+export function webService(context: ServiceContext, buildDir: string): ServiceDefinition {
   const { ports } = context;
   return {
     name: 'web',
@@ -131,7 +131,7 @@ export function webDevService(
   context: ServiceContext,
   appEnv: Readonly<Record<string, string>>,
   bundlerTemp: string,
-): ServiceSpec {
+): ServiceDefinition {
   const { ports } = context;
   return {
     name: 'web',

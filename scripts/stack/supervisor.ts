@@ -7,7 +7,7 @@ import { errorText } from '@pelorin/common';
 import { startChild, type ChildHandle } from './child_process_handle.ts';
 
 /** One long-running part of the stack, run as a process of its own. */
-export interface ServiceSpec {
+export interface ServiceDefinition {
   /** Short name, used for its log file and to restart it by hand. */
   readonly name: string;
   readonly title: string;
@@ -22,7 +22,7 @@ export interface ServiceSpec {
 }
 
 interface Running {
-  readonly spec: ServiceSpec;
+  readonly service: ServiceDefinition;
   child: ChildHandle;
   startedAt: number;
   restarts: number;
@@ -58,17 +58,17 @@ export class Supervisor {
   }
 
   /** Starts a service and resolves when it answers; rejects with its output when it cannot. */
-  async start(spec: ServiceSpec): Promise<void> {
+  async start(service: ServiceDefinition): Promise<void> {
     await mkdir(this.logDir, { recursive: true });
     const entry: Running = {
-      spec,
-      child: this.spawn(spec),
+      service,
+      child: this.spawn(service),
       startedAt: Date.now(),
       restarts: 0,
       stopping: false,
       beforeStop: async () => {},
     };
-    this.running.set(spec.name, entry);
+    this.running.set(service.name, entry);
     await this.whenReady(entry);
     this.watch(entry);
   }
@@ -77,7 +77,7 @@ export class Supervisor {
   async restart(name: string): Promise<void> {
     const entry = this.running.get(name);
     if (entry === undefined) throw new Error(`No service named "${name}"`);
-    this.echo(`Restarting the ${entry.spec.title}…`);
+    this.echo(`Restarting the ${entry.service.title}…`);
     await this.stopOne(entry);
     await this.relaunch(entry);
   }
@@ -91,14 +91,14 @@ export class Supervisor {
     );
   }
 
-  private spawn(spec: ServiceSpec): ChildHandle {
-    const log = this.logStream(spec.name);
-    return startChild(spec.command, spec.args, {
-      cwd: spec.cwd,
-      env: spec.env,
+  private spawn(service: ServiceDefinition): ChildHandle {
+    const log = this.logStream(service.name);
+    return startChild(service.command, service.args, {
+      cwd: service.cwd,
+      env: service.env,
       echo: (line) => {
         log.write(`${new Date().toISOString()} ${line}\n`);
-        this.echo(`[${spec.name}] ${line}`);
+        this.echo(`[${service.name}] ${line}`);
       },
     });
   }
@@ -117,14 +117,14 @@ export class Supervisor {
       entry.child.process.once('exit', (code, signal) =>
         reject(
           new Error(
-            `The ${entry.spec.title} stopped while starting (${signal ?? `exit code ${code}`}); see ${this.logFile(entry.spec.name)}:\n${entry.child.output()}`,
+            `The ${entry.service.title} stopped while starting (${signal ?? `exit code ${code}`}); see ${this.logFile(entry.service.name)}:\n${entry.child.output()}`,
           ),
         ),
       ),
     );
     exited.catch(() => undefined);
-    await Promise.race([entry.spec.ready(), exited]);
-    if (entry.spec.afterReady) entry.beforeStop = await entry.spec.afterReady();
+    await Promise.race([entry.service.ready(), exited]);
+    if (entry.service.afterReady) entry.beforeStop = await entry.service.afterReady();
   }
 
   private watch(entry: Running): void {
@@ -136,7 +136,7 @@ export class Supervisor {
       const pause = Math.min(1000 * 2 ** entry.restarts, maxBackoffMs);
       entry.restarts += 1;
       this.echo(
-        `The ${entry.spec.title} stopped (${signal ?? `exit code ${code}`}); restarting it in ${pause / 1000} s. Its log: ${this.logFile(entry.spec.name)}`,
+        `The ${entry.service.title} stopped (${signal ?? `exit code ${code}`}); restarting it in ${pause / 1000} s. Its log: ${this.logFile(entry.service.name)}`,
       );
       // The hook of the process that died has nothing left to talk to.
       entry.beforeStop().catch(() => undefined);
@@ -150,11 +150,11 @@ export class Supervisor {
 
   private async relaunch(entry: Running): Promise<void> {
     entry.stopping = false;
-    entry.child = this.spawn(entry.spec);
+    entry.child = this.spawn(entry.service);
     entry.startedAt = Date.now();
     this.watch(entry);
     await this.whenReady(entry);
-    this.echo(`The ${entry.spec.title} is running again.`);
+    this.echo(`The ${entry.service.title} is running again.`);
   }
 
   private async stopOne(entry: Running): Promise<void> {
@@ -162,7 +162,7 @@ export class Supervisor {
     try {
       await entry.beforeStop();
     } catch (error) {
-      this.echo(`While stopping the ${entry.spec.title}: ${errorText(error)}`);
+      this.echo(`While stopping the ${entry.service.title}: ${errorText(error)}`);
     }
     entry.beforeStop = async () => {};
     await entry.child.stop();
