@@ -37,10 +37,10 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     web: await freePort(),
   };
   const blankPort = await freePort();
-  const appDir = exportWeb(path.join(repoRoot, 'app'), appEnvFor(ports));
+  const appDir = await exportWeb(path.join(repoRoot, 'app'), appEnvFor(ports));
   let blankDir: string;
   try {
-    blankDir = exportWeb(blankAppDir);
+    blankDir = await exportWeb(blankAppDir);
   } catch (error) {
     rmSync(appDir, { recursive: true, force: true });
     throw error;

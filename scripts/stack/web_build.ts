@@ -18,15 +18,25 @@ export async function withOwnBundlerCache<T>(run: (env: { TMPDIR: string }) => P
   }
 }
 
-/** Exports the app's web build into `outDir`, with build settings pointing at the given stack. */
+/**
+ * Exports a web build into `outDir`: the app's, with build settings pointing at the given stack,
+ * unless another Expo project is named.
+ */
 export async function exportWebBuild(
   outDir: string,
   appEnv: Readonly<Record<string, string>>,
+  projectDir = path.join(repoRoot, 'app'),
 ): Promise<void> {
-  await withOwnBundlerCache((cacheEnv) => runExport(outDir, { ...appEnv, ...cacheEnv }));
+  await withOwnBundlerCache((cacheEnv) =>
+    runExport(outDir, projectDir, { ...appEnv, ...cacheEnv }),
+  );
 }
 
-async function runExport(outDir: string, env: Readonly<Record<string, string>>): Promise<void> {
+async function runExport(
+  outDir: string,
+  projectDir: string,
+  env: Readonly<Record<string, string>>,
+): Promise<void> {
   const build = startChild(
     process.execPath,
     // --clear: the build settings are inlined into the bundle, and a cached bundle keeps old ones.
@@ -40,12 +50,13 @@ async function runExport(outDir: string, env: Readonly<Record<string, string>>):
       outDir,
     ],
     {
-      cwd: path.join(repoRoot, 'app'),
+      cwd: projectDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     },
   );
   const code = await new Promise<number | null>((resolve) => build.process.once('exit', resolve));
-  if (code !== 0) throw new Error(`The web export failed (exit ${code}):\n${build.output()}`);
+  if (code !== 0)
+    throw new Error(`The web export of ${projectDir} failed (exit ${code}):\n${build.output()}`);
 }
 
 /** Build settings for a stack on the given ports, known before the stack starts. */

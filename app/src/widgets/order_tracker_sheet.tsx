@@ -27,6 +27,7 @@ import { statusColor, statusTextColor } from '../theme/status_colors';
 import { AmountRow } from './amount_row';
 import { AppSheet } from './app_sheet';
 import { orderDateText } from './order_date_text';
+import { OrderLineRow } from './order_line_row';
 
 const snapPoints = ['50%', '90%'];
 const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
@@ -113,11 +114,7 @@ export function OrderTrackerSheet({ order, arrivals, restaurantPhone }: Props) {
         Items
       </Text>
       {order.items.map((item, index) => (
-        <View key={index} style={styles.lineRow}>
-          <Text style={styles.quantity}>{`${item.quantity}x `}</Text>
-          <Text style={styles.lineTitle}>{item.title}</Text>
-          <Text style={styles.linePrice}>{item.price}</Text>
-        </View>
+        <OrderLineRow key={index} item={item} />
       ))}
       <View style={styles.divider} />
       <AmountRow label="Subtotal" amount={formatAmount(order.subTotal)} style={styles.amountRow} />
@@ -288,10 +285,6 @@ const styles = StyleSheet.create({
     marginTop: AppTheme.space.sm,
     marginBottom: AppTheme.space.sm,
   },
-  lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3 },
-  quantity: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  lineTitle: { ...AppTheme.textTheme.bodyMedium, flex: 1, marginRight: AppTheme.space.sm },
-  linePrice: AppTheme.bold(AppTheme.textTheme.bodyMedium),
   divider: {
     height: 1,
     backgroundColor: AppTheme.palette.border,

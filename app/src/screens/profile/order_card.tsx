@@ -8,6 +8,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
 import { statusColor, statusTextColor } from '../../theme/status_colors';
 import { orderDateText } from '../../widgets/order_date_text';
+import { OrderLineRow } from '../../widgets/order_line_row';
 
 interface Props {
   readonly order: Order;
@@ -44,11 +45,7 @@ export function OrderCard({ order, onViewInvoice, onTrack, onOrderAgain }: Props
         ) : null}
         <View style={styles.divider} />
         {order.items.map((item, index) => (
-          <View key={index} style={styles.lineRow}>
-            <Text style={styles.quantity}>{`${item.quantity}x `}</Text>
-            <Text style={styles.lineTitle}>{item.title}</Text>
-            <Text style={styles.linePrice}>{item.price}</Text>
-          </View>
+          <OrderLineRow key={index} item={item} />
         ))}
         <View style={styles.divider} />
         <AmountRow label="Subtotal" amount={order.subTotal} />
@@ -166,10 +163,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.palette.border,
     marginVertical: AppTheme.space.md,
   },
-  lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3 },
-  quantity: { ...AppTheme.textTheme.bodyMedium, color: AppTheme.palette.secondaryText },
-  lineTitle: { ...AppTheme.textTheme.bodyMedium, flex: 1, marginRight: AppTheme.space.sm },
-  linePrice: AppTheme.bold(AppTheme.textTheme.bodyMedium),
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   amountText: AppTheme.textTheme.bodyMedium,
   totalRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
