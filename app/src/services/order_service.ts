@@ -53,8 +53,7 @@ export class OrderService extends ChangeNotifier {
   /** The signed-in account (null for none) the current query was made under. */
   private _queryAccount: string | null = null;
   private _userId: string | null = null;
-  /** The status of each listed order by its database key; invoice ids repeat. */
-  private _statusByKey: ReadonlyMap<string, string> = new Map();
+  /** The listed orders by their database keys; invoice ids repeat. */
   private _ordersByKey: ReadonlyMap<string, Order> = new Map();
   private readonly _authSubscription: Unsubscribe;
   private readonly _onUserChangedListener = (): void => this._onUserChanged();
@@ -148,7 +147,6 @@ export class OrderService extends ChangeNotifier {
         (error) => {
           this._deps.log(`Error listening to orders: ${errorText(error)}`);
           this.orders = [];
-          this._statusByKey = new Map();
           this._ordersByKey = new Map();
           this.notifyListeners();
         },
@@ -158,7 +156,6 @@ export class OrderService extends ChangeNotifier {
   cancelSubscription(): void {
     this._stopListening();
     this.orders = [];
-    this._statusByKey = new Map();
     this._ordersByKey = new Map();
     this.notifyListeners();
   }
@@ -171,7 +168,6 @@ export class OrderService extends ChangeNotifier {
   private _onOrders(snapshot: DataSnapshot): void {
     if (!snapshot.exists || snapshot.value === null) {
       this.orders = [];
-      this._statusByKey = new Map();
       this._ordersByKey = new Map();
       this.notifyListeners();
       return;
@@ -192,7 +188,6 @@ export class OrderService extends ChangeNotifier {
       }
     }
     this._checkForOrderStatusChanges(next);
-    this._statusByKey = new Map(next.map(([key, order]) => [key, order.status]));
     this._ordersByKey = new Map(next);
     this.orders = next
       .map(([, order]) => order)
@@ -201,10 +196,10 @@ export class OrderService extends ChangeNotifier {
   }
 
   private _checkForOrderStatusChanges(next: readonly (readonly [string, Order])[]): void {
-    const previous = this._statusByKey;
+    const previous = this._ordersByKey;
     if (previous.size === 0) return;
     for (const [key, order] of next) {
-      const before = previous.get(key);
+      const before = previous.get(key)?.status;
       if (before === undefined || before === order.status) continue;
       const message = statusMessage(order);
       this._notifications.add(message);
