@@ -27,10 +27,15 @@ const CUSTOMERS = 50;
 const ORDERS_EACH = 12;
 const SIZES = [1_000, 100_000];
 
-function order(key: string, userId: string, index: number): Record<string, unknown> {
-  const timestamp = 1_767_225_600_000 + index * 1000;
+/** An order as the app places it; the database takes new ones only when stamped near now. */
+function order(
+  key: string,
+  userId: string,
+  index: number,
+  timestamp = 1_767_225_600_000 + index * 1000,
+): Record<string, unknown> {
   return {
-    id: `INV-${String(timestamp).slice(5)}`,
+    id: `INV-${String(index % 1_000_000).padStart(6, '0')}`,
     firebaseKey: key,
     secureCode: 1000 + (index % 9000),
     date: '2026-01-01 12:00:00',
@@ -45,7 +50,15 @@ function order(key: string, userId: string, index: number): Record<string, unkno
       address: 'House 12, Road 5, Dhanmondi, Dhaka',
       userId,
     },
-    items: [{ title: 'কাচ্চি বিরিয়ানি (Kacchi Biryani) (Half)', quantity: 2, price: '৳320' }],
+    items: [
+      {
+        id: 1,
+        title: 'কাচ্চি বিরিয়ানি (Kacchi Biryani) (Half)',
+        quantity: 2,
+        price: '৳250',
+        image: 'images/dishes/kacchi.png',
+      },
+    ],
   };
 }
 
@@ -121,7 +134,7 @@ async function run(size: number): Promise<{ median: number; p99: number }> {
 
 async function placeOrder(db: Database, uid: string, index: number): Promise<void> {
   const target = push(ref(db, 'orders'));
-  await set(target, order(target.key!, uid, index));
+  await set(target, order(target.key!, uid, index, Date.now()));
 }
 
 const results = new Map<number, { median: number; p99: number }>();

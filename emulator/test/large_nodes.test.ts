@@ -87,6 +87,28 @@ describe('a node of thousands of children, indexed and changed in place', () => 
     expect(fresh.d).toEqual(pushesTo(client, 1).at(-1)?.b.d);
   });
 
+  it('takes one write of a thousand new children, judging each against the stored node', async () => {
+    const client = await connect();
+    await client.request('q', { p: '/orders', q: ORDERS_OF('u3'), t: 1, h: '' });
+    client.pushes.length = 0;
+    const added: Record<string, unknown> = {};
+    for (let i = 0; i < 1000; i++)
+      added[`m${i}`] = { customer: { userId: i % 2 ? 'u3' : 'other' }, status: 'Pending' };
+
+    expect((await client.request('m', { p: '/orders', d: added })).s).toBe('ok');
+    // Each child is judged as new, so writing them again over themselves is refused.
+    expect((await client.request('m', { p: '/orders', d: { m1: added.m1, k1: null } })).s).toBe(
+      'permission_denied',
+    );
+
+    const stored = server.admin().get('orders') as Record<string, unknown>;
+    expect(Object.keys(stored)).toHaveLength(STORED + 1000);
+    expect(stored.m999).toEqual(added.m999);
+    await vi.waitFor(() => expect(pushesTo(client, 1).length).toBeGreaterThan(0));
+    const seen = Object.keys(pushesTo(client, 1).at(-1)?.b.d as object);
+    expect(seen.filter((key) => key.startsWith('m'))).toHaveLength(500);
+  });
+
   it('judges writes by the data before them, tells plain listens what changed, and keeps it all', async () => {
     const client = await connect();
     await client.request('q', { p: '/orders/k5/status', h: '' });

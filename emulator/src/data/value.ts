@@ -48,23 +48,45 @@ function childCount(node: DbObject): number {
   return largeNodes.get(node) ?? Object.keys(node).length;
 }
 
-/** `base` as it would be with `child` at `key`, without copying or changing it. */
-function overlay(base: DbObject, key: string, child: DbNode, count: number): DbObject {
+// What each overlay shows over its original: a write of many children to one large node
+// extends one overlay instead of stacking one per child, which would make every later read
+// walk the whole stack.
+const overlays = new WeakMap<DbObject, { base: DbObject; changes: ReadonlyMap<string, DbNode> }>();
+
+/** `current` as it would be with `child` at `key`, without copying or changing it. */
+function overlay(current: DbObject, key: string, child: DbNode, count: number): DbObject {
+  const under = overlays.get(current);
+  const base = under?.base ?? current;
+  const changes = new Map(under?.changes);
+  // Deleted first, so that a changed child is listed last, as a write of it alone would list it.
+  changes.delete(key);
+  changes.set(key, child);
   const view = new Proxy(base, {
     get: (target, name, receiver) =>
-      name === key ? (child ?? undefined) : Reflect.get(target, name, receiver),
-    has: (target, name) => (name === key ? child !== null : Reflect.has(target, name)),
+      typeof name === 'string' && changes.has(name)
+        ? (changes.get(name) ?? undefined)
+        : Reflect.get(target, name, receiver),
+    has: (target, name) =>
+      typeof name === 'string' && changes.has(name)
+        ? changes.get(name) !== null
+        : Reflect.has(target, name),
     getOwnPropertyDescriptor: (target, name) => {
-      if (name !== key) return Reflect.getOwnPropertyDescriptor(target, name);
-      return child === null
+      if (typeof name !== 'string' || !changes.has(name))
+        return Reflect.getOwnPropertyDescriptor(target, name);
+      const value = changes.get(name) ?? null;
+      return value === null
         ? undefined
-        : { value: child, writable: true, enumerable: true, configurable: true };
+        : { value, writable: true, enumerable: true, configurable: true };
     },
     ownKeys: (target) => {
-      const names = Reflect.ownKeys(target).filter((name) => name !== key);
-      return child === null ? names : [...names, key];
+      const names = Reflect.ownKeys(target).filter(
+        (name) => typeof name !== 'string' || !changes.has(name),
+      );
+      for (const [name, value] of changes) if (value !== null) names.push(name);
+      return names;
     },
   });
+  overlays.set(view, { base, changes });
   largeNodes.set(view, count);
   return view;
 }
