@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
-import { fetchMenu } from '../../e2e/support/menu.ts';
+import type { Product } from '../../app/src/models/product_model.ts';
+import { dishCardOf, fetchMenu } from '../../e2e/support/menu.ts';
 import { blankText, phonePage, startAppUnderTest } from '../support/app_under_test.ts';
 import { median, reportRow } from '../support/report.ts';
 
@@ -101,14 +102,11 @@ const sheetProbe = (dishId: string) => `(() => {
 })()`;
 
 /** Share of frames over 20 ms while the home list scrolls by a finger's pace, twice over. */
-async function scrollFrames(browser: Browser, url: string, dish: string) {
+async function scrollFrames(browser: Browser, url: string, dish: Product) {
   const { page } = await phonePage(browser);
   try {
     await page.goto(url);
-    await page
-      .getByRole('button', { name: dish, exact: true })
-      .first()
-      .waitFor({ timeout: 60_000 });
+    await dishCardOf(page, dish).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
     const pass = () => page.evaluate<number[]>(scrollPass);
     const share = (frames: number[]) =>
@@ -198,7 +196,7 @@ try {
     unit: 'ratio',
   });
 
-  const scroll = await scrollFrames(browser, appUrl, dish);
+  const scroll = await scrollFrames(browser, appUrl, firstDish);
   reportRow({
     name: 'home grid scroll (frames over 20 ms)',
     figure: `${scroll.first.toFixed(1)} % of ${scroll.frames} frames, down the whole menu`,
