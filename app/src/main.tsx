@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import type { BuildSettings } from './platform/build_settings';
 import { createAppPlatform } from './platform/create_app_platform';
 import { readBuildSettings } from './platform/expo_build_settings';
 import { ToastHost } from './platform/toast_message';
-import { createServiceContainer } from './service_graph';
+import { appServices } from './service_graph';
 import { errorText } from './services/error_text';
 import { AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
@@ -39,7 +39,7 @@ interface MyAppProps {
 
 /** The service container above the app frame; it lives as long as the app. */
 export function MyApp({ googleSignIn }: MyAppProps) {
-  const [services] = useState(createServiceContainer);
+  const [services] = useState(appServices);
   useEffect(() => () => services.dispose(), [services]);
   useInitialLoadAtOnce(services);
   const fontsReady = useFontsReady();
@@ -75,13 +75,16 @@ export function MyApp({ googleSignIn }: MyAppProps) {
 }
 
 /**
- * The menu and the offers are asked for at once, while the typefaces load, rather than when
- * the loader first shows; the loader takes over the same load and reports its outcome.
+ * The menu and the offers are asked for at once, while the app starts and the typefaces load,
+ * rather than when the loader first shows; the loader takes over the same load and reports its
+ * outcome (a root mounted again gets fresh services and asks here).
  */
+function startInitialLoad(services: ServiceLookup): void {
+  initialDataOf(services).catch(() => undefined);
+}
+
 function useInitialLoadAtOnce(services: ServiceLookup): void {
-  useEffect(() => {
-    initialDataOf(services).catch(() => undefined);
-  }, [services]);
+  useEffect(() => startInitialLoad(services), [services]);
 }
 
 /** True once the typefaces are in, or once they have failed (the system faces stand in). */
@@ -90,7 +93,8 @@ function useFontsReady(): boolean {
   useEffect(() => {
     if (error) appPlatform().log(`Could not load the fonts: ${errorText(error)}`);
   }, [error]);
-  return loaded || error !== null;
+  // The app frame is made in slices, so that the first data, asked for meanwhile, gets through.
+  return useDeferredValue(loaded || error !== null);
 }
 
 function StartupFailure({ reason }: { readonly reason: string }) {
@@ -119,6 +123,7 @@ export async function main(): Promise<void> {
     return;
   }
   setUpSystemBars();
+  startInitialLoad(appServices());
   const { googleSignIn } = settings;
   registerRootComponent(() => <MyApp googleSignIn={googleSignIn} />);
 }

@@ -39,3 +39,14 @@ export function createServiceContainer(): ServiceContainer {
     ),
   ]);
 }
+
+let runServices: ServiceContainer | null = null;
+
+/**
+ * The services of this run of the app: the same container until it is disposed (its root
+ * unmounted), so that start-up can ask for the first data before the first screen is drawn.
+ */
+export function appServices(): ServiceContainer {
+  if (runServices === null || runServices.disposed) runServices = createServiceContainer();
+  return runServices;
+}

@@ -91,6 +91,11 @@ export class ServiceContainer implements ServiceLookup {
   }
 
   /** Disposes observable entries, innermost (last created) first. */
+  /** True once `dispose` has run; nothing can be looked up any more. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { useService } from '../hooks/service_context';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
+import { useFirstFrameShown } from '../hooks/use_first_frame_shown';
 import { useBackgroundOrderAlerts, useOpenedOrderAlerts } from '../hooks/use_order_alerts';
 import type { Product } from '../models/product_model';
 import type { Promotion } from '../models/promotion_model';
@@ -58,6 +59,8 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const tracker = useService(OrderTrackerService);
   const orders = useService(OrderService);
   const barHeight = useBottomNavHeight();
+  // The profile page, the order chip and the tracker come after the home page is on view.
+  const firstFrameShown = useFirstFrameShown();
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
@@ -146,18 +149,16 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
                 onOpenCategory={(category) => navigation.push('Category', { category })}
               />
             </View>
-            <View style={viewport}>
-              <ProfileScreen key={profileVisit} />
-            </View>
+            <View style={viewport}>{firstFrameShown && <ProfileScreen key={profileVisit} />}</View>
           </ScrollView>
-          {selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
+          {firstFrameShown && selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
           <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
           <CartSheetModal
             sheetRef={cartSheetRef}
             notice={cartNotice}
             onTrackOrder={(order) => tracker.open(order)}
           />
-          <OrderTrackerSheetModal />
+          {firstFrameShown && <OrderTrackerSheetModal />}
         </View>
       </OpenCartContext.Provider>
     </UpdatePrompt>

@@ -48,6 +48,10 @@ export function OfferCarousel({ promotions }: { readonly promotions: readonly Pr
         scrollEventThrottle={16}
         onScroll={({ nativeEvent }) => autoAdvance.onScroll(nativeEvent.contentOffset.x)}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        // One card is on view at a time: the first comes alone, its neighbours right after.
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        windowSize={3}
         renderItem={({ item }) => (
           <View style={[styles.page, { width: pageWidth }]}>
             <OfferCard promotion={item} />
