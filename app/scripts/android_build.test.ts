@@ -166,6 +166,26 @@ describe('the Android build', () => {
   );
 
   it(
+    'carries the cut typefaces and icon font, and no whole one',
+    async () => {
+      const out = await exported;
+      const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')) as {
+        fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+      };
+      const size = (file: string) => statSync(file).size;
+      const carried = metadata.fileMetadata.android.assets
+        .filter((asset) => asset.ext === 'ttf')
+        .map((asset) => size(path.join(out, asset.path)));
+      const subsetDir = path.join(appDir, 'assets', 'fonts', 'subset');
+      const cut = readdirSync(subsetDir)
+        .filter((name) => name.endsWith('.ttf'))
+        .map((name) => size(path.join(subsetDir, name)));
+      expect(carried.sort((a, b) => a - b)).toEqual(cut.sort((a, b) => a - b));
+    },
+    5 * minutes,
+  );
+
+  it(
     'names the package and version and asks only for the permissions the app uses',
     async () => {
       const { manifest, gradle } = await local;

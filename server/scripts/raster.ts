@@ -1,5 +1,7 @@
 import { PNG } from 'pngjs';
 
+import { palettePng } from './palette_png.ts';
+
 export type Rgb = readonly [number, number, number];
 
 /** Signed distance from a point to a shape's edge: negative inside. */
@@ -12,7 +14,10 @@ export interface Bounds {
   bottom: number;
 }
 
-/** A picture in memory; shapes get a one-pixel soft edge and nothing else, so PNGs stay small. */
+/**
+ * A picture in memory; shapes get a one-pixel soft edge and nothing else, so it has few colours
+ * and its indexed PNG stays small.
+ */
 export class Raster {
   private readonly _png: PNG;
 
@@ -43,7 +48,7 @@ export class Raster {
   }
 
   toPng(): Buffer {
-    return PNG.sync.write(this._png, { colorType: 2, deflateLevel: 9 });
+    return palettePng(this._png.data, this.width, this.height);
   }
 
   private blend(x: number, y: number, color: Rgb, alpha: number): void {

@@ -1,23 +1,39 @@
 /**
  * The typefaces as a browser loads them: WOFF2 files cut to Latin and Bengali, in
- * `public/fonts`. The page's own HTML declares them and starts their download before the
- * script runs; here the app only waits for them to be ready.
+ * `public/fonts`. The page's own HTML declares them and starts the download of those the
+ * first screen draws before the script runs; here the app only waits for those to be ready.
+ * The medium weight (order tabs, the update prompt) is fetched by the browser when text
+ * first uses it, so a guest's first visit does not download it.
  */
 import { useEffect, useState } from 'react';
 
-import { FontFamily } from './font_family';
+import { FontFamily, type FontFamilyName } from './font_family';
 
 export { FontFamily } from './font_family';
 
+const firstScreenFaces: readonly FontFamilyName[] = [
+  FontFamily.regular,
+  FontFamily.bold,
+  FontFamily.dizirori,
+];
+
+const declared = (family: string) =>
+  [...document.fonts].some((face) => face.family.replace(/^["']|["']$/g, '') === family);
+
 async function loadAll(): Promise<void> {
   const faces = await Promise.all(
-    Object.values(FontFamily).map((family) => document.fonts.load(`16px "${family}"`)),
+    firstScreenFaces.map((family) => document.fonts.load(`16px "${family}"`)),
   );
-  const missing = Object.values(FontFamily).filter((_, index) => faces[index]?.length === 0);
+  const missing = [
+    ...firstScreenFaces.filter((_, index) => faces[index]?.length === 0),
+    ...Object.values(FontFamily).filter(
+      (family) => !firstScreenFaces.includes(family) && !declared(family),
+    ),
+  ];
   if (missing.length > 0) throw new Error(`The page declares no face for ${missing.join(', ')}`);
 }
 
-/** Waits for every typeface; `[loaded, error]` as expo-font would report them. */
+/** Waits for the first screen's typefaces; `[loaded, error]` as expo-font would report them. */
 export function useAppFonts(): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   useEffect(() => {

@@ -3,7 +3,6 @@
  * "Add another account". `<AccountChooserHost />` registers the chooser while it is mounted;
  * mount it once at the root, and only in builds whose `googleSignIn` setting is 'local'.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -20,6 +19,7 @@ import { registerAccountChooser, type DemoAccount } from '../platform/local_goog
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
 
+import { AppIcon } from './app_icon';
 import { FormTextField } from './form_text_field';
 import { GoldButton } from './gold_button';
 import { IconButton } from './icon_button';
@@ -184,7 +184,7 @@ function AccountList({
           style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
         >
           <View style={styles.addIcon}>
-            <MaterialIcons name="person-add-alt" size={22} color={AppTheme.palette.secondaryText} />
+            <AppIcon name="person-add-alt" size={22} color={AppTheme.palette.secondaryText} />
           </View>
           <Text style={styles.name}>Add another account</Text>
         </Pressable>

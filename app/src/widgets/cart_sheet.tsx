@@ -7,7 +7,6 @@
  *   the order button. `resultOrigin` raises the order's result banner, so that banner still
  *   shows when the sheet has closed meanwhile.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -32,6 +31,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 
 import { AmountRow } from './amount_row';
+import { AppIcon } from './app_icon';
 import { AppSheet } from './app_sheet';
 import { CartLineTile } from './cart_line_tile';
 import {
@@ -186,7 +186,7 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
       >
         {notice === null ? null : (
           <View style={styles.notice} role="status">
-            <MaterialIcons name="info-outline" size={20} color={AppTheme.palette.gold} />
+            <AppIcon name="info-outline" size={20} color={AppTheme.palette.gold} />
             <Text style={styles.noticeText}>{notice}</Text>
           </View>
         )}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -10,6 +9,8 @@ import { errorText } from '../services/error_text';
 import type { BannerAction, BannerIcon } from '../services/notification_overlay_service';
 import { AppTheme } from '../theme/app_theme';
 import { argb } from '../theme/colour';
+
+import { AppIcon, type IconName } from './app_icon';
 
 export interface DynamicNotificationProps {
   readonly title: string;
@@ -28,7 +29,7 @@ export interface DynamicNotificationProps {
 const slideMs = 500;
 const autoDismissMs = 4000;
 
-const glyphs: Readonly<Record<BannerIcon, keyof typeof MaterialIcons.glyphMap>> = {
+const glyphs: Readonly<Record<BannerIcon, IconName>> = {
   delivery_dining: 'delivery-dining',
   check_circle_outline: 'check-circle-outline',
   error_outline: 'error-outline',
@@ -198,7 +199,7 @@ export function DynamicNotification({
           onPress={tapped}
           style={styles.row}
         >
-          <MaterialIcons name={glyphs[icon]} size={30} color={argb(color)} />
+          <AppIcon name={glyphs[icon]} size={30} color={argb(color)} />
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
             {message === null ? null : (

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,10 +8,9 @@ import { CartService } from '../services/cart_service';
 import { errorText } from '../services/error_text';
 import { AppTheme } from '../theme/app_theme';
 
+import { AppIcon, type IconName } from './app_icon';
 import { FrostedLayer } from './frosted_layer';
 import { elasticOut, fastOutSlowIn, nativeDriver, useTween } from './motion';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface BottomNavItem {
   readonly icon: IconName;
@@ -126,7 +124,7 @@ function NavItem({ item, current, pop, badge }: NavItemProps) {
       </Animated.Text>
       <Animated.View style={{ transform: [{ scale: current ? pop : 1 }] }}>
         {/* A glyph, not text: it keeps its size when the system text is enlarged. */}
-        <MaterialIcons name={item.icon} size={26} color={colour} allowFontScaling={false} />
+        <AppIcon name={item.icon} size={26} color={colour} allowFontScaling={false} />
         {badge !== null && <CartBadge count={badge} />}
       </Animated.View>
     </View>

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,6 +9,8 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
+
+import { AppIcon, type IconName } from './app_icon';
 
 /**
  * How a button is filled: `filled` in gold with black text (the primary action), `dark` near
@@ -37,7 +37,7 @@ export function GoldButton({
   /** What screen readers announce for the spinner. */
   readonly busyLabel?: string;
   readonly disabled?: boolean;
-  readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon?: IconName;
   readonly hint?: string;
   readonly variant?: GoldButtonVariant;
   /** Where the button sits (size, margins); its look comes from `variant`. */
@@ -68,7 +68,7 @@ export function GoldButton({
         />
       ) : (
         <View style={styles.content}>
-          {icon ? <MaterialIcons name={icon} size={20} color={labelColour} /> : null}
+          {icon ? <AppIcon name={icon} size={20} color={labelColour} /> : null}
           <Text
             style={[
               AppTheme.goldButtonStyle.label,

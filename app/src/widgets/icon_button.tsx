@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppIcon, type IconName } from './app_icon';
 
 /** A tappable glyph, announced by its label. */
 export function IconButton({
@@ -32,7 +30,7 @@ export function IconButton({
       hitSlop={hitSlop}
       style={({ pressed }) => [style, pressed && pressedStyle]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useLoadRetries } from '../hooks/use_load_retries';
 import { AppTheme } from '../theme/app_theme';
 
+import { AppIcon } from './app_icon';
 import { ShinePlaceholder } from './shine_placeholder';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -67,7 +67,7 @@ export function NetworkImage({
       ) : null}
       {state === 'failed' ? (
         <View style={styles.centre} accessibilityLabel="Image unavailable">
-          <MaterialIcons
+          <AppIcon
             name="broken-image"
             size={brokenIconSize}
             color={AppTheme.palette.secondaryText}

@@ -6,7 +6,6 @@
  *   `OrderTrackerService` is given an order and follows that order live.
  * - `OrderTrackerSheet({ order, arrivals, restaurantPhone })`: the content.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +24,7 @@ import { argb } from '../theme/colour';
 import { statusColor, statusTextColor } from '../theme/status_colors';
 
 import { AmountRow } from './amount_row';
+import { AppIcon } from './app_icon';
 import { AppSheet } from './app_sheet';
 import { orderDateText } from './order_date_text';
 import { OrderLineRow } from './order_line_row';
@@ -165,7 +165,7 @@ function StepRow({
           {underWay ? (
             <View style={[styles.currentCore, { backgroundColor: colour }]} />
           ) : reached ? (
-            <MaterialIcons
+            <AppIcon
               name={cancelled ? 'close' : 'check'}
               size={14}
               color={AppTheme.palette.onGold}
@@ -226,7 +226,7 @@ function CallRestaurant({ phone }: { readonly phone: string | null }) {
       accessibilityHint="Calls the restaurant about this order"
       style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name="call" size={20} color={AppTheme.palette.gold} aria-hidden />
+      <AppIcon name="call" size={20} color={AppTheme.palette.gold} aria-hidden />
       <View style={styles.callTexts}>
         <Text style={styles.callLabel}>Call the restaurant</Text>
         <Text style={styles.callNumber}>{phone}</Text>

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '../navigation/navigator_key';
 import { AppTheme } from '../theme/app_theme';
+
+import { AppIcon } from './app_icon';
 
 function goBack(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
@@ -22,7 +23,7 @@ export function PageTopBar({ children }: { readonly children: ReactNode }) {
         hitSlop={8}
         style={styles.back}
       >
-        <MaterialIcons name="arrow-back" size={24} color={AppTheme.palette.text} />
+        <AppIcon name="arrow-back" size={24} color={AppTheme.palette.text} />
       </Pressable>
       <View style={styles.content}>{children}</View>
     </View>

@@ -4,7 +4,6 @@
  * the app root needs GestureHandlerRootView and BottomSheetModalProvider, with ServiceProvider
  * and SafeAreaProvider above the provider). Its picture carries the shared tag `String(product.id)`.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import type { Product } from '../models/product_model';
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
+import { AppIcon } from './app_icon';
 import { BadgePill } from './badge_pill';
 import { NetworkImage } from './network_image';
 import { ProductDetailSheet } from './product_detail_sheet';
@@ -81,7 +81,7 @@ export function ProductCard({ product }: { readonly product: Product }) {
           <View style={styles.priceRow}>
             <Text style={styles.price}>{formatAmount(product.price)}</Text>
             <View style={styles.rating}>
-              <MaterialIcons name="star" size={14} color={AppTheme.palette.gold} />
+              <AppIcon name="star" size={14} color={AppTheme.palette.gold} />
               <Text style={styles.ratingText}>{rating}</Text>
             </View>
           </View>

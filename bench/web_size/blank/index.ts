@@ -1,6 +1,6 @@
 // A blank app that bundles the same libraries as Pelorin and shows one text: the reference
 // for the bundle's size and for the time to a first text.
-import '@expo/vector-icons/MaterialIcons';
+import '@expo/vector-icons/createIconSet';
 import '@gorhom/bottom-sheet';
 import '@react-native-async-storage/async-storage';
 import '@react-navigation/native';

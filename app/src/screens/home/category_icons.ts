@@ -1,11 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import type { Product } from '../../models/product_model';
+import type { IconName } from '../../widgets/app_icon';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const iconByCategory: ReadonlyMap<string, MaterialIconName> = new Map([
+const iconByCategory: ReadonlyMap<string, IconName> = new Map([
   ['clothes', 'dry-cleaning'],
   ['electronics', 'electrical-services'],
   ['shoes', 'ice-skating'],
@@ -17,7 +13,7 @@ const iconByCategory: ReadonlyMap<string, MaterialIconName> = new Map([
 ]);
 
 /** Whole-text match after lower-casing; no trimming, so " lunch" is not lunch. */
-export function getIconForCategory(category: string): MaterialIconName {
+export function getIconForCategory(category: string): IconName {
   return iconByCategory.get(category.toLowerCase()) ?? 'category';
 }
 

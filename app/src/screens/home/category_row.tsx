@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models/product_model';
 import { AppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
 import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
 
 import { categoriesOf, categoryLabel, getIconForCategory } from './category_icons';
@@ -33,11 +33,7 @@ export function CategoryRow({ products, onOpenCategory }: Props) {
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <View style={styles.circle}>
-            <MaterialIcons
-              name={getIconForCategory(category)}
-              size={28}
-              color={AppTheme.palette.gold}
-            />
+            <AppIcon name={getIconForCategory(category)} size={28} color={AppTheme.palette.gold} />
           </View>
           <Text style={styles.label} numberOfLines={1}>
             {categoryLabel(category)}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
 import { useTween } from '../../widgets/motion';
 
 import { NotificationBell } from './notification_bell';
@@ -29,7 +29,7 @@ export function HomeHeader({ isScrolled, currentCity, onOpenOrders, onOpenSearch
         <View style={styles.location} accessible accessibilityLabel={`Location: ${currentCity}`}>
           <Text style={styles.locationLabel}>Location</Text>
           <View style={styles.cityLine}>
-            <MaterialIcons name="location-on" size={16} color={AppTheme.palette.gold} />
+            <AppIcon name="location-on" size={16} color={AppTheme.palette.gold} />
             <Text style={styles.city} numberOfLines={1}>
               {currentCity}
             </Text>

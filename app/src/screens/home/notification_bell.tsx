@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifications, useService } from '../../hooks/service_context';
 import { OrderService } from '../../services/order_service';
 import { AppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
 import { elasticIn, elasticOut, nativeDriver } from '../../widgets/motion';
 
 const shakeMs = 500;
@@ -72,7 +72,7 @@ export function NotificationBell({ onOpenOrders }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Animated.View testID="bell-icon" style={{ transform: [{ rotate }] }}>
-        <MaterialIcons name="notifications-none" size={24} color={AppTheme.palette.text} />
+        <AppIcon name="notifications-none" size={24} color={AppTheme.palette.text} />
       </Animated.View>
       {hasUnread && <View testID="bell-dot" style={styles.dot} />}
     </Pressable>

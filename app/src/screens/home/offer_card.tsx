@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -7,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLoadRetries } from '../../hooks/use_load_retries';
 import type { Promotion } from '../../models/promotion_model';
 import { AppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
 
 import { LoadProgress } from './load_progress';
 
@@ -47,7 +47,7 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
       {image.status !== 'loaded' && (
         <View style={styles.picturePlace}>
           {image.status === 'failed' ? (
-            <MaterialIcons
+            <AppIcon
               name="error"
               size={40}
               color={AppTheme.palette.secondaryText}

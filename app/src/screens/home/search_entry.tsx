@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
 
 interface Props {
   /** The header behind it changes colour when scrolled; the box takes the opposite one. */
@@ -22,7 +22,7 @@ export function SearchEntry({ scrolled, onOpen }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name="search" size={22} color={AppTheme.palette.secondaryText} />
+      <AppIcon name="search" size={22} color={AppTheme.palette.secondaryText} />
       <Text style={styles.hint}>Search for products...</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService, useWatchedService } from '../../hooks/service_context';
@@ -7,6 +6,7 @@ import { OrderTrackerService } from '../../services/order_tracker_service';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
 import { statusColor, statusTextColor } from '../../theme/status_colors';
+import { AppIcon } from '../../widgets/app_icon';
 
 /** A chip over the home page while an order is under way; it opens the newest one's tracker. */
 export function YourOrderChip({ bottom }: { readonly bottom: number }) {
@@ -22,14 +22,14 @@ export function YourOrderChip({ bottom }: { readonly bottom: number }) {
         accessibilityHint={`Shows how ${order.id} is getting on`}
         style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
       >
-        <MaterialIcons name="delivery-dining" size={22} color={AppTheme.palette.gold} aria-hidden />
+        <AppIcon name="delivery-dining" size={22} color={AppTheme.palette.gold} aria-hidden />
         <Text style={styles.label}>Your order</Text>
         <View style={[styles.status, { backgroundColor: argb(statusColor(order.status)) }]}>
           <Text style={[styles.statusText, { color: argb(statusTextColor(order.status)) }]}>
             {order.status}
           </Text>
         </View>
-        <MaterialIcons
+        <AppIcon
           name="chevron-right"
           size={20}
           color={AppTheme.palette.secondaryText}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { Order } from '../../models/order_model';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
 import { statusColor, statusTextColor } from '../../theme/status_colors';
+import { AppIcon } from '../../widgets/app_icon';
 import { orderDateText } from '../../widgets/order_date_text';
 import { OrderLineRow } from '../../widgets/order_line_row';
 
@@ -38,7 +38,7 @@ export function OrderCard({ order, onViewInvoice, onTrack, onOrderAgain }: Props
         <Text style={styles.placed}>{`Placed on: ${orderDateText(order.date)}`}</Text>
         {order.secureCode !== 0 ? (
           <View style={styles.secureRow}>
-            <MaterialIcons name="shield" size={16} color={AppTheme.palette.secondaryText} />
+            <AppIcon name="shield" size={16} color={AppTheme.palette.secondaryText} />
             <Text style={styles.secureLabel}>Secure Code:</Text>
             <Text style={styles.secureCode}>{String(order.secureCode)}</Text>
           </View>
@@ -63,7 +63,7 @@ export function OrderCard({ order, onViewInvoice, onTrack, onOrderAgain }: Props
         accessibilityHint={`Shows the invoice of ${order.id}`}
         style={({ pressed }) => [styles.invoiceButton, pressed && styles.pressed]}
       >
-        <MaterialIcons name="receipt" size={18} color={AppTheme.palette.gold} />
+        <AppIcon name="receipt" size={18} color={AppTheme.palette.gold} />
         <Text style={styles.invoiceLabel}>View Invoice</Text>
       </Pressable>
       {onOrderAgain ? (
@@ -78,7 +78,7 @@ export function OrderCard({ order, onViewInvoice, onTrack, onOrderAgain }: Props
             pressed && AppTheme.goldButtonStyle.pressedContainer,
           ]}
         >
-          <MaterialIcons name="replay" size={18} color={AppTheme.palette.onGold} />
+          <AppIcon name="replay" size={18} color={AppTheme.palette.onGold} />
           <Text style={AppTheme.goldButtonStyle.label}>Order again</Text>
         </Pressable>
       ) : null}
@@ -120,7 +120,7 @@ function TrackArea({
           pressed && AppTheme.goldButtonStyle.pressedContainer,
         ]}
       >
-        <MaterialIcons name="timeline" size={18} color={AppTheme.palette.onGold} />
+        <AppIcon name="timeline" size={18} color={AppTheme.palette.onGold} />
         <Text style={AppTheme.goldButtonStyle.label}>Track order</Text>
       </Pressable>
     </>

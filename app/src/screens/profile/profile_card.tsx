@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../../models/user_profile_model';
 import { AppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
 import { GlassCard } from '../../widgets/glass_card';
 import { GoldButton } from '../../widgets/gold_button';
 
@@ -59,7 +59,7 @@ function ProfileHeader({
   return (
     <View style={styles.header}>
       <View style={styles.avatar}>
-        <MaterialIcons name="person-outline" size={34} color={AppTheme.palette.gold} />
+        <AppIcon name="person-outline" size={34} color={AppTheme.palette.gold} />
       </View>
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
@@ -93,7 +93,7 @@ function InfoRow({
 }) {
   return (
     <View style={styles.infoRow}>
-      <MaterialIcons name={icon} size={22} color={AppTheme.palette.secondaryText} />
+      <AppIcon name={icon} size={22} color={AppTheme.palette.secondaryText} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue} numberOfLines={3} ellipsizeMode="tail">
         {value}
@@ -106,7 +106,7 @@ function InfoRow({
           hitSlop={8}
           style={({ pressed }) => [styles.pencil, pressed && styles.pressed]}
         >
-          <MaterialIcons name="edit" size={20} color={AppTheme.palette.gold} />
+          <AppIcon name="edit" size={20} color={AppTheme.palette.gold} />
         </Pressable>
       ) : null}
     </View>

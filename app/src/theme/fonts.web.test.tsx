@@ -1,0 +1,45 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { FontFamily } from './font_family';
+import { useAppFonts } from './fonts.web';
+
+/** The page's `document.fonts` with a face declared for each of `declared`; remembers loads. */
+function pageDeclaring(declared: readonly string[]): string[] {
+  const loaded: string[] = [];
+  const faces = declared.map((family) => ({ family: `"${family}"` }));
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: {
+      load: async (font: string) => {
+        const family = /"(.+)"/.exec(font)?.[1] ?? '';
+        loaded.push(family);
+        return faces.filter((face) => face.family === `"${family}"`);
+      },
+      [Symbol.iterator]: () => faces[Symbol.iterator](),
+    },
+  });
+  return loaded;
+}
+
+const everyFamily = Object.values(FontFamily);
+
+describe('useAppFonts in the browser', () => {
+  it('waits for the faces of the first screen and leaves the medium weight to the browser', async () => {
+    const loaded = pageDeclaring(everyFamily);
+    const { result } = renderHook(() => useAppFonts());
+    await waitFor(() => expect(result.current).toEqual([true, null]));
+    expect(loaded.sort()).toEqual(
+      [FontFamily.regular, FontFamily.bold, FontFamily.dizirori].sort(),
+    );
+  });
+
+  it.each([FontFamily.bold, FontFamily.medium])(
+    'reports a page that declares no face for %s',
+    async (missing) => {
+      pageDeclaring(everyFamily.filter((family) => family !== missing));
+      const { result } = renderHook(() => useAppFonts());
+      await waitFor(() => expect(result.current[1]?.message).toContain(missing));
+      expect(result.current[0]).toBe(false);
+    },
+  );
+});
