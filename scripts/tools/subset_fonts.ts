@@ -81,3 +81,11 @@ const iconFull = await readFile(iconSource);
 const iconCut = await subsetFont(iconFull, iconText, { targetFormat: 'truetype' });
 await writeFile(path.join(sources, 'subset', 'MaterialIcons.ttf'), iconCut);
 console.log(`MaterialIcons.ttf: ${iconFull.length} → ${iconCut.length} bytes`);
+// The page declares the browser's copy itself, so the first screen's icons need no load.
+const iconWeb = await subsetFont(iconFull, iconText, { targetFormat: 'woff2' });
+await writeFile(path.join(outputs[1].dir, 'MaterialIcons.woff2'), iconWeb);
+await copyFile(
+  path.join(sources, 'subset', 'LICENSE-MaterialIcons.txt'),
+  path.join(outputs[1].dir, 'LICENSE-MaterialIcons.txt'),
+);
+console.log(`MaterialIcons.woff2: ${iconFull.length} → ${iconWeb.length} bytes`);

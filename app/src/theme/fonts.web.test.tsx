@@ -2,6 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { FontFamily } from './font_family';
 import { useAppFonts } from './fonts.web';
+import { iconFontFamily } from './icon_glyphs';
 
 /** The page's `document.fonts` with a face declared for each of `declared`; remembers loads. */
 function pageDeclaring(declared: readonly string[]): string[] {
@@ -21,7 +22,7 @@ function pageDeclaring(declared: readonly string[]): string[] {
   return loaded;
 }
 
-const everyFamily = Object.values(FontFamily);
+const everyFamily = [...Object.values(FontFamily), iconFontFamily];
 
 describe('useAppFonts in the browser', () => {
   it('waits for the faces of the first screen and leaves the medium weight to the browser', async () => {
@@ -29,11 +30,11 @@ describe('useAppFonts in the browser', () => {
     const { result } = renderHook(() => useAppFonts());
     await waitFor(() => expect(result.current).toEqual([true, null]));
     expect(loaded.sort()).toEqual(
-      [FontFamily.regular, FontFamily.bold, FontFamily.dizirori].sort(),
+      [FontFamily.regular, FontFamily.bold, FontFamily.dizirori, iconFontFamily].sort(),
     );
   });
 
-  it.each([FontFamily.bold, FontFamily.medium])(
+  it.each([FontFamily.bold, FontFamily.medium, iconFontFamily])(
     'reports a page that declares no face for %s',
     async (missing) => {
       pageDeclaring(everyFamily.filter((family) => family !== missing));

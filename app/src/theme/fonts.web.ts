@@ -3,18 +3,21 @@
  * `public/fonts`. The page's own HTML declares them and starts the download of those the
  * first screen draws before the script runs; here the app only waits for those to be ready.
  * The medium weight (order tabs, the update prompt) is fetched by the browser when text
- * first uses it, so a guest's first visit does not download it.
+ * first uses it, so a guest's first visit does not download it. The icon font is declared in
+ * the style element the icon set looks in, so icons draw at once instead of each loading it.
  */
 import { useEffect, useState } from 'react';
 
-import { FontFamily, type FontFamilyName } from './font_family';
+import { FontFamily } from './font_family';
+import { iconFontFamily } from './icon_glyphs';
 
 export { FontFamily } from './font_family';
 
-const firstScreenFaces: readonly FontFamilyName[] = [
+const firstScreenFaces: readonly string[] = [
   FontFamily.regular,
   FontFamily.bold,
   FontFamily.dizirori,
+  iconFontFamily,
 ];
 
 const declared = (family: string) =>

@@ -4,6 +4,9 @@
  * the code names must be listed here first (the type check refuses any other name), and the
  * font made again.
  */
+/** The family the cut icon font is known by, on the phone and in the browser's page. */
+export const iconFontFamily = 'AppMaterialIcons';
+
 export const iconGlyphs = {
   add: 0xe145,
   'arrow-back': 0xe5c4,
