@@ -80,7 +80,7 @@ export function HomeContent({
       showsVerticalScrollIndicator={false}
       // The first screen comes up with few rows; the rest are made in small batches while
       // nothing moves, far enough ahead (five screens each way) to be ready when scrolled to.
-      initialNumToRender={3}
+      initialNumToRender={2}
       maxToRenderPerBatch={2}
       updateCellsBatchingPeriod={32}
       windowSize={11}

@@ -1,0 +1,70 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useOnScreen } from '../hooks/use_on_screen';
+import { AppTheme } from '../theme/app_theme';
+
+const defaultBase = AppTheme.palette.surface;
+const defaultHighlight = AppTheme.palette.shineHighlight;
+
+interface Props {
+  readonly style?: StyleProp<ViewStyle>;
+  /** The box's colour and the sweeping highlight's, as CSS colours. */
+  readonly base?: string;
+  readonly highlight?: string;
+}
+
+function prefersLessMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * A dark box with a highlight sweeping across it, standing in for content still loading. In a
+ * browser the sweep is a CSS animation: the page draws it without a script running each frame.
+ * It runs only while the box is on the screen, and never when the user asked for less motion.
+ */
+export function ShinePlaceholder({
+  style,
+  base = defaultBase,
+  highlight = defaultHighlight,
+}: Props) {
+  const box = useRef<View>(null);
+  const onScreen = useOnScreen(box);
+  const [reducedMotion] = useState(prefersLessMotion);
+  const sweeps = onScreen && !reducedMotion;
+  return (
+    <View
+      ref={box}
+      style={[styles.box, { backgroundColor: base }, style]}
+      accessibilityLabel="Loading"
+      testID="shine-placeholder"
+    >
+      {/* Parked out of sight to the left while it does not sweep. */}
+      <View style={[StyleSheet.absoluteFill, sweeps ? styles.sweep : styles.parked]}>
+        <LinearGradient
+          colors={[base, highlight, base]}
+          start={{ x: 0, y: 0.3 }}
+          end={{ x: 1, y: 0.7 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+    </View>
+  );
+}
+
+// The browser's style sheet takes keyframes; React Native's style types do not name them.
+const sweep = {
+  animationKeyframes: [
+    { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(100%)' } },
+  ],
+  animationDuration: '1400ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  sweep,
+  parked: { transform: [{ translateX: '-100%' }] },
+});
