@@ -29,7 +29,7 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const menu = await loadMenu(config.menuFile);
   const feed = await loadUpgradeFeed(config.upgradeFile);
-  const store: OrderCopyStore = new SqliteOrderCopyStore(config.dbPath);
+  const store: OrderCopyStore = await SqliteOrderCopyStore.open(config.dbPath);
   // The restaurant's own prices and the delivery settings it has seen, to judge orders by.
   const prices = new MenuPrices(menu.dishes);
   const rules = new DeliveryRuleHistory();

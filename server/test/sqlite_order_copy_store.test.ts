@@ -18,11 +18,11 @@ describe('SqliteOrderCopyStore', () => {
 
   it('creates its folder, keeps copies across reopening and still refuses repeats', async () => {
     const file = path.join(dir, 'nested', 'orders.sqlite');
-    const first = new SqliteOrderCopyStore(file);
+    const first = await SqliteOrderCopyStore.open(file);
     expect(await first.save(newOrderCopy())).toEqual({ kind: 'stored' });
     await first.close();
 
-    const again = new SqliteOrderCopyStore(file);
+    const again = await SqliteOrderCopyStore.open(file);
     expect(await again.save(newOrderCopy())).toEqual({ kind: 'repeat', sameBody: true });
     expect(await again.save(newOrderCopy({ status: 'Cancelled' }))).toEqual({
       kind: 'repeat',
@@ -34,7 +34,7 @@ describe('SqliteOrderCopyStore', () => {
 
   it('commits copies that arrive together in one transaction, each answered after it', async () => {
     const file = path.join(dir, 'orders.sqlite');
-    const store = new SqliteOrderCopyStore(file);
+    const store = await SqliteOrderCopyStore.open(file);
     const commits: number[] = [];
     // A second connection sees only what has been committed.
     const reader = new Database(file, { readonly: true });
@@ -59,20 +59,22 @@ describe('SqliteOrderCopyStore', () => {
   });
 
   it('lets one failing copy fail alone and finishes pending saves on close', async () => {
-    const store = new SqliteOrderCopyStore(':memory:');
+    const store = await SqliteOrderCopyStore.open(':memory:');
     const good = store.save(newOrderCopy({ firebaseKey: 'good' }));
     const bad = store.save({ ...newOrderCopy({ firebaseKey: 'bad' }), rawJson: 'not json' });
     // The repeat of a copy whose stored body cannot be compared fails; the first one stays.
-    const repeat = store.save({ ...newOrderCopy({ firebaseKey: 'good' }), rawJson: '{' });
+    const repeat = expect(
+      store.save({ ...newOrderCopy({ firebaseKey: 'good' }), rawJson: '{' }),
+    ).rejects.toThrow(SyntaxError);
     await store.close();
     expect(await good).toEqual({ kind: 'stored' });
     expect(await bad).toEqual({ kind: 'stored' });
-    await expect(repeat).rejects.toThrow(SyntaxError);
+    await repeat;
     await expect(store.save(newOrderCopy())).rejects.toThrow('closed');
   });
 
   it('pages in arrival order and newest first, and finds copies by key', async () => {
-    const store = new SqliteOrderCopyStore(':memory:');
+    const store = await SqliteOrderCopyStore.open(':memory:');
     await Promise.all(['a', 'b', 'c'].map((key) => store.save(newOrderCopy({ firebaseKey: key }))));
     const keysOf = (rows: { firebaseKey: string }[]) => rows.map((row) => row.firebaseKey);
     const firstPage = await store.list({ limit: 2 });
@@ -100,7 +102,7 @@ describe('SqliteOrderCopyStore', () => {
     } else {
       await writeFile(file, content);
     }
-    expect(() => new SqliteOrderCopyStore(file)).toThrow(message);
-    expect(() => new SqliteOrderCopyStore(file)).toThrow(file);
+    await expect(SqliteOrderCopyStore.open(file)).rejects.toThrow(message);
+    await expect(SqliteOrderCopyStore.open(file)).rejects.toThrow(file);
   });
 });
