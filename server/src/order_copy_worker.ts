@@ -1,16 +1,10 @@
-// The thread that owns the order copy file. Its commits wait for the disk, so they happen
+// The thread that owns the order copy files. Its commits wait for the disk, so they happen
 // here while the main thread goes on serving; saves that arrive meanwhile form the next group.
-import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
+import { parentPort, type MessagePort } from 'node:worker_threads';
 
 import { OrderCopyDatabase } from './order_copy_database.ts';
 import type { NewOrderCopy } from './order_copy_store.ts';
-import {
-  saveAnswer,
-  type WorkerAnswer,
-  type WorkerReply,
-  type WorkerRequest,
-  type WorkerStart,
-} from './order_copy_worker_messages.ts';
+import { saveAnswer, type WorkerAnswer, type WorkerRequest } from './order_copy_worker_messages.ts';
 
 /** Saves in one transaction at most; a longer queue is committed in several. */
 const MAX_GROUP = 500;
@@ -20,20 +14,17 @@ interface QueuedSave {
   copy: NewOrderCopy;
 }
 
-function serve(port: MessagePort, file: string): void {
-  const reply = (message: WorkerReply) => port.postMessage(message);
-  let database: OrderCopyDatabase;
-  try {
-    database = new OrderCopyDatabase(file);
-  } catch (error) {
-    reply({ kind: 'openFailed', error });
-    port.close();
-    return;
-  }
+interface OpenFile {
+  database: OrderCopyDatabase;
+  queue: QueuedSave[];
+}
 
-  const queue: QueuedSave[] = [];
+function serve(port: MessagePort): void {
+  const files = new Map<number, OpenFile>();
+  const reply = (answers: WorkerAnswer[]) => port.postMessage(answers);
   let scheduled = false;
-  const commit = (group: readonly QueuedSave[]) => {
+
+  const commit = (database: OrderCopyDatabase, group: readonly QueuedSave[]) => {
     let answers: WorkerAnswer[];
     try {
       const results = database.saveGroup(group.map((save) => save.copy));
@@ -43,50 +34,66 @@ function serve(port: MessagePort, file: string): void {
     } catch (error) {
       answers = group.map((save) => ({ id: save.id, error }));
     }
-    reply({ kind: 'answers', answers });
+    reply(answers);
+  };
+  const flushFile = (file: OpenFile) => {
+    while (file.queue.length > 0) commit(file.database, file.queue.splice(0, MAX_GROUP));
   };
   const flush = () => {
     scheduled = false;
-    while (queue.length > 0) commit(queue.splice(0, MAX_GROUP));
+    for (const file of files.values()) flushFile(file);
   };
-  const answer = (id: number, read: () => unknown) => {
-    let result: WorkerAnswer;
+  const answer = (id: number, work: () => unknown) => {
     try {
-      result = { id, value: read() };
+      reply([{ id, value: work() }]);
     } catch (error) {
-      result = { id, error };
+      reply([{ id, error }]);
     }
-    reply({ kind: 'answers', answers: [result] });
+  };
+  const opened = (store: number): OpenFile => {
+    const file = files.get(store);
+    if (file === undefined) throw new Error('The order copy store is closed');
+    return file;
   };
 
   port.on('message', (request: WorkerRequest) => {
     switch (request.kind) {
-      case 'save':
-        queue.push(...request.saves);
+      case 'open':
+        return answer(request.id, () => {
+          files.set(request.store, { database: new OrderCopyDatabase(request.file), queue: [] });
+        });
+      case 'save': {
+        const file = files.get(request.store);
+        if (file === undefined) {
+          const error = new Error('The order copy store is closed');
+          return reply(request.saves.map((save) => ({ id: save.id, error })));
+        }
+        file.queue.push(...request.saves);
         if (!scheduled) {
           scheduled = true;
           // After the other messages already waiting, so that they join this group.
           setImmediate(flush);
         }
         return;
+      }
       case 'list':
-        return answer(request.id, () => database.list(request.options));
+        return answer(request.id, () => opened(request.store).database.list(request.options));
       case 'find':
-        return answer(request.id, () => database.find(request.firebaseKeys));
+        return answer(request.id, () => opened(request.store).database.find(request.firebaseKeys));
       case 'keys':
-        return answer(request.id, () => database.keys());
+        return answer(request.id, () => opened(request.store).database.keys());
       case 'count':
-        return answer(request.id, () => database.count());
+        return answer(request.id, () => opened(request.store).database.count());
       case 'close':
-        flush();
-        database.close();
-        reply({ kind: 'closed' });
-        port.close();
-        return;
+        return answer(request.id, () => {
+          const file = opened(request.store);
+          files.delete(request.store);
+          flushFile(file);
+          file.database.close();
+        });
     }
   });
-  reply({ kind: 'opened' });
 }
 
 if (parentPort === null) throw new Error('The order copy worker runs only as a worker thread');
-serve(parentPort, (workerData as WorkerStart).file);
+serve(parentPort);
