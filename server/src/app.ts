@@ -41,9 +41,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     throw error;
   }
 
+  const logStream = config.logger ? new BatchedLogStream() : null;
   const app = Fastify({
-    logger: config.logger && { level: 'info', stream: new BatchedLogStream() },
-    logController: new OneLinePerRequest(),
+    logger: logStream !== null && { level: 'info', stream: logStream },
+    logController: new OneLinePerRequest(logStream),
     // Each request logs one line with its method and path, so a child logger per request
     // (to tag its lines with an id) costs more than it tells.
     childLoggerFactory: (logger) => logger,

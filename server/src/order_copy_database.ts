@@ -73,8 +73,9 @@ export class OrderCopyDatabase {
     );
     this._count = this._db.prepare('SELECT COUNT(*) AS n FROM order_copies');
 
-    // Each copy in its own savepoint, so a copy that fails leaves the others of its group.
-    const saveOne = this._db.transaction((copy: NewOrderCopy): SaveOutcome => {
+    // A copy's one write is a single statement, which SQLite undoes alone when it fails: the
+    // other copies of the group stay, with no savepoint around each.
+    const saveOne = (copy: NewOrderCopy): SaveOutcome => {
       const { changes } = this._insert.run(
         copy.firebaseKey,
         copy.invoiceId,
@@ -89,7 +90,7 @@ export class OrderCopyDatabase {
         throw new Error(`Order copy ${copy.firebaseKey} vanished while saving`);
       }
       return { kind: 'repeat', sameBody: sameJson(stored.raw_json, copy.rawJson) };
-    });
+    };
     const group = this._db.transaction((copies: readonly NewOrderCopy[]) =>
       copies.map((copy): SaveResult => {
         try {

@@ -1,95 +1,75 @@
 // The thread that owns the order copy files. Its commits wait for the disk, so they happen
-// here while the main thread goes on serving; saves that arrive meanwhile form the next group.
+// here while the main thread goes on serving and gathers the saves for the next group.
 import { parentPort, type MessagePort } from 'node:worker_threads';
 
 import { OrderCopyDatabase } from './order_copy_database.ts';
-import type { NewOrderCopy } from './order_copy_store.ts';
-import { saveAnswer, type WorkerAnswer, type WorkerRequest } from './order_copy_worker_messages.ts';
+import {
+  failedAnswer,
+  saveAnswer,
+  type WorkerAnswer,
+  type WorkerReply,
+  type WorkerRequest,
+} from './order_copy_worker_messages.ts';
 
-/** Saves in one transaction at most; a longer queue is committed in several. */
+/** Saves in one transaction at most; a longer request is committed in several. */
 const MAX_GROUP = 500;
 
-interface QueuedSave {
-  id: number;
-  copy: NewOrderCopy;
-}
-
-interface OpenFile {
-  database: OrderCopyDatabase;
-  queue: QueuedSave[];
-}
-
 function serve(port: MessagePort): void {
-  const files = new Map<number, OpenFile>();
-  const reply = (answers: WorkerAnswer[]) => port.postMessage(answers);
-  let scheduled = false;
-
-  const commit = (database: OrderCopyDatabase, group: readonly QueuedSave[]) => {
-    let answers: WorkerAnswer[];
+  const files = new Map<number, OrderCopyDatabase>();
+  const reply = (message: WorkerReply) => port.postMessage(message);
+  const answer = (id: number, work: () => unknown) => {
     try {
-      const results = database.saveGroup(group.map((save) => save.copy));
-      answers = group.map((save, index) =>
+      reply({ answers: [{ id, value: work() }] });
+    } catch (error) {
+      reply({ answers: [failedAnswer(id, error)] });
+    }
+  };
+  const opened = (store: number): OrderCopyDatabase => {
+    const database = files.get(store);
+    if (database === undefined) throw new Error('The order copy store is closed');
+    return database;
+  };
+  const commit = (
+    store: number,
+    saves: Extract<WorkerRequest, { kind: 'save' }>['saves'],
+  ): WorkerAnswer[] => {
+    try {
+      const results = opened(store).saveGroup(saves.map((save) => save.copy));
+      return saves.map((save, index) =>
         saveAnswer(save.id, results[index] ?? { error: new Error('The copy was not committed') }),
       );
     } catch (error) {
-      answers = group.map((save) => ({ id: save.id, error }));
+      return saves.map((save) => failedAnswer(save.id, error));
     }
-    reply(answers);
-  };
-  const flushFile = (file: OpenFile) => {
-    while (file.queue.length > 0) commit(file.database, file.queue.splice(0, MAX_GROUP));
-  };
-  const flush = () => {
-    scheduled = false;
-    for (const file of files.values()) flushFile(file);
-  };
-  const answer = (id: number, work: () => unknown) => {
-    try {
-      reply([{ id, value: work() }]);
-    } catch (error) {
-      reply([{ id, error }]);
-    }
-  };
-  const opened = (store: number): OpenFile => {
-    const file = files.get(store);
-    if (file === undefined) throw new Error('The order copy store is closed');
-    return file;
   };
 
   port.on('message', (request: WorkerRequest) => {
     switch (request.kind) {
       case 'open':
         return answer(request.id, () => {
-          files.set(request.store, { database: new OrderCopyDatabase(request.file), queue: [] });
+          files.set(request.store, new OrderCopyDatabase(request.file));
         });
       case 'save': {
-        const file = files.get(request.store);
-        if (file === undefined) {
-          const error = new Error('The order copy store is closed');
-          return reply(request.saves.map((save) => ({ id: save.id, error })));
-        }
-        file.queue.push(...request.saves);
-        if (!scheduled) {
-          scheduled = true;
-          // After the other messages already waiting, so that they join this group.
-          setImmediate(flush);
-        }
+        let start = 0;
+        do {
+          const answers = commit(request.store, request.saves.slice(start, start + MAX_GROUP));
+          start += MAX_GROUP;
+          reply(start >= request.saves.length ? { answers, saved: request.store } : { answers });
+        } while (start < request.saves.length);
         return;
       }
       case 'list':
-        return answer(request.id, () => opened(request.store).database.list(request.options));
+        return answer(request.id, () => opened(request.store).list(request.options));
       case 'find':
-        return answer(request.id, () => opened(request.store).database.find(request.firebaseKeys));
+        return answer(request.id, () => opened(request.store).find(request.firebaseKeys));
       case 'keys':
-        return answer(request.id, () => opened(request.store).database.keys());
+        return answer(request.id, () => opened(request.store).keys());
       case 'count':
-        return answer(request.id, () => opened(request.store).database.count());
+        return answer(request.id, () => opened(request.store).count());
       case 'close':
         return answer(request.id, () => {
-          const file = opened(request.store);
+          opened(request.store).close();
           files.delete(request.store);
-          flushFile(file);
-          file.database.close();
         });
     }
   });

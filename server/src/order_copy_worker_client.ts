@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
-import type { WorkerAnswer, WorkerRequest, WorkerStart } from './order_copy_worker_messages.ts';
+import type { WorkerReply, WorkerRequest, WorkerStart } from './order_copy_worker_messages.ts';
 
 interface Waiting {
   resolve: (value: unknown) => void;
@@ -27,6 +27,7 @@ let shared: OrderCopyWorker | null = null;
 export class OrderCopyWorker {
   private readonly _worker: Worker;
   private readonly _waiting = new Map<number, Waiting>();
+  private readonly _savedListeners = new Map<number, () => void>();
   private _nextId = 1;
   private _failure: Error | null = null;
 
@@ -43,7 +44,7 @@ export class OrderCopyWorker {
     };
     this._worker = new Worker(BOOTSTRAP, { eval: true, workerData: start, execArgv: [] });
     this._worker.unref();
-    this._worker.on('message', (answers: WorkerAnswer[]) => this._receive(answers));
+    this._worker.on('message', (reply: WorkerReply) => this._receive(reply));
     this._worker.on('error', (error) => this._fail(error));
     this._worker.on('exit', (code) => this._fail(new Error(`it stopped with exit code ${code}`)));
   }
@@ -60,6 +61,12 @@ export class OrderCopyWorker {
     return { id, answer };
   }
 
+  /** Calls `listener` whenever a save request of `store` is wholly answered, before its saves. */
+  onSaved(store: number, listener: (() => void) | null): void {
+    if (listener === null) this._savedListeners.delete(store);
+    else this._savedListeners.set(store, listener);
+  }
+
   post(request: WorkerRequest): void {
     if (this._failure === null) this._worker.postMessage(request);
   }
@@ -71,7 +78,9 @@ export class OrderCopyWorker {
     return answer;
   }
 
-  private _receive(answers: readonly WorkerAnswer[]): void {
+  private _receive({ answers, saved }: WorkerReply): void {
+    // The next group goes to the worker before this one's requests are answered.
+    if (saved !== undefined) this._savedListeners.get(saved)?.();
     for (const answer of answers) {
       const waiting = this._waiting.get(answer.id);
       if (waiting === undefined) continue;

@@ -32,7 +32,7 @@ describe('SqliteOrderCopyStore', () => {
     await again.close();
   });
 
-  it('commits copies that arrive together in one transaction, each answered after it', async () => {
+  it('commits copies that arrive during a commit together in the next, each answered after its own', async () => {
     const file = path.join(dir, 'orders.sqlite');
     const store = await SqliteOrderCopyStore.open(file);
     const commits: number[] = [];
@@ -46,31 +46,43 @@ describe('SqliteOrderCopyStore', () => {
         return outcome;
       }),
     );
-    expect(committed()).toBe(0);
     expect(await Promise.all(saves)).toEqual([
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'repeat', sameBody: true },
     ]);
-    expect(commits).toEqual([3, 3, 3, 3]);
+    // The first went at once; the others arrived while it was being committed.
+    expect(commits).toEqual([1, 3, 3, 3]);
     reader.close();
     await store.close();
   });
 
   it('lets one failing copy fail alone and finishes pending saves on close', async () => {
-    const store = await SqliteOrderCopyStore.open(':memory:');
+    const file = path.join(dir, 'orders.sqlite');
+    const store = await SqliteOrderCopyStore.open(file);
     const good = store.save(newOrderCopy({ firebaseKey: 'good' }));
     const bad = store.save({ ...newOrderCopy({ firebaseKey: 'bad' }), rawJson: 'not json' });
     // The repeat of a copy whose stored body cannot be compared fails; the first one stays.
     const repeat = expect(
       store.save({ ...newOrderCopy({ firebaseKey: 'good' }), rawJson: '{' }),
     ).rejects.toThrow(SyntaxError);
+    // A total that is no number is refused by the table, in the middle of a group.
+    const refused = expect(
+      store.save({ ...newOrderCopy({ firebaseKey: 'nan' }), total: Number.NaN }),
+    ).rejects.toThrow(/NOT NULL/);
+    const after = store.save(newOrderCopy({ firebaseKey: 'after' }));
     await store.close();
     expect(await good).toEqual({ kind: 'stored' });
     expect(await bad).toEqual({ kind: 'stored' });
+    expect(await after).toEqual({ kind: 'stored' });
     await repeat;
+    await refused;
     await expect(store.save(newOrderCopy())).rejects.toThrow('closed');
+
+    const again = await SqliteOrderCopyStore.open(file);
+    expect((await again.keys()).map((copy) => copy.firebaseKey)).toEqual(['good', 'bad', 'after']);
+    await again.close();
   });
 
   it('pages in arrival order and newest first, and finds copies by key', async () => {
