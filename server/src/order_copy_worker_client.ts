@@ -27,7 +27,6 @@ let shared: OrderCopyWorker | null = null;
 export class OrderCopyWorker {
   private readonly _worker: Worker;
   private readonly _waiting = new Map<number, Waiting>();
-  private readonly _savedListeners = new Map<number, () => void>();
   private _nextId = 1;
   private _failure: Error | null = null;
 
@@ -61,12 +60,6 @@ export class OrderCopyWorker {
     return { id, answer };
   }
 
-  /** Calls `listener` whenever a save request of `store` is wholly answered, before its saves. */
-  onSaved(store: number, listener: (() => void) | null): void {
-    if (listener === null) this._savedListeners.delete(store);
-    else this._savedListeners.set(store, listener);
-  }
-
   post(request: WorkerRequest): void {
     if (this._failure === null) this._worker.postMessage(request);
   }
@@ -78,9 +71,7 @@ export class OrderCopyWorker {
     return answer;
   }
 
-  private _receive({ answers, saved }: WorkerReply): void {
-    // The next group goes to the worker before this one's requests are answered.
-    if (saved !== undefined) this._savedListeners.get(saved)?.();
+  private _receive({ answers }: WorkerReply): void {
     for (const answer of answers) {
       const waiting = this._waiting.get(answer.id);
       if (waiting === undefined) continue;

@@ -14,20 +14,18 @@ export interface WorkerStart {
 /** A request to the worker about one of its open files; its answers carry the request's id. */
 export type WorkerRequest =
   | { kind: 'open'; id: number; store: number; file: string }
-  /** Copies committed together (in several transactions when there are very many). */
   | { kind: 'save'; store: number; saves: { id: number; copy: NewOrderCopy }[] }
   | { kind: 'list'; id: number; store: number; options: ListOptions }
   | { kind: 'find'; id: number; store: number; firebaseKeys: readonly string[] }
   | { kind: 'keys'; id: number; store: number }
   | { kind: 'count'; id: number; store: number }
+  /** Commits what is queued for the file, then closes it. */
   | { kind: 'close'; id: number; store: number };
 
 export type WorkerAnswer = { id: number; value: unknown } | { id: number; error: unknown };
 
 export interface WorkerReply {
   answers: WorkerAnswer[];
-  /** The store whose save request these answers complete: its next saves may go. */
-  saved?: number;
 }
 
 /** A save's answer: the result of its copy in its group. */

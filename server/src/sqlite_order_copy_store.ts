@@ -11,25 +11,18 @@ import type { WorkerRequest } from './order_copy_worker_messages.ts';
 
 /**
  * Order copies in SQLite (WAL, full sync), in a file that a worker thread owns: its disk syncs
- * never hold up the requests on the main thread. A save goes to the worker at once when no
- * group is being committed; saves that arrive meanwhile wait and share the next transaction.
- * Each save is answered only after its group's commit.
+ * never hold up the requests on the main thread. Saves that arrive while a group is being
+ * committed share the next transaction; each save is answered only after its group's commit.
  */
 export class SqliteOrderCopyStore implements OrderCopyStore {
   private _outgoing: { id: number; copy: NewOrderCopy }[] = [];
-  /** Whether a group is with the worker, so new saves wait for its commit. */
-  private _committing = false;
+  private _sendScheduled = false;
   private _closing: Promise<void> | null = null;
 
   private constructor(
     private readonly _worker: OrderCopyWorker,
     private readonly _store: number,
-  ) {
-    _worker.onSaved(_store, () => {
-      this._committing = false;
-      this._sendSaves();
-    });
-  }
+  ) {}
 
   /** Opens (or creates) the file; an empty or unreadable file is refused with its name. */
   static async open(file: string): Promise<SqliteOrderCopyStore> {
@@ -44,7 +37,11 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
     if (this._closing) return Promise.reject(closed());
     const { id, answer } = this._worker.expect<SaveOutcome>();
     this._outgoing.push({ id, copy });
-    if (!this._committing) this._sendSaves();
+    if (!this._sendScheduled) {
+      this._sendScheduled = true;
+      // After the requests already read from the sockets, so they go in one message.
+      setImmediate(() => this._sendSaves());
+    }
     return answer;
   }
 
@@ -69,7 +66,6 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
       // The waiting saves are committed before the file is closed.
       this._sendSaves();
       this._closing = this._worker.ask((id) => ({ kind: 'close', id, store: this._store }));
-      this._closing.finally(() => this._worker.onSaved(this._store, null)).catch(() => undefined);
     }
     return this._closing;
   }
@@ -80,10 +76,10 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
   }
 
   private _sendSaves(): void {
+    this._sendScheduled = false;
     if (this._outgoing.length === 0) return;
     const saves = this._outgoing;
     this._outgoing = [];
-    this._committing = true;
     this._worker.post({ kind: 'save', store: this._store, saves });
   }
 }

@@ -32,7 +32,7 @@ describe('SqliteOrderCopyStore', () => {
     await again.close();
   });
 
-  it('commits copies that arrive during a commit together in the next, each answered after its own', async () => {
+  it('commits copies that arrive together in one transaction, each answered after it', async () => {
     const file = path.join(dir, 'orders.sqlite');
     const store = await SqliteOrderCopyStore.open(file);
     const commits: number[] = [];
@@ -46,14 +46,14 @@ describe('SqliteOrderCopyStore', () => {
         return outcome;
       }),
     );
+    expect(committed()).toBe(0);
     expect(await Promise.all(saves)).toEqual([
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'repeat', sameBody: true },
     ]);
-    // The first went at once; the others arrived while it was being committed.
-    expect(commits).toEqual([1, 3, 3, 3]);
+    expect(commits).toEqual([3, 3, 3, 3]);
     reader.close();
     await store.close();
   });
