@@ -10,7 +10,9 @@ interface Waiting {
 }
 
 // The worker gets no flags of this process: a TypeScript loader given there would not reach
-// its first module, so it loads the worker module through the loader's own API.
+// its first module, so it loads the worker module through the loader's own API. That loader's
+// compiler would start a thread of its own for the few modules not in its cache yet; a child
+// process per module costs less memory for the life of the server.
 const BOOTSTRAP = `
   const { workerData } = require('node:worker_threads');
   require(workerData.loader).require(workerData.entry, __filename);
@@ -41,7 +43,12 @@ export class OrderCopyWorker {
       entry: fileURLToPath(new URL('./order_copy_worker.ts', import.meta.url)),
       loader: require.resolve('tsx/cjs/api'),
     };
-    this._worker = new Worker(BOOTSTRAP, { eval: true, workerData: start, execArgv: [] });
+    this._worker = new Worker(BOOTSTRAP, {
+      eval: true,
+      workerData: start,
+      execArgv: [],
+      env: { ...process.env, ESBUILD_WORKER_THREADS: '0' },
+    });
     this._worker.unref();
     this._worker.on('message', (reply: WorkerReply) => this._receive(reply));
     this._worker.on('error', (error) => this._fail(error));
