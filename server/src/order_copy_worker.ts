@@ -3,11 +3,11 @@
 import { parentPort, type MessagePort } from 'node:worker_threads';
 
 import { OrderCopyDatabase } from './order_copy_database.ts';
-import type { NewOrderCopy } from './order_copy_store.ts';
 import {
   failedAnswer,
-  saveAnswer,
-  type WorkerAnswer,
+  pendingSaves,
+  savedReply,
+  type PendingSave,
   type WorkerReply,
   type WorkerRequest,
 } from './order_copy_worker_messages.ts';
@@ -15,15 +15,10 @@ import {
 /** Saves in one transaction at most; a longer queue is committed in several. */
 const MAX_GROUP = 500;
 
-interface QueuedSave {
-  id: number;
-  copy: NewOrderCopy;
-}
-
 interface OpenFile {
   database: OrderCopyDatabase;
   /** Saves that arrived since the last commit. */
-  queue: QueuedSave[];
+  queue: PendingSave[];
 }
 
 function serve(port: MessagePort): void {
@@ -31,9 +26,9 @@ function serve(port: MessagePort): void {
   const reply = (message: WorkerReply) => port.postMessage(message);
   const answer = (id: number, work: () => unknown) => {
     try {
-      reply({ answers: [{ id, value: work() }] });
+      reply({ kind: 'answer', answer: { id, value: work() } });
     } catch (error) {
-      reply({ answers: [failedAnswer(id, error)] });
+      reply({ kind: 'answer', answer: failedAnswer(id, error) });
     }
   };
   const opened = (store: number): OpenFile => {
@@ -41,17 +36,13 @@ function serve(port: MessagePort): void {
     if (file === undefined) throw new Error('The order copy store is closed');
     return file;
   };
-  const commit = (database: OrderCopyDatabase, saves: readonly QueuedSave[]) => {
-    let answers: WorkerAnswer[];
+  const commit = (database: OrderCopyDatabase, saves: readonly PendingSave[]) => {
     try {
-      const results = database.saveGroup(saves.map((save) => save.copy));
-      answers = saves.map((save, index) =>
-        saveAnswer(save.id, results[index] ?? { error: new Error('The copy was not committed') }),
-      );
+      reply(savedReply(saves, database.saveGroup(saves.map((save) => save.copy))));
     } catch (error) {
-      answers = saves.map((save) => failedAnswer(save.id, error));
+      const failures = saves.map((save) => failedAnswer(save.id, error));
+      reply({ kind: 'saved', ids: [], outcomes: [], failures });
     }
-    reply({ answers });
   };
   const flushFile = (file: OpenFile) => {
     while (file.queue.length > 0) commit(file.database, file.queue.splice(0, MAX_GROUP));
@@ -70,11 +61,13 @@ function serve(port: MessagePort): void {
         });
       case 'save': {
         const file = files.get(request.store);
+        const saves = pendingSaves(request.saves);
         if (file === undefined) {
           const closed = new Error('The order copy store is closed');
-          return reply({ answers: request.saves.map((save) => failedAnswer(save.id, closed)) });
+          const failures = saves.map((save) => failedAnswer(save.id, closed));
+          return reply({ kind: 'saved', ids: [], outcomes: [], failures });
         }
-        file.queue.push(...request.saves);
+        file.queue.push(...saves);
         if (!flushScheduled) {
           flushScheduled = true;
           // After the other messages already here, which join this group.

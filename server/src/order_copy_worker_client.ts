@@ -2,7 +2,13 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
-import type { WorkerReply, WorkerRequest, WorkerStart } from './order_copy_worker_messages.ts';
+import {
+  outcomeOf,
+  type WorkerAnswer,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerStart,
+} from './order_copy_worker_messages.ts';
 
 interface Waiting {
   resolve: (value: unknown) => void;
@@ -78,15 +84,25 @@ export class OrderCopyWorker {
     return answer;
   }
 
-  private _receive({ answers }: WorkerReply): void {
-    for (const answer of answers) {
-      const waiting = this._waiting.get(answer.id);
-      if (waiting === undefined) continue;
-      this._waiting.delete(answer.id);
-      if ('error' in answer) waiting.reject(answer.error);
-      else waiting.resolve(answer.value);
+  private _receive(reply: WorkerReply): void {
+    if (reply.kind === 'answer') {
+      this._settle(reply.answer);
+    } else {
+      reply.ids.forEach((id, index) => {
+        const code = reply.outcomes[index];
+        if (code !== undefined) this._settle({ id, value: outcomeOf(code) });
+      });
+      for (const failure of reply.failures) this._settle(failure);
     }
     if (this._waiting.size === 0) this._worker.unref();
+  }
+
+  private _settle(answer: WorkerAnswer): void {
+    const waiting = this._waiting.get(answer.id);
+    if (waiting === undefined) return;
+    this._waiting.delete(answer.id);
+    if ('error' in answer) waiting.reject(answer.error);
+    else waiting.resolve(answer.value);
   }
 
   private _fail(error: Error): void {

@@ -7,7 +7,7 @@ import type {
   StoredOrderCopy,
 } from './order_copy_store.ts';
 import { OrderCopyWorker } from './order_copy_worker_client.ts';
-import type { WorkerRequest } from './order_copy_worker_messages.ts';
+import { saveColumns, type PendingSave, type WorkerRequest } from './order_copy_worker_messages.ts';
 
 /**
  * Order copies in SQLite (WAL, full sync), in a file that a worker thread owns: its disk syncs
@@ -15,7 +15,7 @@ import type { WorkerRequest } from './order_copy_worker_messages.ts';
  * committed share the next transaction; each save is answered only after its group's commit.
  */
 export class SqliteOrderCopyStore implements OrderCopyStore {
-  private _outgoing: { id: number; copy: NewOrderCopy }[] = [];
+  private _outgoing: PendingSave[] = [];
   private _sendScheduled = false;
   private _closing: Promise<void> | null = null;
 
@@ -80,7 +80,7 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
     if (this._outgoing.length === 0) return;
     const saves = this._outgoing;
     this._outgoing = [];
-    this._worker.post({ kind: 'save', store: this._store, saves });
+    this._worker.post({ kind: 'save', store: this._store, saves: saveColumns(saves) });
   }
 }
 
