@@ -5,6 +5,7 @@ import { parentPort, type MessagePort } from 'node:worker_threads';
 import { OrderCopyDatabase } from './order_copy_database.ts';
 import {
   failedAnswer,
+  keyColumns,
   pendingSaves,
   savedReply,
   type PendingSave,
@@ -80,7 +81,7 @@ function serve(port: MessagePort): void {
       case 'find':
         return answer(request.id, () => opened(request.store).database.find(request.firebaseKeys));
       case 'keys':
-        return answer(request.id, () => opened(request.store).database.keys());
+        return answer(request.id, () => keyColumns(opened(request.store).database.keys()));
       case 'count':
         return answer(request.id, () => opened(request.store).database.count());
       case 'close':

@@ -1,7 +1,7 @@
 import { errorText } from '@pelorin/common';
 
 import type { SaveResult } from './order_copy_database.ts';
-import type { ListOptions, NewOrderCopy, SaveOutcome } from './order_copy_store.ts';
+import type { CopyKey, ListOptions, NewOrderCopy, SaveOutcome } from './order_copy_store.ts';
 
 /** What the worker that owns the order copy files needs to start. */
 export interface WorkerStart {
@@ -17,6 +17,7 @@ export type WorkerRequest =
   | { kind: 'save'; store: number; saves: SaveColumns }
   | { kind: 'list'; id: number; store: number; options: ListOptions }
   | { kind: 'find'; id: number; store: number; firebaseKeys: readonly string[] }
+  /** Answered with `KeyColumns`. */
   | { kind: 'keys'; id: number; store: number }
   | { kind: 'count'; id: number; store: number }
   /** Commits what is queued for the file, then closes it. */
@@ -71,6 +72,23 @@ export function pendingSaves(columns: SaveColumns): PendingSave[] {
       rawJson: columns.rawJsons[index] ?? '',
       receivedAt: new Date(columns.receivedAt[index] ?? Number.NaN),
     },
+  }));
+}
+
+/** Every copy's key and sequence number as columns, as a long list crosses much faster. */
+export interface KeyColumns {
+  seqs: number[];
+  firebaseKeys: string[];
+}
+
+export function keyColumns(keys: readonly CopyKey[]): KeyColumns {
+  return { seqs: keys.map((key) => key.seq), firebaseKeys: keys.map((key) => key.firebaseKey) };
+}
+
+export function copyKeys(columns: KeyColumns): CopyKey[] {
+  return columns.seqs.map((seq, index) => ({
+    seq,
+    firebaseKey: columns.firebaseKeys[index] ?? '',
   }));
 }
 

@@ -7,7 +7,13 @@ import type {
   StoredOrderCopy,
 } from './order_copy_store.ts';
 import { OrderCopyWorker } from './order_copy_worker_client.ts';
-import { saveColumns, type PendingSave, type WorkerRequest } from './order_copy_worker_messages.ts';
+import {
+  copyKeys,
+  saveColumns,
+  type KeyColumns,
+  type PendingSave,
+  type WorkerRequest,
+} from './order_copy_worker_messages.ts';
 
 /**
  * Order copies in SQLite (WAL, full sync), in a file that a worker thread owns: its disk syncs
@@ -53,8 +59,8 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
     return this._ask((id, store) => ({ kind: 'find', id, store, firebaseKeys }));
   }
 
-  keys(): Promise<CopyKey[]> {
-    return this._ask((id, store) => ({ kind: 'keys', id, store }));
+  async keys(): Promise<CopyKey[]> {
+    return copyKeys(await this._ask<KeyColumns>((id, store) => ({ kind: 'keys', id, store })));
   }
 
   count(): Promise<number> {
