@@ -2,6 +2,8 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
+import { errorText } from '@pelorin/common';
+
 import {
   outcomeOf,
   type WorkerAnswer,
@@ -105,9 +107,11 @@ export class OrderCopyWorker {
     else waiting.resolve(answer.value);
   }
 
-  private _fail(error: Error): void {
+  private _fail(error: unknown): void {
     if (this._failure !== null) return;
-    this._failure = new Error(`The order copy worker failed: ${error.message}`, { cause: error });
+    this._failure = new Error(`The order copy worker failed: ${errorText(error)}`, {
+      cause: error,
+    });
     for (const waiting of this._waiting.values()) waiting.reject(this._failure);
     this._waiting.clear();
   }
