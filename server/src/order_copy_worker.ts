@@ -17,6 +17,7 @@ import {
 const MAX_GROUP = 500;
 
 interface OpenFile {
+  store: number;
   database: OrderCopyDatabase;
   /** Saves that arrived since the last commit. */
   queue: PendingSave[];
@@ -37,16 +38,16 @@ function serve(port: MessagePort): void {
     if (file === undefined) throw new Error('The order copy store is closed');
     return file;
   };
-  const commit = (database: OrderCopyDatabase, saves: readonly PendingSave[]) => {
+  const commit = ({ store, database }: OpenFile, saves: readonly PendingSave[]) => {
     try {
-      reply(savedReply(saves, database.saveGroup(saves.map((save) => save.copy))));
+      reply(savedReply(store, saves, database.saveGroup(saves.map((save) => save.copy))));
     } catch (error) {
       const failures = saves.map((save) => failedAnswer(save.id, error));
-      reply({ kind: 'saved', ids: [], outcomes: [], failures });
+      reply({ kind: 'saved', store, ids: [], outcomes: [], failures });
     }
   };
   const flushFile = (file: OpenFile) => {
-    while (file.queue.length > 0) commit(file.database, file.queue.splice(0, MAX_GROUP));
+    while (file.queue.length > 0) commit(file, file.queue.splice(0, MAX_GROUP));
   };
   let flushScheduled = false;
   const flush = () => {
@@ -58,7 +59,8 @@ function serve(port: MessagePort): void {
     switch (request.kind) {
       case 'open':
         return answer(request.id, () => {
-          files.set(request.store, { database: new OrderCopyDatabase(request.file), queue: [] });
+          const database = new OrderCopyDatabase(request.file);
+          files.set(request.store, { store: request.store, database, queue: [] });
         });
       case 'save': {
         const file = files.get(request.store);
@@ -66,7 +68,7 @@ function serve(port: MessagePort): void {
         if (file === undefined) {
           const closed = new Error('The order copy store is closed');
           const failures = saves.map((save) => failedAnswer(save.id, closed));
-          return reply({ kind: 'saved', ids: [], outcomes: [], failures });
+          return reply({ kind: 'saved', store: request.store, ids: [], outcomes: [], failures });
         }
         file.queue.push(...saves);
         if (!flushScheduled) {

@@ -37,6 +37,7 @@ let shared: OrderCopyWorker | null = null;
 export class OrderCopyWorker {
   private readonly _worker: Worker;
   private readonly _waiting = new Map<number, Waiting>();
+  private readonly _commitListeners = new Map<number, () => void>();
   private _nextId = 1;
   private _failure: Error | null = null;
 
@@ -75,6 +76,17 @@ export class OrderCopyWorker {
     return { id, answer };
   }
 
+  /** Whether the worker has nothing to answer: a save posted now is committed at once. */
+  get idle(): boolean {
+    return this._waiting.size === 0;
+  }
+
+  /** Calls `listener` as each commit of `store` is answered, before its saves are settled. */
+  onCommitted(store: number, listener: (() => void) | null): void {
+    if (listener === null) this._commitListeners.delete(store);
+    else this._commitListeners.set(store, listener);
+  }
+
   post(request: WorkerRequest): void {
     if (this._failure === null) this._worker.postMessage(request);
   }
@@ -90,6 +102,7 @@ export class OrderCopyWorker {
     if (reply.kind === 'answer') {
       this._settle(reply.answer);
     } else {
+      this._commitListeners.get(reply.store)?.();
       reply.ids.forEach((id, index) => {
         const code = reply.outcomes[index];
         if (code !== undefined) this._settle({ id, value: outcomeOf(code) });

@@ -28,7 +28,13 @@ export type WorkerAnswer = { id: number; value: unknown } | { id: number; error:
 export type WorkerReply =
   | { kind: 'answer'; answer: WorkerAnswer }
   /** The saves of one commit: the outcome of each that was stored or found, and the failures. */
-  | { kind: 'saved'; ids: number[]; outcomes: OutcomeCode[]; failures: WorkerAnswer[] };
+  | {
+      kind: 'saved';
+      store: number;
+      ids: number[];
+      outcomes: OutcomeCode[];
+      failures: WorkerAnswer[];
+    };
 
 export interface PendingSave {
   id: number;
@@ -106,11 +112,13 @@ export function outcomeOf(code: OutcomeCode): SaveOutcome {
 
 /** The reply for the saves of one commit, in the order of `results`. */
 export function savedReply(
+  store: number,
   saves: readonly PendingSave[],
   results: readonly SaveResult[],
 ): WorkerReply {
   const reply = {
     kind: 'saved' as const,
+    store,
     ids: [] as number[],
     outcomes: [] as OutcomeCode[],
     failures: [] as WorkerAnswer[],

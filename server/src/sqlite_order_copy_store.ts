@@ -19,6 +19,8 @@ import {
  * Order copies in SQLite (WAL, full sync), in a file that a worker thread owns: its disk syncs
  * never hold up the requests on the main thread. Saves that arrive while a group is being
  * committed share the next transaction; each save is answered only after its group's commit.
+ * Saves go to the worker at once when it is idle, else as soon as a commit ends or this turn
+ * of the event loop does, whichever comes first.
  */
 export class SqliteOrderCopyStore implements OrderCopyStore {
   private _outgoing: PendingSave[] = [];
@@ -28,7 +30,10 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
   private constructor(
     private readonly _worker: OrderCopyWorker,
     private readonly _store: number,
-  ) {}
+  ) {
+    // The worker is free for the saves gathered so far.
+    _worker.onCommitted(_store, () => this._sendSaves());
+  }
 
   /** Opens (or creates) the file; an empty or unreadable file is refused with its name. */
   static async open(file: string): Promise<SqliteOrderCopyStore> {
@@ -41,9 +46,11 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
 
   save(copy: NewOrderCopy): Promise<SaveOutcome> {
     if (this._closing) return Promise.reject(closed());
+    const idle = this._worker.idle;
     const { id, answer } = this._worker.expect<SaveOutcome>();
     this._outgoing.push({ id, copy });
-    if (!this._sendScheduled) {
+    if (idle) this._sendSaves();
+    else if (!this._sendScheduled) {
       this._sendScheduled = true;
       // After the requests already read from the sockets, so they go in one message.
       setImmediate(() => this._sendSaves());
@@ -72,6 +79,8 @@ export class SqliteOrderCopyStore implements OrderCopyStore {
       // The waiting saves are committed before the file is closed.
       this._sendSaves();
       this._closing = this._worker.ask((id) => ({ kind: 'close', id, store: this._store }));
+      const forget = () => this._worker.onCommitted(this._store, null);
+      this._closing.then(forget, forget);
     }
     return this._closing;
   }

@@ -32,7 +32,7 @@ describe('SqliteOrderCopyStore', () => {
     await again.close();
   });
 
-  it('commits copies that arrive together in one transaction, each answered after it', async () => {
+  it('answers each copy after its commit, and commits those arriving meanwhile together', async () => {
     const file = path.join(dir, 'orders.sqlite');
     const store = await SqliteOrderCopyStore.open(file);
     const commits: number[] = [];
@@ -46,14 +46,15 @@ describe('SqliteOrderCopyStore', () => {
         return outcome;
       }),
     );
-    expect(committed()).toBe(0);
     expect(await Promise.all(saves)).toEqual([
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'repeat', sameBody: true },
     ]);
-    expect(commits).toEqual([3, 3, 3, 3]);
+    // The first may go alone to an idle worker; the others arrive during its commit.
+    expect(commits[0]).toBeGreaterThanOrEqual(1);
+    expect(commits.slice(1)).toEqual([3, 3, 3]);
     reader.close();
     await store.close();
   });
