@@ -29,7 +29,7 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const menu = await loadMenu(config.menuFile);
   const feed = await loadUpgradeFeed(config.upgradeFile);
-  const store: OrderCopyStore = new SqliteOrderCopyStore(config.dbPath);
+  const store: OrderCopyStore = await SqliteOrderCopyStore.open(config.dbPath);
   // The restaurant's own prices and the delivery settings it has seen, to judge orders by.
   const prices = new MenuPrices(menu.dishes);
   const rules = new DeliveryRuleHistory();
@@ -41,9 +41,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     throw error;
   }
 
+  const logStream = config.logger ? new BatchedLogStream() : null;
   const app = Fastify({
-    logger: config.logger && { level: 'info', stream: new BatchedLogStream() },
-    logController: new OneLinePerRequest(),
+    logger: logStream !== null && { level: 'info', stream: logStream },
+    logController: new OneLinePerRequest(logStream),
     // Each request logs one line with its method and path, so a child logger per request
     // (to tag its lines with an id) costs more than it tells.
     childLoggerFactory: (logger) => logger,

@@ -33,8 +33,9 @@ export function enableCors(
     return true;
   };
 
-  scope.addHook('onRequest', async (request, reply) => {
+  scope.addHook('onRequest', (request, reply, done) => {
     if (request.method !== 'OPTIONS') allowOrigin(request, reply);
+    done();
   });
 
   for (const route of routes) {

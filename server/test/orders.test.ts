@@ -1,3 +1,8 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -78,6 +83,51 @@ describe('POST /api/order', () => {
     expect(codes.filter((code) => code === 201)).toHaveLength(1);
     expect(codes.filter((code) => code === 200)).toHaveLength(49);
     expect(await store.count()).toBe(1);
+  });
+
+  describe('in a copy file', () => {
+    let dir: string;
+    let file: string;
+    beforeEach(async () => {
+      dir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-orders-'));
+      file = path.join(dir, 'orders.sqlite');
+      await app.close();
+      await start({ dbPath: file });
+    });
+    afterEach(() => rm(dir, { recursive: true, force: true }));
+
+    it('has every answered copy committed when it answers, and after a restart', async () => {
+      const keys = Array.from(
+        { length: 60 },
+        (_, index) => `-NxParallel${String(index).padStart(9, '0')}`,
+      );
+      const answers = await Promise.all(
+        keys.map((key) => postCopy(orderCopy({ firebaseKey: key }))),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(keys.map(() => 201));
+      // Another connection sees only what is committed.
+      const reader = new Database(file, { readonly: true });
+      const stored = reader.prepare('SELECT firebase_key FROM order_copies').pluck().all();
+      reader.close();
+      expect(new Set(stored)).toEqual(new Set(keys));
+
+      await app.close();
+      await start({ dbPath: file });
+      expect(new Set((await store.keys()).map((copy) => copy.firebaseKey))).toEqual(new Set(keys));
+    });
+
+    it('answers 500, not 201, when the copy cannot be written', async () => {
+      const writer = new Database(file);
+      writer.exec(
+        `CREATE TRIGGER refuse BEFORE INSERT ON order_copies
+         BEGIN SELECT RAISE(ABORT, 'the disk refused'); END`,
+      );
+      writer.close();
+      const answer = await postCopy(orderCopy());
+      expect(answer.statusCode).toBe(500);
+      expect(answer.json()).toEqual({ error: 'Order copy could not be stored' });
+      expect(await store.count()).toBe(0);
+    });
   });
 
   const item = (overrides: Record<string, unknown>) => [

@@ -18,11 +18,11 @@ describe('SqliteOrderCopyStore', () => {
 
   it('creates its folder, keeps copies across reopening and still refuses repeats', async () => {
     const file = path.join(dir, 'nested', 'orders.sqlite');
-    const first = new SqliteOrderCopyStore(file);
+    const first = await SqliteOrderCopyStore.open(file);
     expect(await first.save(newOrderCopy())).toEqual({ kind: 'stored' });
     await first.close();
 
-    const again = new SqliteOrderCopyStore(file);
+    const again = await SqliteOrderCopyStore.open(file);
     expect(await again.save(newOrderCopy())).toEqual({ kind: 'repeat', sameBody: true });
     expect(await again.save(newOrderCopy({ status: 'Cancelled' }))).toEqual({
       kind: 'repeat',
@@ -32,9 +32,9 @@ describe('SqliteOrderCopyStore', () => {
     await again.close();
   });
 
-  it('commits copies that arrive together in one transaction, each answered after it', async () => {
+  it('answers each copy after its commit, and commits those arriving meanwhile together', async () => {
     const file = path.join(dir, 'orders.sqlite');
-    const store = new SqliteOrderCopyStore(file);
+    const store = await SqliteOrderCopyStore.open(file);
     const commits: number[] = [];
     // A second connection sees only what has been committed.
     const reader = new Database(file, { readonly: true });
@@ -46,33 +46,48 @@ describe('SqliteOrderCopyStore', () => {
         return outcome;
       }),
     );
-    expect(committed()).toBe(0);
     expect(await Promise.all(saves)).toEqual([
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'stored' },
       { kind: 'repeat', sameBody: true },
     ]);
-    expect(commits).toEqual([3, 3, 3, 3]);
+    // The first may go alone to an idle worker; the others arrive during its commit.
+    expect(commits[0]).toBeGreaterThanOrEqual(1);
+    expect(commits.slice(1)).toEqual([3, 3, 3]);
     reader.close();
     await store.close();
   });
 
   it('lets one failing copy fail alone and finishes pending saves on close', async () => {
-    const store = new SqliteOrderCopyStore(':memory:');
+    const file = path.join(dir, 'orders.sqlite');
+    const store = await SqliteOrderCopyStore.open(file);
     const good = store.save(newOrderCopy({ firebaseKey: 'good' }));
     const bad = store.save({ ...newOrderCopy({ firebaseKey: 'bad' }), rawJson: 'not json' });
     // The repeat of a copy whose stored body cannot be compared fails; the first one stays.
-    const repeat = store.save({ ...newOrderCopy({ firebaseKey: 'good' }), rawJson: '{' });
+    const repeat = expect(
+      store.save({ ...newOrderCopy({ firebaseKey: 'good' }), rawJson: '{' }),
+    ).rejects.toThrow(SyntaxError);
+    // A total that is no number is refused by the table, in the middle of a group.
+    const refused = expect(
+      store.save({ ...newOrderCopy({ firebaseKey: 'nan' }), total: Number.NaN }),
+    ).rejects.toThrow(/NOT NULL/);
+    const after = store.save(newOrderCopy({ firebaseKey: 'after' }));
     await store.close();
     expect(await good).toEqual({ kind: 'stored' });
     expect(await bad).toEqual({ kind: 'stored' });
-    await expect(repeat).rejects.toThrow(SyntaxError);
+    expect(await after).toEqual({ kind: 'stored' });
+    await repeat;
+    await refused;
     await expect(store.save(newOrderCopy())).rejects.toThrow('closed');
+
+    const again = await SqliteOrderCopyStore.open(file);
+    expect((await again.keys()).map((copy) => copy.firebaseKey)).toEqual(['good', 'bad', 'after']);
+    await again.close();
   });
 
   it('pages in arrival order and newest first, and finds copies by key', async () => {
-    const store = new SqliteOrderCopyStore(':memory:');
+    const store = await SqliteOrderCopyStore.open(':memory:');
     await Promise.all(['a', 'b', 'c'].map((key) => store.save(newOrderCopy({ firebaseKey: key }))));
     const keysOf = (rows: { firebaseKey: string }[]) => rows.map((row) => row.firebaseKey);
     const firstPage = await store.list({ limit: 2 });
@@ -100,7 +115,7 @@ describe('SqliteOrderCopyStore', () => {
     } else {
       await writeFile(file, content);
     }
-    expect(() => new SqliteOrderCopyStore(file)).toThrow(message);
-    expect(() => new SqliteOrderCopyStore(file)).toThrow(file);
+    await expect(SqliteOrderCopyStore.open(file)).rejects.toThrow(message);
+    await expect(SqliteOrderCopyStore.open(file)).rejects.toThrow(file);
   });
 });

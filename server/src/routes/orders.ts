@@ -28,17 +28,20 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
 ) => {
   const limiter = ratePerMinute > 0 ? new RateLimiter(ratePerMinute) : null;
   // Before the body is read, so a flood costs little; the request's own log line shows the 429.
-  const limitRate = async (request: FastifyRequest, reply: FastifyReply) => {
-    const wait = limiter?.take(request.ip) ?? 0;
-    if (wait === 0) return;
-    reply.header('retry-after', String(wait));
-    return refuse(
-      reply,
-      429,
-      'body',
-      `too many order copies from this address; retry in ${wait} s`,
-    );
-  };
+  // With no limit there is no hook to run.
+  const limitRate =
+    (bucket: RateLimiter) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const wait = bucket.take(request.ip);
+      if (wait === 0) return;
+      reply.header('retry-after', String(wait));
+      return refuse(
+        reply,
+        429,
+        'body',
+        `too many order copies from this address; retry in ${wait} s`,
+      );
+    };
+  const hooks = limiter === null ? {} : { onRequest: limitRate(limiter) };
 
   // Only JSON, kept as text so the copy is stored exactly as received.
   app.removeAllContentTypeParsers();
@@ -62,7 +65,7 @@ export const orderRoutes: FastifyPluginAsync<OrderRoutesOptions> = async (
     return reply.code(500).send({ error: 'Order copy could not be stored' });
   });
 
-  app.post('/api/order', { bodyLimit, onRequest: limitRate }, async (request, reply) => {
+  app.post('/api/order', { bodyLimit, ...hooks }, async (request, reply) => {
     const raw = request.body;
     if (typeof raw !== 'string') {
       return refuse(reply, 400, 'body', 'body must be a JSON object sent as application/json');
