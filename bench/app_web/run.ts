@@ -150,11 +150,14 @@ async function sheetOpenings(
     const card = dishCardOf(page, dish);
     await card.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
+    // A tap where the card shows, as a finger makes it: Playwright's own click runs its
+    // hit-target checks in the page between the press and the release, inside the time taken.
+    const box = (await card.boundingBox())!;
     const times: number[] = [];
     const frames: number[] = [];
     for (let run = 0; run < runs; run++) {
       await page.evaluate(sheetProbe(String(dish.id)));
-      await card.click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const settled = await page.waitForFunction(
         () => {
           const probe = window as unknown as { tapAt?: number; settledAt?: number };

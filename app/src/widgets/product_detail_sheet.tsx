@@ -132,7 +132,8 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
       : product.title;
-    sheet.current?.close(sheetCloseAnimation);
+    // Forced: the press on the sheet must not leave a drag behind that stops the slide-out.
+    sheet.current?.forceClose(sheetCloseAnimation);
     const origin: BannerOrigin = {
       isMounted: () => mounted.isMounted() && gone.current < opening,
     };
@@ -170,10 +171,10 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
   );
 
   const onChange = useCallback((index: number) => {
-    if (index >= 0) {
-      setOpened(true);
-      return;
-    }
+    if (index >= 0) setOpened(true);
+  }, []);
+  // Not onChange(-1): a sheet closed while still coming up reports no change of size.
+  const onClose = useCallback(() => {
     gone.current = latest.current.opening;
     latest.current.onClosed();
   }, []);
@@ -205,6 +206,7 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
         backCloseAnimation={sheetCloseAnimation}
         animationConfigs={opened ? laterAnimation : openAnimation}
         onChange={onChange}
+        onClose={onClose}
         onAnimate={onAnimate}
         footerComponent={DetailFooter}
       >

@@ -20,7 +20,7 @@ import { ProductDetailSheet } from './product_detail_sheet';
 import { whenIdle } from './when_idle';
 
 export interface ProductSheet {
-  /** Shows the dish; ignored while the sheet is up, and opens it again while it slides away. */
+  /** Shows the dish; ignored while the sheet is up, and kept for after it while it slides away. */
   readonly show: (product: Product) => void;
   /** Builds the sheet, closed, the next time the app is idle. */
   readonly prepare: () => void;
@@ -50,15 +50,19 @@ export function ProductSheetHost({ children }: { readonly children: ReactNode })
   });
   const up = useRef(false);
   const closing = useRef(false);
+  const reopen = useRef<Product | null>(null);
   const cancelPrepare = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelPrepare.current?.(), []);
 
   const sheet = useMemo<ProductSheet>(
     () => ({
       show: (product) => {
-        if (up.current && !closing.current) return;
+        if (up.current) {
+          // A tap while the sheet slides away opens it again once it has gone.
+          if (closing.current) reopen.current = product;
+          return;
+        }
         up.current = true;
-        closing.current = false;
         setState((current) => ({
           ready: true,
           product,
@@ -80,9 +84,15 @@ export function ProductSheetHost({ children }: { readonly children: ReactNode })
     closing.current = true;
   };
   const onClosed = () => {
-    up.current = false;
     closing.current = false;
-    setState((current) => ({ ...current, shown: false }));
+    const next = reopen.current;
+    reopen.current = null;
+    if (next === null) {
+      up.current = false;
+      setState((current) => ({ ...current, shown: false }));
+    } else {
+      setState((current) => ({ ...current, product: next, opening: current.opening + 1 }));
+    }
   };
 
   return (
