@@ -115,7 +115,6 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
   useLayoutEffect(() => {
     if (opening === 0) return;
     added.current = false;
-    scroll.current?.scrollTo({ y: 0, animated: false });
     sheet.current?.snapToIndex(openIndex, openAnimation);
   }, [opening, openAnimation]);
 
@@ -176,6 +175,8 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
   // Not onChange(-1): a sheet closed while still coming up reports no change of size.
   const onClose = useCallback(() => {
     gone.current = latest.current.opening;
+    // Back to the top while nobody sees it, rather than on the next tap.
+    scroll.current?.scrollTo({ y: 0, animated: false });
     latest.current.onClosed();
   }, []);
   const onAnimate = useCallback((_from: number, to: number) => {
