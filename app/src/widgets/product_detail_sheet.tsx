@@ -108,10 +108,10 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
   // What the sheet's own callbacks need, kept current without handing the sheet new ones.
   const latest = useRef({ opening, onClosing, onClosed });
 
-  // Before the frame is painted, so that the new dish and the slide start together.
   useLayoutEffect(() => {
     latest.current = { opening, onClosing, onClosed };
   });
+  // Before the frame is painted, so that the new dish and the slide start together.
   useLayoutEffect(() => {
     if (opening === 0) return;
     added.current = false;
@@ -131,7 +131,8 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
       : product.title;
-    // Forced: the press on the sheet must not leave a drag behind that stops the slide-out.
+    // Forced, as a modal's dismissal is: nothing turns this slide-out back, and a tap on a
+    // card meanwhile opens the sheet again once it has gone.
     sheet.current?.forceClose(sheetCloseAnimation);
     const origin: BannerOrigin = {
       isMounted: () => mounted.isMounted() && gone.current < opening,
