@@ -25,6 +25,7 @@ import { useAppFonts } from './theme/fonts';
 import { AccountChooserHost } from './widgets/account_chooser_sheet';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
+import { ProductSheetHost } from './widgets/product_sheet_host';
 import { SnackBarHost } from './widgets/snack_bar';
 import { initialDataOf, LoadingScreen } from './wrapper';
 
@@ -57,7 +58,9 @@ export function MyApp({ googleSignIn }: MyAppProps) {
                 linking={linking}
               >
                 <BottomSheetModalProvider>
-                  <AppNavigator />
+                  <ProductSheetHost>
+                    <AppNavigator />
+                  </ProductSheetHost>
                 </BottomSheetModalProvider>
               </NavigationContainer>
             </ErrorBoundary>

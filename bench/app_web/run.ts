@@ -10,6 +10,8 @@ import { median, reportRow } from '../support/report.ts';
 // libraries, scrolling the home grid, and a dish's detail sheet against its open animation.
 const runs = 7;
 const sheetOpenMs = 400;
+// BENCH_APP_WEB_PARTS=sheet measures the detail sheet alone, while working on it.
+const sheetOnly = process.env.BENCH_APP_WEB_PARTS === 'sheet';
 
 interface Measured {
   readonly shownMs: number;
@@ -73,12 +75,14 @@ const scrollPass = `new Promise((resolve) => {
 
 /**
  * Notes the next tap's time in window.tapAt and, in window.settledAt, the first of five
- * frames in which the sheet's picture of the dish (the page's second one) stood still.
+ * frames in which the sheet's picture of the dish (the page's second one) stood still; the
+ * lengths of the frames from the tap until then in window.slideFrames.
  */
 const sheetProbe = (dishId: string) => `(() => {
   const picture = ${JSON.stringify(`[data-testid="shared-image-${dishId}"]`)};
   window.tapAt = undefined;
   window.settledAt = undefined;
+  window.slideFrames = [];
   addEventListener('pointerdown', (event) => (window.tapAt = event.timeStamp), {
     once: true,
     capture: true,
@@ -86,17 +90,25 @@ const sheetProbe = (dishId: string) => `(() => {
   let lastTop = null;
   let stillSince = 0;
   let stillFrames = 0;
+  let lastTime;
   const watch = (time) => {
+    if (window.tapAt !== undefined && lastTime !== undefined && time > window.tapAt)
+      window.slideFrames.push(time - lastTime);
+    lastTime = time;
     const pictures = document.querySelectorAll(picture);
-    const top = pictures.length > 1 ? pictures[pictures.length - 1].getBoundingClientRect().top : null;
+    // A sheet kept ready while closed keeps its picture in the page, out of view or unlaid.
+    const box = pictures.length > 1 ? pictures[pictures.length - 1].getBoundingClientRect() : null;
+    const top = box !== null && box.height > 0 ? box.top : null;
     if (top !== null && top === lastTop && top < innerHeight) stillFrames += 1;
     else {
       stillFrames = 0;
       stillSince = time;
     }
     lastTop = top;
-    if (stillFrames >= 5) window.settledAt = stillSince;
-    else requestAnimationFrame(watch);
+    if (stillFrames >= 5) {
+      window.settledAt = stillSince;
+      window.slideFrames.splice(window.slideFrames.length - stillFrames);
+    } else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 })()`;
@@ -119,22 +131,30 @@ async function scrollFrames(browser: Browser, url: string, dish: Product) {
   }
 }
 
-/** Milliseconds from the tap on a dish to its detail sheet standing still, per opening. */
+/**
+ * Milliseconds from the tap on a dish to its detail sheet standing still, per opening, and
+ * the lengths of all the frames in between.
+ */
 async function sheetOpenings(
   browser: Browser,
   url: string,
-  dish: { readonly title: string; readonly id: unknown },
-): Promise<number[]> {
+  dish: Product,
+): Promise<{ times: number[]; frames: number[] }> {
   const { page } = await phonePage(browser);
   try {
     await page.goto(url);
-    const card = page.getByRole('button', { name: dish.title, exact: true }).first();
+    // The card is named by all it shows, its title among them.
+    const card = dishCardOf(page, dish);
     await card.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
+    // A tap where the card shows, as a finger makes it: Playwright's own click runs its
+    // hit-target checks in the page between the press and the release, inside the time taken.
+    const box = (await card.boundingBox())!;
     const times: number[] = [];
+    const frames: number[] = [];
     for (let run = 0; run < runs; run++) {
       await page.evaluate(sheetProbe(String(dish.id)));
-      await card.click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const settled = await page.waitForFunction(
         () => {
           const probe = window as unknown as { tapAt?: number; settledAt?: number };
@@ -146,11 +166,17 @@ async function sheetOpenings(
         { timeout: 20_000, polling: 100 },
       );
       times.push((await settled.jsonValue()) as number);
+      frames.push(
+        ...(await page.evaluate(
+          () => (window as unknown as { slideFrames: number[] }).slideFrames,
+        )),
+      );
       await page.mouse.click(206, 40);
-      await page.getByRole('button', { name: /^Add to Cart - / }).waitFor({ state: 'detached' });
+      // Gone from the page, or kept in it but hidden: either way the sheet has closed.
+      await page.getByRole('button', { name: /^Add to Cart - / }).waitFor({ state: 'hidden' });
       await page.waitForTimeout(800);
     }
-    return times;
+    return { times, frames };
   } finally {
     await page.context().close();
   }
@@ -161,6 +187,13 @@ const { appUrl, blankUrl, browser } = under;
 
 try {
   const firstDish = (await fetchMenu(under.stack.serverUrl))[0]!;
+  if (!sheetOnly) await startUpAndScroll(firstDish);
+  await sheetRow(firstDish);
+} finally {
+  await under.stop();
+}
+
+async function startUpAndScroll(firstDish: Product) {
   const dish = firstDish.title;
   const app: Measured[] = [];
   const blank: Measured[] = [];
@@ -205,17 +238,18 @@ try {
     target: 5,
     unit: 'percent',
   });
+}
 
+async function sheetRow(firstDish: Product) {
   const openings = await sheetOpenings(browser, appUrl, firstDish);
-  const sheet = median(openings);
+  const sheet = median(openings.times);
+  const slow = openings.frames.filter((ms) => ms > 20).length;
   reportRow({
     name: 'detail sheet (tap a dish → sheet settled)',
-    figure: `median ${sheet.toFixed(0)} ms of ${runs}`,
+    figure: `median ${sheet.toFixed(0)} ms of ${runs} (${openings.times.map((ms) => ms.toFixed(0)).join(', ')}); frames over 20 ms on the way: ${slow} of ${openings.frames.length}, longest ${Math.max(...openings.frames).toFixed(0)} ms`,
     baseline: `its open animation: ${sheetOpenMs} ms`,
     measured: sheet / sheetOpenMs,
     target: 1.15,
     unit: 'ratio',
   });
-} finally {
-  await under.stop();
 }

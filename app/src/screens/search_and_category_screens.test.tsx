@@ -5,6 +5,7 @@ import { ServiceProvider } from '../hooks/service_context';
 import { createFakePlatform } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
+import { ProductSheetHost } from '../widgets/product_sheet_host';
 
 import { CategoryProductsScreen } from './category_products_screen';
 import { SearchScreen } from './search_screen';
@@ -23,9 +24,12 @@ const menu = [
   dish({ id: 6, title: 'Plain Polao', category: ['Side', 'rice'] }),
 ];
 
+/** Under the services and the app's dish sheet, as under the app root. */
 function renderWithServices(ui: ReactElement) {
   render(
-    <ServiceProvider services={fakeServiceContainer(createFakePlatform())}>{ui}</ServiceProvider>,
+    <ServiceProvider services={fakeServiceContainer(createFakePlatform())}>
+      <ProductSheetHost>{ui}</ProductSheetHost>
+    </ServiceProvider>,
   );
 }
 
@@ -90,5 +94,18 @@ describe('CategoryProductsScreen', () => {
     renderWithServices(<CategoryProductsScreen category="Desserts" products={menu} />);
     expect(screen.getByText('No products found in this category.')).toBeTruthy();
     expect(shownTitles()).toEqual([]);
+  });
+});
+
+describe('the cards of both screens', () => {
+  it.each([
+    ['search', <SearchScreen key="search" products={menu} />],
+    ['category', <CategoryProductsScreen key="category" category="rice" products={menu} />],
+  ])('open the dish sheet from the %s screen', (_screen, ui) => {
+    renderWithServices(ui);
+    expect(screen.queryByRole('button', { name: /^Add to Cart - / })).toBeNull();
+    fireEvent.press(screen.getByText('Plain Polao'));
+    expect(screen.getByRole('header', { name: 'Plain Polao' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Add to Cart - / })).toBeTruthy();
   });
 });

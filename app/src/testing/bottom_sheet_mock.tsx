@@ -2,7 +2,8 @@ import { Component, createElement, type ComponentType, type ReactNode } from 're
 import { View } from 'react-native';
 
 // The library's own mock, with modals that open on present() and close on dismiss(), so tests
-// see a sheet appear, its footer, and its onDismiss.
+// see a sheet appear, its footer, and its onDismiss; and a plain sheet that stays mounted,
+// moves between its sizes and reports them through onChange.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const libraryMock = require('@gorhom/bottom-sheet/mock') as Record<string, unknown>;
 
@@ -13,6 +14,80 @@ let dismissDelayMs = 0;
 /** Makes dismissal take this long, as the real slide-out does; 0 dismisses at once. */
 export function setSheetDismissDelay(ms: number): void {
   dismissDelayMs = ms;
+}
+
+interface SheetProps {
+  readonly children?: ReactNode;
+  readonly index?: number;
+  readonly onChange?: (index: number) => void;
+  readonly onAnimate?: (fromIndex: number, toIndex: number) => void;
+  readonly onClose?: () => void;
+  readonly handleComponent?: ComponentType<Record<string, unknown>> | null;
+  readonly footerComponent?: ComponentType<{ animatedFooterPosition: typeof sharedZero }>;
+}
+
+class BottomSheet extends Component<SheetProps, { index: number }> {
+  override state = { index: this.props.index ?? 0 };
+  private _closing: ReturnType<typeof setTimeout> | null = null;
+
+  override componentDidMount(): void {
+    if (this.state.index >= 0) this.props.onChange?.(this.state.index);
+  }
+
+  override componentWillUnmount(): void {
+    if (this._closing !== null) clearTimeout(this._closing);
+  }
+
+  snapToIndex(index: number): void {
+    if (index === -1) {
+      this.close();
+      return;
+    }
+    // A slide-out under way turns back.
+    if (this._closing !== null) clearTimeout(this._closing);
+    this._closing = null;
+    const from = this.state.index;
+    this.props.onAnimate?.(from, index);
+    this.setState({ index }, () => this.props.onChange?.(index));
+  }
+
+  close(): void {
+    if (this.state.index === -1 || this._closing !== null) return;
+    this.props.onAnimate?.(this.state.index, -1);
+    const finish = () => {
+      this._closing = null;
+      this.setState({ index: -1 }, () => {
+        this.props.onChange?.(-1);
+        this.props.onClose?.();
+      });
+    };
+    if (dismissDelayMs === 0) {
+      finish();
+      return;
+    }
+    this._closing = setTimeout(finish, dismissDelayMs);
+  }
+
+  forceClose(): void {
+    this.close();
+  }
+
+  snapToPosition(): void {}
+
+  expand(): void {}
+
+  collapse(): void {}
+
+  override render(): ReactNode {
+    const { handleComponent: Handle, footerComponent: Footer, children } = this.props;
+    return (
+      <View testID="bottom-sheet">
+        {Handle ? createElement(Handle, {}) : null}
+        {children}
+        {Footer ? createElement(Footer, { animatedFooterPosition: sharedZero }) : null}
+      </View>
+    );
+  }
 }
 
 interface ModalProps {
@@ -83,6 +158,7 @@ function BottomSheetFooter({ children }: { readonly children?: ReactNode }) {
 module.exports = {
   ...libraryMock,
   __esModule: true,
+  default: BottomSheet,
   BottomSheetModal,
   BottomSheetFooter,
   setSheetDismissDelay,

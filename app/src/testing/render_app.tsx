@@ -9,6 +9,7 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { HomeRouteParams } from '../navigation/routes';
 import { ProductService } from '../services/product_service';
+import { ProductSheetHost } from '../widgets/product_sheet_host';
 
 /** The app's navigator under its providers; with lists, it starts on a home screen showing them. */
 export function appTree(services: ServiceLookup, lists?: HomeRouteParams) {
@@ -20,7 +21,9 @@ export function appTree(services: ServiceLookup, lists?: HomeRouteParams) {
       <ServiceProvider services={services}>
         <NavigationContainer ref={navigatorKey} initialState={initialState}>
           <BottomSheetModalProvider>
-            <AppNavigator />
+            <ProductSheetHost>
+              <AppNavigator />
+            </ProductSheetHost>
           </BottomSheetModalProvider>
         </NavigationContainer>
       </ServiceProvider>

@@ -9,6 +9,7 @@ import { dish } from '../testing/fixtures';
 import { FontFamily } from '../theme/fonts';
 
 import { ProductCard } from './product_card';
+import { ProductSheetHost } from './product_sheet_host';
 
 const withPortions = dish({
   price: 200,
@@ -21,7 +22,9 @@ const withPortions = dish({
 function renderCard(product: Product) {
   render(
     <ServiceProvider services={fakeServiceContainer(createFakePlatform())}>
-      <ProductCard product={product} />
+      <ProductSheetHost>
+        <ProductCard product={product} />
+      </ProductSheetHost>
     </ServiceProvider>,
   );
 }

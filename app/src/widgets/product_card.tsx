@@ -1,11 +1,11 @@
 /**
  * `ProductCard({ product })`: the tile of one dish in every product grid. It fills the cell it
- * is given and opens the dish's `ProductDetailSheet` itself when tapped (a bottom-sheet modal:
- * the app root needs GestureHandlerRootView and BottomSheetModalProvider, with ServiceProvider
- * and SafeAreaProvider above the provider). Its picture carries the shared tag `String(product.id)`.
+ * is given and, when tapped, shows the dish in the app's one `ProductDetailSheet` (the app root
+ * needs a `ProductSheetHost` above the screens, inside GestureHandlerRootView, ServiceProvider
+ * and SafeAreaProvider). Its picture carries the shared tag `String(product.id)`.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '../hooks/service_context';
@@ -17,87 +17,60 @@ import { AppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
 import { BadgePill } from './badge_pill';
 import { NetworkImage } from './network_image';
-import { ProductDetailSheet } from './product_detail_sheet';
+import { useProductSheet } from './product_sheet_host';
 
 /** Every card shows the same rating; dishes carry none. */
 const rating = '4.8';
 
 export function ProductCard({ product }: { readonly product: Product }) {
   const productService = useService(ProductService);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  // Each opening gets a sheet of its own; a tap while one slides away opens the next after it.
-  const [opening, setOpening] = useState(0);
-  const closing = useRef(false);
-  const reopen = useRef(false);
-  const onCardPress = () => {
-    if (!sheetOpen) setSheetOpen(true);
-    else if (closing.current) reopen.current = true;
-  };
-  const onSheetClosed = () => {
-    closing.current = false;
-    if (reopen.current) {
-      reopen.current = false;
-      setOpening((count) => count + 1);
-    } else {
-      setSheetOpen(false);
-    }
-  };
+  const sheet = useProductSheet();
+  // Once a card is on screen, the sheet is built while the app is idle.
+  useEffect(() => sheet.prepare(), [sheet]);
   return (
-    <>
-      <Pressable
-        // Named by what it shows (badges, title, price, rating), as a screen reader reads it.
-        accessibilityRole="button"
-        accessibilityHint="Shows the dish in full"
-        onPress={onCardPress}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      >
-        <NetworkImage
-          uri={productService.getFullImageUrl(product.image)}
-          sharedTag={String(product.id)}
-          whileLoading="shine"
-          brokenIconSize={40}
-          style={StyleSheet.absoluteFill}
-        />
-        {product.badges.length > 0 ? (
-          <View style={styles.badges} testID="product-card-badges">
-            {product.badges.map((badge, index) => (
-              <BadgePill key={`${index}-${badge}`} text={badge} />
-            ))}
-          </View>
-        ) : null}
-        <LinearGradient
-          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.65)', 'rgba(0, 0, 0, 0.92)']}
-          locations={[0, 0.45, 1]}
-          style={styles.info}
-        >
-          <Text
-            style={styles.title}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="product-card-title"
-          >
-            {product.title}
-          </Text>
-          <View style={styles.priceRow}>
-            <Text style={styles.price}>{formatAmount(product.price)}</Text>
-            <View style={styles.rating}>
-              <AppIcon name="star" size={14} color={AppTheme.palette.gold} />
-              <Text style={styles.ratingText}>{rating}</Text>
-            </View>
-          </View>
-        </LinearGradient>
-      </Pressable>
-      {sheetOpen ? (
-        <ProductDetailSheet
-          key={opening}
-          product={product}
-          onClosing={() => {
-            closing.current = true;
-          }}
-          onClosed={onSheetClosed}
-        />
+    <Pressable
+      // Named by what it shows (badges, title, price, rating), as a screen reader reads it.
+      accessibilityRole="button"
+      accessibilityHint="Shows the dish in full"
+      onPress={() => sheet.show(product)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <NetworkImage
+        uri={productService.getFullImageUrl(product.image)}
+        sharedTag={String(product.id)}
+        whileLoading="shine"
+        brokenIconSize={40}
+        style={StyleSheet.absoluteFill}
+      />
+      {product.badges.length > 0 ? (
+        <View style={styles.badges} testID="product-card-badges">
+          {product.badges.map((badge, index) => (
+            <BadgePill key={`${index}-${badge}`} text={badge} />
+          ))}
+        </View>
       ) : null}
-    </>
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.65)', 'rgba(0, 0, 0, 0.92)']}
+        locations={[0, 0.45, 1]}
+        style={styles.info}
+      >
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="product-card-title"
+        >
+          {product.title}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{formatAmount(product.price)}</Text>
+          <View style={styles.rating}>
+            <AppIcon name="star" size={14} color={AppTheme.palette.gold} />
+            <Text style={styles.ratingText}>{rating}</Text>
+          </View>
+        </View>
+      </LinearGradient>
+    </Pressable>
   );
 }
 

@@ -1,4 +1,4 @@
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ServiceProvider } from '../hooks/service_context';
@@ -11,18 +11,21 @@ import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
 
 import { ProductCard } from './product_card';
+import { ProductSheetHost } from './product_sheet_host';
 
 const portions = [
   { size: 'Half', price: 150 },
   { size: 'Full', price: 250.5 },
 ];
 
-/** Renders the dish's card and taps it, which opens the sheet. */
+/** Renders the dish's card under the app's sheet host and taps it, which opens the sheet. */
 function openSheet(product: Product) {
   const services = fakeServiceContainer(createFakePlatform());
   render(
     <ServiceProvider services={services}>
-      <ProductCard product={product} />
+      <ProductSheetHost>
+        <ProductCard product={product} />
+      </ProductSheetHost>
     </ServiceProvider>,
   );
   fireEvent.press(screen.getByRole('button', { name: product.title }));
@@ -31,6 +34,17 @@ function openSheet(product: Product) {
 
 function headerPrice(): string {
   return String(screen.getByTestId('product-detail-price').props.children);
+}
+
+/** The sheet's button, while the sheet is open: a closed sheet is hidden from assistive tech. */
+function addButton() {
+  return screen.queryByRole('button', { name: /^Add to Cart - ৳/ });
+}
+
+/** The size the sheet stands at: -1 once it has slid away. */
+function sheetIndex(): number {
+  return (screen.UNSAFE_getByType(BottomSheet).instance as { state: { index: number } }).state
+    .index;
 }
 
 function chip(label: string) {
@@ -128,7 +142,8 @@ describe('ProductDetailSheet', () => {
       expect(
         [...cart.items.values()].map((line) => [line.portion?.size ?? null, line.quantity]),
       ).toEqual([[size, quantity]]);
-      expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
+      expect(addButton()).toBeNull();
+      expect(sheetIndex()).toBe(-1);
       const banner = NotificationOverlayService.shownEntry;
       expect([banner?.title, banner?.message, banner?.icon]).toEqual([
         'Added to Cart',
@@ -158,7 +173,7 @@ describe('ProductDetailSheet', () => {
 
   it('slides away in 300 ms however it is closed, once it has opened in 400 ms', () => {
     openSheet(dish());
-    const modal = screen.UNSAFE_getByType(BottomSheetModal);
+    const modal = screen.UNSAFE_getByType(BottomSheet);
     expect(modal.props.animationConfigs).toMatchObject({ duration: 300 });
   });
 
@@ -186,7 +201,7 @@ describe('ProductDetailSheet', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Kacchi' }));
       fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
       act(() => jest.advanceTimersByTime(300));
-      expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
+      expect(addButton()).toBeNull();
     });
   });
 

@@ -1,12 +1,22 @@
+import type BottomSheet from '@gorhom/bottom-sheet';
 import {
   BottomSheetFooter,
   BottomSheetScrollView,
   useBottomSheetTimingConfigs,
   type BottomSheetFooterProps,
-  type BottomSheetModal,
+  type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
@@ -17,16 +27,25 @@ import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { formatAmount } from '../models/amount_text';
 import type { PortionOption, Product } from '../models/product_model';
 import { CartService } from '../services/cart_service';
-import { NotificationOverlayService } from '../services/notification_overlay_service';
+import {
+  NotificationOverlayService,
+  type BannerOrigin,
+} from '../services/notification_overlay_service';
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
-import { AppSheet, sheetCloseAnimation } from './app_sheet';
+import { sheetCloseAnimation } from './app_sheet';
 import { GoldButton } from './gold_button';
+import { KeptSheet } from './kept_sheet';
 import { NetworkImage } from './network_image';
 
 interface Props {
-  readonly product: Product;
+  /** The dish to show: the one last asked for, kept while closed; none before the first. */
+  readonly product: Product | null;
+  /** Counts the openings; each new one slides the sheet up, from the first portion again. */
+  readonly opening: number;
+  /** From an opening until the sheet has gone. */
+  readonly shown: boolean;
   /** Runs when the sheet starts to slide away, however it was closed. */
   readonly onClosing?: () => void;
   /** Runs once the sheet has gone, however it was closed. */
@@ -35,44 +54,89 @@ interface Props {
 
 // The sheet may grow to the whole height below the status bar; it opens at the larger size.
 const snapPoints = ['40%', '90%'];
+const openIndex = 1;
+// Module-wide, so that it keeps its identity: the sheet slides up again when it changes.
+const sheetOpenAnimation = { duration: 400, easing: Easing.out(Easing.cubic) };
 const chefsNote = 'Made with a secret family recipe. Best enjoyed warm.';
 const imageHeight = 320;
 const footerSpace = 120;
 
-/** One dish in full, in a modal bottom sheet that opens as soon as it is mounted. */
-export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
-  const sheet = useRef<BottomSheetModal>(null);
+/** What the sheet's body and footer show for the current opening. */
+interface DetailView {
+  readonly product: Product;
+  readonly imageUrl: string;
+  readonly selectedPortion: PortionOption | null;
+  readonly currentPrice: number;
+  readonly bottomInset: number;
+  readonly onSelectPortion: (portion: PortionOption) => void;
+  readonly onAddToCart: () => void;
+}
+
+// The body and the footer read the dish from here, so that a new dish re-renders them alone
+// and not the sheet's frame around them.
+const DetailContext = createContext<DetailView | null>(null);
+
+/**
+ * One dish in full, in a bottom sheet over the app. It stays mounted between openings (see
+ * `ProductSheetHost`), so a new `opening` only changes what it shows and slides it up.
+ */
+export function ProductDetailSheet({ product, opening, shown, onClosing, onClosed }: Props) {
+  const sheet = useRef<BottomSheet>(null);
+  const scroll = useRef<BottomSheetScrollViewMethods>(null);
   const insets = useSafeAreaInsets();
-  const origin = useBannerOrigin();
+  const mounted = useBannerOrigin();
   const productService = useService(ProductService);
   const cartService = useService(CartService);
-  const [_selectedPortion, setSelectedPortion] = useState<PortionOption | null>(
-    () => product.portionOptions[0] ?? null,
-  );
-  const _currentPrice = _selectedPortion ? _selectedPortion.price : product.price;
-  const openAnimation = useBottomSheetTimingConfigs({
-    duration: 400,
-    easing: Easing.out(Easing.cubic),
-  });
+  // The choice belongs to one opening; a new opening starts from the first portion.
+  const [choice, setChoice] = useState<{
+    readonly opening: number;
+    readonly portion: PortionOption | null;
+  }>({ opening: 0, portion: null });
+  const _selectedPortion =
+    choice.opening === opening ? choice.portion : (product?.portionOptions[0] ?? null);
+  const _currentPrice = _selectedPortion ? _selectedPortion.price : (product?.price ?? 0);
+  const openAnimation = useBottomSheetTimingConfigs(sheetOpenAnimation);
   // Once open, every later move (a drag down, a tap outside) takes the closing time.
   const laterAnimation = useBottomSheetTimingConfigs(sheetCloseAnimation);
   const [opened, setOpened] = useState(false);
-
-  useEffect(() => {
-    sheet.current?.present();
-  }, []);
-
+  // Asked for before the sheet was ready: it opens as it mounts.
+  const [initialIndex] = useState(() => (opening > 0 ? openIndex : -1));
   // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
   const added = useRef(false);
+  // The last opening that has gone: a banner raised from it no longer has its sheet.
+  const gone = useRef(0);
+  // What the sheet's own callbacks need, kept current without handing the sheet new ones.
+  const latest = useRef({ opening, onClosing, onClosed });
+
+  useLayoutEffect(() => {
+    latest.current = { opening, onClosing, onClosed };
+  });
+  // Before the frame is painted, so that the new dish and the slide start together.
+  useLayoutEffect(() => {
+    if (opening === 0) return;
+    added.current = false;
+    sheet.current?.snapToIndex(openIndex, openAnimation);
+  }, [opening, openAnimation]);
+
+  const onSelectPortion = useCallback(
+    (portion: PortionOption) => setChoice({ opening: latest.current.opening, portion }),
+    [],
+  );
+
   const _addToCart = useCallback(() => {
-    if (added.current) return;
+    if (added.current || product === null) return;
     added.current = true;
     onClosing?.();
     cartService.addItem(product, _selectedPortion);
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
       : product.title;
-    sheet.current?.dismiss(sheetCloseAnimation);
+    // Forced, as a modal's dismissal is: nothing turns this slide-out back, and a tap on a
+    // card meanwhile opens the sheet again once it has gone.
+    sheet.current?.forceClose(sheetCloseAnimation);
+    const origin: BannerOrigin = {
+      isMounted: () => mounted.isMounted() && gone.current < opening,
+    };
     NotificationOverlayService.show(
       origin,
       'check_circle_outline',
@@ -80,50 +144,111 @@ export function ProductDetailSheet({ product, onClosing, onClosed }: Props) {
       'Added to Cart',
       message,
     );
-  }, [cartService, origin, product, _selectedPortion, onClosing]);
+  }, [cartService, mounted, opening, product, _selectedPortion, onClosing]);
 
-  const renderFooter = useCallback(
-    (props: BottomSheetFooterProps) => (
-      <BottomSheetFooter {...props}>
-        <_Footer price={_currentPrice} bottomInset={insets.bottom} onPress={_addToCart} />
-      </BottomSheetFooter>
-    ),
-    [_currentPrice, insets.bottom, _addToCart],
+  const view = useMemo<DetailView | null>(
+    () =>
+      product === null
+        ? null
+        : {
+            product,
+            imageUrl: productService.getFullImageUrl(product.image),
+            selectedPortion: _selectedPortion,
+            currentPrice: _currentPrice,
+            bottomInset: insets.bottom,
+            onSelectPortion,
+            onAddToCart: _addToCart,
+          },
+    [
+      product,
+      productService,
+      _selectedPortion,
+      _currentPrice,
+      insets.bottom,
+      onSelectPortion,
+      _addToCart,
+    ],
   );
 
-  return (
-    <AppSheet
-      label={product.title}
-      sheetRef={sheet}
-      snapPoints={snapPoints}
-      closesOnBack
-      backCloseAnimation={sheetCloseAnimation}
-      animationConfigs={opened ? laterAnimation : openAnimation}
-      onChange={(index) => index >= 0 && setOpened(true)}
-      onAnimate={(_from, to) => to === -1 && onClosing?.()}
-      onDismiss={onClosed}
-      footerComponent={renderFooter}
-    >
+  const onChange = useCallback((index: number) => {
+    if (index >= 0) setOpened(true);
+  }, []);
+  // Not onChange(-1): a sheet closed while still coming up reports no change of size.
+  const onClose = useCallback(() => {
+    gone.current = latest.current.opening;
+    // Back to the top while nobody sees it, rather than on the next tap.
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    latest.current.onClosed();
+  }, []);
+  const onAnimate = useCallback((_from: number, to: number) => {
+    if (to === -1) latest.current.onClosing?.();
+  }, []);
+
+  const body = useMemo(
+    () => (
       <BottomSheetScrollView
+        ref={scroll}
         contentContainerStyle={{ paddingBottom: footerSpace + insets.bottom }}
         showsVerticalScrollIndicator={false}
       >
-        <_ImageAndTitle
-          product={product}
-          imageUrl={productService.getFullImageUrl(product.image)}
-          price={_currentPrice}
-        />
-        <_Info
-          product={product}
-          selectedPortion={_selectedPortion}
-          onSelectPortion={setSelectedPortion}
-        />
+        <DetailBody />
       </BottomSheetScrollView>
-    </AppSheet>
+    ),
+    [insets.bottom],
+  );
+
+  return (
+    <DetailContext.Provider value={view}>
+      <KeptSheet
+        label={product?.title ?? ''}
+        sheetRef={sheet}
+        shown={shown}
+        initialIndex={initialIndex}
+        snapPoints={snapPoints}
+        backCloseAnimation={sheetCloseAnimation}
+        animationConfigs={opened ? laterAnimation : openAnimation}
+        onChange={onChange}
+        onClose={onClose}
+        onAnimate={onAnimate}
+        footerComponent={DetailFooter}
+      >
+        {body}
+      </KeptSheet>
+    </DetailContext.Provider>
   );
 }
 
-function _ImageAndTitle({
+function DetailBody() {
+  const view = useContext(DetailContext);
+  if (view === null) return null;
+  return (
+    <>
+      <_ImageAndTitle product={view.product} imageUrl={view.imageUrl} price={view.currentPrice} />
+      <_Info
+        product={view.product}
+        selectedPortion={view.selectedPortion}
+        onSelectPortion={view.onSelectPortion}
+      />
+    </>
+  );
+}
+
+function DetailFooter(props: BottomSheetFooterProps) {
+  const view = useContext(DetailContext);
+  if (view === null) return null;
+  return (
+    <BottomSheetFooter {...props}>
+      <_Footer
+        price={view.currentPrice}
+        bottomInset={view.bottomInset}
+        onPress={view.onAddToCart}
+      />
+    </BottomSheetFooter>
+  );
+}
+
+// Memoised: reopening the same dish leaves them as they are.
+const _ImageAndTitle = memo(function _ImageAndTitle({
   product,
   imageUrl,
   price,
@@ -156,9 +281,9 @@ function _ImageAndTitle({
       </View>
     </View>
   );
-}
+});
 
-function _Info({
+const _Info = memo(function _Info({
   product,
   selectedPortion,
   onSelectPortion,
@@ -189,7 +314,7 @@ function _Info({
       <_ChefNote />
     </View>
   );
-}
+});
 
 function _PortionToggleButtons({
   options,

@@ -1,0 +1,82 @@
+import BottomSheet, { type BottomSheetProps } from '@gorhom/bottom-sheet';
+import { useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackPressCloses } from '../hooks/use_back_press_closes';
+import { AppTheme } from '../theme/app_theme';
+
+import type { sheetCloseAnimation } from './app_sheet';
+import { closedSheetStyle } from './closed_sheet';
+import {
+  DimmedSheetBackdrop,
+  GradientSheetBackground,
+  sheetAccessibility,
+} from './sheet_background';
+import { SheetHandle } from './sheet_handle';
+
+type Props = Omit<
+  BottomSheetProps,
+  | 'index'
+  | 'enableDynamicSizing'
+  | 'enablePanDownToClose'
+  | 'topInset'
+  | 'handleComponent'
+  | 'backgroundComponent'
+  | 'backdropComponent'
+  | 'style'
+> & {
+  readonly sheetRef: RefObject<BottomSheet | null>;
+  /** Names the sheet's region for assistive technology. */
+  readonly label: string;
+  /** False once the sheet has gone: it is then hidden, and back no longer closes it. */
+  readonly shown: boolean;
+  /** The size to open at on mount (a sheet asked for before it was ready); -1 stays closed. */
+  readonly initialIndex: number;
+  /** How a back action slides the sheet away. */
+  readonly backCloseAnimation: typeof sheetCloseAnimation;
+};
+
+/**
+ * A modal-looking bottom sheet that stays mounted while closed, so that opening it is only a
+ * slide (`snapToIndex`), with nothing to build first. It has `AppSheet`'s handle, gradient
+ * panel and dimmed backdrop, and drags down to close; it lies over the whole app, so mount it
+ * once near the root, after the screens.
+ */
+export function KeptSheet({
+  sheetRef,
+  label,
+  shown,
+  initialIndex,
+  backCloseAnimation,
+  children,
+  ...rest
+}: Props) {
+  const insets = useSafeAreaInsets();
+  // Read once: a later change of the index prop would move the sheet by itself.
+  const [index] = useState(initialIndex);
+  useBackPressCloses(shown, () => sheetRef.current?.close(backCloseAnimation));
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !shown && closedSheetStyle]}
+      pointerEvents="box-none"
+      aria-hidden={!shown}
+    >
+      <BottomSheet
+        {...sheetAccessibility(label)}
+        {...rest}
+        ref={sheetRef}
+        index={index}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        topInset={insets.top}
+        handleComponent={SheetHandle}
+        backgroundComponent={GradientSheetBackground}
+        backdropComponent={DimmedSheetBackdrop}
+        style={AppTheme.bottomSheetTheme.backgroundStyle}
+      >
+        {children}
+      </BottomSheet>
+    </View>
+  );
+}
