@@ -1,4 +1,7 @@
-/** An order as the app stores it and posts it, numbered so that each one is distinct. */
+/**
+ * An order as the app stores it and posts it, numbered so that each one is distinct; its
+ * amounts agree with the sample menu and the local delivery settings, as a real order's do.
+ */
 export function benchOrder(index: number, status = 'Pending'): Record<string, unknown> {
   const timestamp = 1_767_225_600_000 + index * 1000;
   return {
@@ -8,9 +11,9 @@ export function benchOrder(index: number, status = 'Pending'): Record<string, un
     date: '1/1/2026, 12:00 AM',
     timestamp,
     status,
-    total: 530,
-    subTotal: 500,
-    deliveryCharge: 30,
+    total: 770,
+    subTotal: 710,
+    deliveryCharge: 60,
     customer: {
       name: 'বেঞ্চ গ্রাহক',
       phone: '01711000000',
