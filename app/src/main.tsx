@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -10,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ServiceLookup } from './core/service_container';
 import { ServiceProvider } from './hooks/service_context';
-import { AppNavigator } from './navigation/app_navigator';
+import { AppScreens } from './navigation/app_screens';
 import { appLinking } from './navigation/linking';
 import { navigatorKey } from './navigation/navigator_key';
 import { appPlatform, installPlatform } from './platform/app_platform';
@@ -25,7 +24,6 @@ import { useAppFonts } from './theme/fonts';
 import { AccountChooserHost } from './widgets/account_chooser_sheet';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
-import { ProductSheetHost } from './widgets/product_sheet_host';
 import { SnackBarHost } from './widgets/snack_bar';
 import { initialDataOf, LoadingScreen } from './wrapper';
 
@@ -57,11 +55,7 @@ export function MyApp({ googleSignIn }: MyAppProps) {
                 documentTitle={documentTitle}
                 linking={linking}
               >
-                <BottomSheetModalProvider>
-                  <ProductSheetHost>
-                    <AppNavigator />
-                  </ProductSheetHost>
-                </BottomSheetModalProvider>
+                <AppScreens />
               </NavigationContainer>
             </ErrorBoundary>
           ) : (

@@ -1,15 +1,13 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ServiceLookup } from '../core/service_container';
 import { ServiceProvider } from '../hooks/service_context';
-import { AppNavigator } from '../navigation/app_navigator';
+import { AppScreens } from '../navigation/app_screens';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { HomeRouteParams } from '../navigation/routes';
 import { ProductService } from '../services/product_service';
-import { ProductSheetHost } from '../widgets/product_sheet_host';
 
 /** The app's navigator under its providers; with lists, it starts on a home screen showing them. */
 export function appTree(services: ServiceLookup, lists?: HomeRouteParams) {
@@ -20,11 +18,7 @@ export function appTree(services: ServiceLookup, lists?: HomeRouteParams) {
     <SafeAreaProvider>
       <ServiceProvider services={services}>
         <NavigationContainer ref={navigatorKey} initialState={initialState}>
-          <BottomSheetModalProvider>
-            <ProductSheetHost>
-              <AppNavigator />
-            </ProductSheetHost>
-          </BottomSheetModalProvider>
+          <AppScreens />
         </NavigationContainer>
       </ServiceProvider>
     </SafeAreaProvider>

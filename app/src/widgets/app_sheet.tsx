@@ -20,9 +20,8 @@ const openIndex = 1;
 /** A sheet sliding away when the app closes it: quick at first, easing out. */
 export const sheetCloseAnimation = { duration: 300, easing: Easing.out(Easing.cubic) };
 
-type Props = Omit<
-  BottomSheetModalProps,
-  | 'ref'
+/** The library's sheet props that the app's sheets set themselves, the same on every sheet. */
+export type SheetSetProps =
   | 'index'
   | 'enableDynamicSizing'
   | 'enablePanDownToClose'
@@ -30,8 +29,9 @@ type Props = Omit<
   | 'handleComponent'
   | 'backgroundComponent'
   | 'backdropComponent'
-  | 'style'
-> & {
+  | 'style';
+
+type Props = Omit<BottomSheetModalProps, 'ref' | SheetSetProps> & {
   readonly sheetRef: RefObject<BottomSheetModal | null>;
   /** Names the sheet's region for assistive technology. */
   readonly label: string;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { AppTheme } from '../theme/app_theme';
 
-import type { sheetCloseAnimation } from './app_sheet';
+import type { SheetSetProps, sheetCloseAnimation } from './app_sheet';
 import { closedSheetStyle } from './closed_sheet';
 import {
   DimmedSheetBackdrop,
@@ -15,17 +15,7 @@ import {
 } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
 
-type Props = Omit<
-  BottomSheetProps,
-  | 'index'
-  | 'enableDynamicSizing'
-  | 'enablePanDownToClose'
-  | 'topInset'
-  | 'handleComponent'
-  | 'backgroundComponent'
-  | 'backdropComponent'
-  | 'style'
-> & {
+type Props = Omit<BottomSheetProps, SheetSetProps> & {
   readonly sheetRef: RefObject<BottomSheet | null>;
   /** Names the sheet's region for assistive technology. */
   readonly label: string;
