@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ServiceLookup } from './core/service_container';
@@ -23,6 +22,7 @@ import { AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
 import { AccountChooserHost } from './widgets/account_chooser_sheet';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { GestureRoot } from './widgets/gesture_root';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
 import { SnackBarHost } from './widgets/snack_bar';
 import { initialDataOf, LoadingScreen } from './wrapper';
@@ -43,7 +43,7 @@ export function MyApp({ googleSignIn }: MyAppProps) {
   useInitialLoadAtOnce(services);
   const fontsReady = useFontsReady();
   return (
-    <GestureHandlerRootView style={styles.frame}>
+    <GestureRoot style={styles.frame}>
       <SafeAreaProvider>
         <ServiceProvider services={services}>
           <StatusBar style="light" />
@@ -67,7 +67,7 @@ export function MyApp({ googleSignIn }: MyAppProps) {
           <NotificationOverlayHost />
         </ServiceProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,16 +1,15 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-
 import { ProductSheetHost } from '../widgets/product_sheet_host';
 
 import { AppNavigator } from './app_navigator';
 
-/** The app's pages with the sheet hosts they open sheets in; inside the navigation container. */
+/**
+ * The app's pages with the dish sheet host; inside the navigation container. The modal sheets
+ * have their host in the screen that raises them (widgets/modal_sheet_host.tsx).
+ */
 export function AppScreens() {
   return (
-    <BottomSheetModalProvider>
-      <ProductSheetHost>
-        <AppNavigator />
-      </ProductSheetHost>
-    </BottomSheetModalProvider>
+    <ProductSheetHost>
+      <AppNavigator />
+    </ProductSheetHost>
   );
 }
