@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ServiceLookup } from './core/service_container';
+import { FirstScreenShownContext } from './hooks/first_screen_shown';
 import { ServiceProvider } from './hooks/service_context';
 import { AppScreens } from './navigation/app_screens';
 import { appLinking } from './navigation/linking';
@@ -42,29 +43,33 @@ export function MyApp({ googleSignIn }: MyAppProps) {
   useEffect(() => () => services.dispose(), [services]);
   useInitialLoadAtOnce(services);
   const fontsReady = useFontsReady();
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
+  const reportFirstScreenShown = useCallback(() => setFirstScreenShown(true), []);
   return (
     <GestureRoot style={styles.frame}>
       <SafeAreaProvider>
         <ServiceProvider services={services}>
-          <StatusBar style="light" />
-          {fontsReady ? (
-            <ErrorBoundary log={(line) => appPlatform().log(line)}>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={AppTheme.darkTheme}
-                documentTitle={documentTitle}
-                linking={linking}
-              >
-                <AppScreens />
-              </NavigationContainer>
-            </ErrorBoundary>
-          ) : (
-            <LoadingScreen />
-          )}
-          <ToastHost />
-          {googleSignIn === 'local' && <AccountChooserHost />}
-          <SnackBarHost />
-          <NotificationOverlayHost />
+          <FirstScreenShownContext.Provider value={reportFirstScreenShown}>
+            <StatusBar style="light" />
+            {fontsReady ? (
+              <ErrorBoundary log={(line) => appPlatform().log(line)}>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={AppTheme.darkTheme}
+                  documentTitle={documentTitle}
+                  linking={linking}
+                >
+                  <AppScreens />
+                </NavigationContainer>
+              </ErrorBoundary>
+            ) : (
+              <LoadingScreen />
+            )}
+            {firstScreenShown && <ToastHost />}
+            {firstScreenShown && googleSignIn === 'local' && <AccountChooserHost />}
+            <SnackBarHost />
+            <NotificationOverlayHost />
+          </FirstScreenShownContext.Provider>
         </ServiceProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useReportFirstScreenShown } from '../hooks/first_screen_shown';
 import { useService } from '../hooks/service_context';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { useFirstFrameShown } from '../hooks/use_first_frame_shown';
@@ -69,6 +70,7 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const barHeight = useBottomNavHeight();
   // The profile page, the order chip and the sheets come after the home page is on view.
   const firstFrameShown = useFirstFrameShown();
+  useReportFirstScreenShown(firstFrameShown);
   useEffect(() => {
     if (!firstFrameShown || !cartWanted.current) return;
     cartWanted.current = false;

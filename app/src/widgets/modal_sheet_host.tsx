@@ -17,6 +17,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 /** The sheets declared in slots, by slot, for the host to draw. */
 export class ModalSheetSlotStore {
@@ -81,7 +82,10 @@ function SlotOutlet({ store }: { readonly store: ModalSheetSlotStore }) {
   return entries.map(([id, node]) => <Fragment key={id}>{node}</Fragment>);
 }
 
-/** The modal provider with the screen's own sheets and those its slots hold. */
+/**
+ * The modal provider with the screen's own sheets and those its slots hold, in a layer over
+ * the whole screen (its raised header included) that lets touches through where no sheet is.
+ */
 export function ModalSheetHost({
   slots,
   children,
@@ -90,9 +94,15 @@ export function ModalSheetHost({
   readonly children?: ReactNode;
 }) {
   return (
-    <BottomSheetModalProvider>
-      {children}
-      <SlotOutlet store={slots} />
-    </BottomSheetModalProvider>
+    <View style={styles.layer} pointerEvents="box-none">
+      <BottomSheetModalProvider>
+        {children}
+        <SlotOutlet store={slots} />
+      </BottomSheetModalProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
+});
