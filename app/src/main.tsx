@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ServiceLookup } from './core/service_container';
-import { FirstScreenShownContext } from './hooks/first_screen_shown';
+import { FirstScreenShownContext, useFirstScreenShownState } from './hooks/first_screen_shown';
 import { ServiceProvider } from './hooks/service_context';
 import { AppScreens } from './navigation/app_screens';
 import { appLinking } from './navigation/linking';
@@ -43,8 +43,7 @@ export function MyApp({ googleSignIn }: MyAppProps) {
   useEffect(() => () => services.dispose(), [services]);
   useInitialLoadAtOnce(services);
   const fontsReady = useFontsReady();
-  const [firstScreenShown, setFirstScreenShown] = useState(false);
-  const reportFirstScreenShown = useCallback(() => setFirstScreenShown(true), []);
+  const [firstScreenShown, reportFirstScreenShown] = useFirstScreenShownState();
   return (
     <GestureRoot style={styles.frame}>
       <SafeAreaProvider>

@@ -22,11 +22,7 @@ import { StatusBannerPacer } from '../services/status_banner_pacer';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
 import { GlassBottomNav, useBottomNavHeight } from '../widgets/glass_bottom_nav';
-import {
-  ModalSheetHost,
-  ModalSheetSlots,
-  useModalSheetSlotStore,
-} from '../widgets/modal_sheet_host';
+import { ModalSheetSlot } from '../widgets/modal_sheet_host';
 import { pagerScroll } from '../widgets/nested_scroll';
 import { OrderTrackerSheetModal } from '../widgets/order_tracker_sheet';
 import { UpdatePrompt } from '../widgets/update_prompt';
@@ -64,18 +60,17 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const [cartNotice, setCartNotice] = useState<string | null>(null);
   // A cart asked for before its sheet is made opens as soon as it is.
   const cartWanted = useRef(false);
-  const sheetSlots = useModalSheetSlotStore();
   const tracker = useService(OrderTrackerService);
   const orders = useService(OrderService);
   const barHeight = useBottomNavHeight();
   // The profile page, the order chip and the sheets come after the home page is on view.
   const firstFrameShown = useFirstFrameShown();
   useReportFirstScreenShown(firstFrameShown);
-  useEffect(() => {
-    if (!firstFrameShown || !cartWanted.current) return;
+  const onCartSheetMade = useCallback(() => {
+    if (!cartWanted.current) return;
     cartWanted.current = false;
     cartSheetRef.current?.present();
-  }, [firstFrameShown]);
+  }, []);
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
@@ -131,62 +126,65 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   return (
     <UpdatePrompt>
       <OpenCartContext.Provider value={openCart}>
-        <ModalSheetSlots.Provider value={sheetSlots}>
-          <View style={styles.screen}>
-            {selectedIndex === 0 && (
-              <HomeHeader
-                isScrolled={isScrolled}
-                currentCity={currentCity}
-                onOpenOrders={() => onItemTapped(profileSlot)}
-                onOpenSearch={() => navigation.push('Search')}
+        <View style={styles.screen}>
+          {selectedIndex === 0 && (
+            <HomeHeader
+              isScrolled={isScrolled}
+              currentCity={currentCity}
+              onOpenOrders={() => onItemTapped(profileSlot)}
+              onOpenSearch={() => navigation.push('Search')}
+            />
+          )}
+          <ScrollView
+            ref={pagerRef}
+            testID="main-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
+            onLayout={({ nativeEvent }) =>
+              setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+            }
+            style={[styles.pager, pagerScroll]}
+          >
+            <View style={viewport}>
+              <HomeContent
+                products={products}
+                promotions={promotions}
+                pageWidth={pageWidth}
+                menuFailed={menu.failed}
+                retryingMenu={menu.retrying}
+                onRetryMenu={menu.retry}
+                onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
+                onOpenCategory={(category) => navigation.push('Category', { category })}
               />
-            )}
-            <ScrollView
-              ref={pagerRef}
-              testID="main-pager"
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              scrollEventThrottle={16}
-              onScroll={({ nativeEvent }) => onPagerScroll(nativeEvent.contentOffset.x)}
-              onLayout={({ nativeEvent }) =>
-                setViewport({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
-              }
-              style={[styles.pager, pagerScroll]}
-            >
-              <View style={viewport}>
-                <HomeContent
-                  products={products}
-                  promotions={promotions}
-                  pageWidth={pageWidth}
-                  menuFailed={menu.failed}
-                  retryingMenu={menu.retrying}
-                  onRetryMenu={menu.retry}
-                  onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
-                  onOpenCategory={(category) => navigation.push('Category', { category })}
-                />
-              </View>
-              <View style={viewport}>
-                {firstFrameShown && <ProfileScreen key={profileVisit} />}
-              </View>
-            </ScrollView>
-            {firstFrameShown && selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
-            <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
-            {firstFrameShown && (
-              <ModalSheetHost slots={sheetSlots}>
-                <CartSheetModal
-                  sheetRef={cartSheetRef}
-                  notice={cartNotice}
-                  onTrackOrder={(order) => tracker.open(order)}
-                />
-                <OrderTrackerSheetModal />
-              </ModalSheetHost>
-            )}
-          </View>
-        </ModalSheetSlots.Provider>
+            </View>
+            <View style={viewport}>{firstFrameShown && <ProfileScreen key={profileVisit} />}</View>
+          </ScrollView>
+          {firstFrameShown && selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
+          <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
+          <ModalSheetSlot>
+            <CartSheetModal
+              sheetRef={cartSheetRef}
+              notice={cartNotice}
+              onTrackOrder={(order) => tracker.open(order)}
+            />
+            <AfterMount run={onCartSheetMade} />
+          </ModalSheetSlot>
+          <ModalSheetSlot>
+            <OrderTrackerSheetModal />
+          </ModalSheetSlot>
+        </View>
       </OpenCartContext.Provider>
     </UpdatePrompt>
   );
+}
+
+/** Runs `run` once its place is made, after the sheets drawn before it have their refs. */
+function AfterMount({ run }: { readonly run: () => void }) {
+  useEffect(() => run(), [run]);
+  return null;
 }
 
 /** "Loading..." until the one lookup of the city answers. */
