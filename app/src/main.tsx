@@ -4,10 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ServiceLookup } from './core/service_container';
+import { FirstScreenShownContext, useFirstScreenShownState } from './hooks/first_screen_shown';
 import { ServiceProvider } from './hooks/service_context';
 import { AppScreens } from './navigation/app_screens';
 import { appLinking } from './navigation/linking';
@@ -23,6 +23,7 @@ import { AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
 import { AccountChooserHost } from './widgets/account_chooser_sheet';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { GestureRoot } from './widgets/gesture_root';
 import { NotificationOverlayHost } from './widgets/notification_overlay_host';
 import { SnackBarHost } from './widgets/snack_bar';
 import { initialDataOf, LoadingScreen } from './wrapper';
@@ -42,32 +43,35 @@ export function MyApp({ googleSignIn }: MyAppProps) {
   useEffect(() => () => services.dispose(), [services]);
   useInitialLoadAtOnce(services);
   const fontsReady = useFontsReady();
+  const [firstScreenShown, reportFirstScreenShown] = useFirstScreenShownState();
   return (
-    <GestureHandlerRootView style={styles.frame}>
+    <GestureRoot style={styles.frame}>
       <SafeAreaProvider>
         <ServiceProvider services={services}>
-          <StatusBar style="light" />
-          {fontsReady ? (
-            <ErrorBoundary log={(line) => appPlatform().log(line)}>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={AppTheme.darkTheme}
-                documentTitle={documentTitle}
-                linking={linking}
-              >
-                <AppScreens />
-              </NavigationContainer>
-            </ErrorBoundary>
-          ) : (
-            <LoadingScreen />
-          )}
-          <ToastHost />
-          {googleSignIn === 'local' && <AccountChooserHost />}
-          <SnackBarHost />
-          <NotificationOverlayHost />
+          <FirstScreenShownContext.Provider value={reportFirstScreenShown}>
+            <StatusBar style="light" />
+            {fontsReady ? (
+              <ErrorBoundary log={(line) => appPlatform().log(line)}>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={AppTheme.darkTheme}
+                  documentTitle={documentTitle}
+                  linking={linking}
+                >
+                  <AppScreens />
+                </NavigationContainer>
+              </ErrorBoundary>
+            ) : (
+              <LoadingScreen />
+            )}
+            {firstScreenShown && <ToastHost />}
+            {firstScreenShown && googleSignIn === 'local' && <AccountChooserHost />}
+            <SnackBarHost />
+            <NotificationOverlayHost />
+          </FirstScreenShownContext.Provider>
         </ServiceProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

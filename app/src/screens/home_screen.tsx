@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useReportFirstScreenShown } from '../hooks/first_screen_shown';
 import { useService } from '../hooks/service_context';
 import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { useFirstFrameShown } from '../hooks/use_first_frame_shown';
@@ -21,6 +22,7 @@ import { StatusBannerPacer } from '../services/status_banner_pacer';
 import { AppTheme } from '../theme/app_theme';
 import { CartSheetModal } from '../widgets/cart_sheet';
 import { GlassBottomNav, useBottomNavHeight } from '../widgets/glass_bottom_nav';
+import { ModalSheetSlot } from '../widgets/modal_sheet_host';
 import { pagerScroll } from '../widgets/nested_scroll';
 import { OrderTrackerSheetModal } from '../widgets/order_tracker_sheet';
 import { UpdatePrompt } from '../widgets/update_prompt';
@@ -56,11 +58,19 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const pagerRef = useRef<ScrollView>(null);
   const cartSheetRef = useRef<BottomSheetModal>(null);
   const [cartNotice, setCartNotice] = useState<string | null>(null);
+  // A cart asked for before its sheet is made opens as soon as it is.
+  const cartWanted = useRef(false);
   const tracker = useService(OrderTrackerService);
   const orders = useService(OrderService);
   const barHeight = useBottomNavHeight();
-  // The profile page, the order chip and the tracker come after the home page is on view.
+  // The profile page, the order chip and the sheets come after the home page is on view.
   const firstFrameShown = useFirstFrameShown();
+  useReportFirstScreenShown(firstFrameShown);
+  const onCartSheetMade = useCallback(() => {
+    if (!cartWanted.current) return;
+    cartWanted.current = false;
+    cartSheetRef.current?.present();
+  }, []);
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
@@ -77,7 +87,8 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
 
   const openCart = useCallback((notice: string | null) => {
     setCartNotice(notice);
-    cartSheetRef.current?.present();
+    if (cartSheetRef.current) cartSheetRef.current.present();
+    else cartWanted.current = true;
   }, []);
 
   const onItemTapped = (index: number) => {
@@ -153,16 +164,27 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
           </ScrollView>
           {firstFrameShown && selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
           <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
-          <CartSheetModal
-            sheetRef={cartSheetRef}
-            notice={cartNotice}
-            onTrackOrder={(order) => tracker.open(order)}
-          />
-          {firstFrameShown && <OrderTrackerSheetModal />}
+          <ModalSheetSlot>
+            <CartSheetModal
+              sheetRef={cartSheetRef}
+              notice={cartNotice}
+              onTrackOrder={(order) => tracker.open(order)}
+            />
+            <AfterMount run={onCartSheetMade} />
+          </ModalSheetSlot>
+          <ModalSheetSlot>
+            <OrderTrackerSheetModal />
+          </ModalSheetSlot>
         </View>
       </OpenCartContext.Provider>
     </UpdatePrompt>
   );
+}
+
+/** Runs `run` once its place is made, after the sheets drawn before it have their refs. */
+function AfterMount({ run }: { readonly run: () => void }) {
+  useEffect(() => run(), [run]);
+  return null;
 }
 
 /** "Loading..." until the one lookup of the city answers. */

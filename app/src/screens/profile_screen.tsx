@@ -28,6 +28,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { useBottomNavHeight } from '../widgets/glass_bottom_nav';
 import { useInvoiceSheet } from '../widgets/invoice_sheet';
+import { ModalSheetSlot } from '../widgets/modal_sheet_host';
 import { showSnackBar } from '../widgets/snack_bar';
 
 import { useOpenCart } from './home/open_cart_context';
@@ -131,7 +132,7 @@ export function ProfileScreen() {
           />
         )}
       </ScrollView>
-      {invoice.element}
+      <ModalSheetSlot>{invoice.element}</ModalSheetSlot>
     </View>
   );
 }

@@ -3,8 +3,8 @@
  *
  * - `InvoiceSheet({ order })`: the sheet's content (handle, scrolling invoice, download button).
  * - `useInvoiceSheet()`: `{ open(order), element }` for a screen that shows invoices: render
- *   `element` once in the screen and call `open(order)` to raise the sheet for that order. It
- *   needs a BottomSheetModalProvider above it.
+ *   `element` once in the screen (in a `ModalSheetSlot`, so the modal sheets' host draws it) and
+ *   call `open(order)` to raise the sheet for that order.
  */
 import {
   BottomSheetFooter,

@@ -1,8 +1,7 @@
 /**
  * `<NotificationOverlayHost />`: the overlay layer of the in-app banner. Mount it once, as the
- * last child at the root: after the NavigationContainer and outside (after) the
- * BottomSheetModalProvider, inside GestureHandlerRootView and SafeAreaProvider, so the banner
- * lies above every screen and sheet. It draws the banner `NotificationOverlayService` holds.
+ * last child at the root: after the NavigationContainer (which holds the sheets' hosts), inside
+ * the app's gesture root and SafeAreaProvider, so the banner lies above every screen and sheet. It draws the banner `NotificationOverlayService` holds.
  */
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';

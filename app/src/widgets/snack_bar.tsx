@@ -3,9 +3,9 @@
  * anywhere (a screen that is closing included); messages show one at a time, each for its
  * duration, in the order they were asked for.
  *
- * Mount `<SnackBarHost />` once, at the root: after the NavigationContainer and after the
- * BottomSheetModalProvider, inside GestureHandlerRootView and SafeAreaProvider, so a message
- * raised from a sheet shows above it.
+ * Mount `<SnackBarHost />` once, at the root: after the NavigationContainer (which holds the
+ * sheets' hosts), inside the app's gesture root and SafeAreaProvider, so a message raised from a
+ * sheet shows above it.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';

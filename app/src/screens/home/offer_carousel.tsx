@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useFirstFrameShown } from '../../hooks/use_first_frame_shown';
 import type { Promotion } from '../../models/promotion_model';
 import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
 
@@ -29,6 +30,17 @@ export function OfferCarousel({ promotions }: { readonly promotions: readonly Pr
   }, [autoAdvance, hasPromotions]);
 
   useEffect(() => () => autoAdvance.dispose(), [autoAdvance]);
+  const attach = useCallback(
+    (scroll: ScrollView | null) =>
+      autoAdvance.attach(
+        scroll && {
+          scrollToOffset: ({ offset, animated }) => scroll.scrollTo({ x: offset, animated }),
+        },
+      ),
+    [autoAdvance],
+  );
+  // One card is on view at a time: the first comes alone, the others right after it is drawn.
+  const othersShown = useFirstFrameShown();
 
   if (!hasPromotions) return null;
   return (
@@ -36,28 +48,22 @@ export function OfferCarousel({ promotions }: { readonly promotions: readonly Pr
       style={styles.carousel}
       onLayout={({ nativeEvent }) => setPageWidth(nativeEvent.layout.width)}
     >
-      <FlatList
-        ref={(list) => autoAdvance.attach(list)}
+      <ScrollView
+        ref={attach}
         testID="offer-carousel"
         style={keepsHorizontalSwipe}
-        data={promotions}
-        keyExtractor={(_, index) => String(index)}
         horizontal
         pagingEnabled={!sliding}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={({ nativeEvent }) => autoAdvance.onScroll(nativeEvent.contentOffset.x)}
-        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-        // One card is on view at a time: the first comes alone, its neighbours right after.
-        initialNumToRender={1}
-        maxToRenderPerBatch={1}
-        windowSize={3}
-        renderItem={({ item }) => (
-          <View style={[styles.page, { width: pageWidth }]}>
-            <OfferCard promotion={item} />
+      >
+        {promotions.map((promotion, index) => (
+          <View key={index} style={[styles.page, { width: pageWidth }]}>
+            {(index === 0 || othersShown) && <OfferCard promotion={promotion} />}
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
       <View style={styles.dots} pointerEvents="none">
         <OfferDots count={promotions.length} currentIndex={currentPromoIndex} />
       </View>
