@@ -63,7 +63,7 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   const tracker = useService(OrderTrackerService);
   const orders = useService(OrderService);
   const barHeight = useBottomNavHeight();
-  // The profile page, the order chip and the sheets come after the home page is on view.
+  // The order chip and the sheets come after the home page is on view.
   const firstFrameShown = useFirstFrameShown();
   useReportFirstScreenShown(firstFrameShown);
   const onCartSheetMade = useCallback(() => {
@@ -74,8 +74,10 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
   useOrderStatusBanners();
   usePrecachedOffers(promotions);
 
-  // The profile page is made anew each time it is shown, so it reads the user's record again.
+  // The profile page is made anew each time it is shown, so it reads the user's record again;
+  // before the first visit it is made only once the pager starts moving towards it.
   const [profileVisit, setProfileVisit] = useState(0);
+  const [profileNear, setProfileNear] = useState(false);
   const settledPage = useRef(0);
 
   // The page the pager settles on decides the highlight, whatever moved it.
@@ -118,6 +120,7 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
 
   const onPagerScroll = (offset: number) => {
     if (pageWidth <= 0) return;
+    if (offset > 0) setProfileNear(true);
     const position = offset / pageWidth;
     const page = Math.round(position);
     if (Math.abs(position - page) < 0.01) onPageSettled(page);
@@ -160,7 +163,9 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
                 onOpenCategory={(category) => navigation.push('Category', { category })}
               />
             </View>
-            <View style={viewport}>{firstFrameShown && <ProfileScreen key={profileVisit} />}</View>
+            <View style={viewport}>
+              {(profileNear || profileVisit > 0) && <ProfileScreen key={profileVisit} />}
+            </View>
           </ScrollView>
           {firstFrameShown && selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
           <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />

@@ -132,6 +132,8 @@ describe('ProfileScreen', () => {
       .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     render(appTree(services, { products: [], promotions: [] }));
     await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await settle();
     expect(screen.getByTestId('profile-shimmer')).toBeTruthy();
     expect(screen.queryByText('Amina Rahman')).toBeNull();
     await act(async () => {
@@ -244,6 +246,8 @@ describe('ProfileScreen', () => {
     expect(routes[0]?.name).toBe('Home');
     expect(routes[0]?.key).not.toBe(before);
     expect(routes[0]?.params).toEqual({ products: menu, promotions: [] });
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await settle();
     expect(screen.getByText('Guest User')).toBeTruthy();
     expect(screen.getByRole('button', { name: googleSignInLabel })).toBeTruthy();
   });
