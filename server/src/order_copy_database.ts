@@ -152,6 +152,14 @@ export class OrderCopyDatabase {
     return this._count.get()?.n ?? 0;
   }
 
+  /**
+   * Copies the committed pages from the WAL into the file, so that the WAL can start over. It
+   * waits for the disk twice, so the owner runs it between commits rather than inside one.
+   */
+  checkpoint(): void {
+    this._db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
   close(): void {
     this._db.close();
   }
@@ -181,6 +189,9 @@ function openDatabase(file: string): Database.Database {
     db.pragma('journal_mode = WAL');
     // Every commit is on disk before its copies are answered (and groups keep that cheap).
     db.pragma('synchronous = FULL');
+    // No checkpoint inside a commit: it would hold that group's answers for two more disk
+    // syncs. The owner calls checkpoint() instead.
+    db.pragma('wal_autocheckpoint = 0');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);
     return db;

@@ -1,9 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SqliteOrderCopyStore } from '../src/sqlite_order_copy_store.ts';
 
@@ -56,6 +56,25 @@ describe('SqliteOrderCopyStore', () => {
     expect(commits[0]).toBeGreaterThanOrEqual(1);
     expect(commits.slice(1)).toEqual([3, 3, 3]);
     reader.close();
+    await store.close();
+  });
+
+  it('moves committed copies from the WAL into the file itself once it is idle', async () => {
+    const file = path.join(dir, 'orders.sqlite');
+    const store = await SqliteOrderCopyStore.open(file);
+    await Promise.all(['a', 'b', 'c'].map((key) => store.save(newOrderCopy({ firebaseKey: key }))));
+    // The file copied without its WAL holds only what a checkpoint has moved there.
+    const inFileAlone = async () => {
+      const alone = path.join(dir, 'alone.sqlite');
+      await copyFile(file, alone);
+      const db = new Database(alone, { readonly: true });
+      try {
+        return (db.prepare('SELECT COUNT(*) AS n FROM order_copies').get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    await vi.waitFor(async () => expect(await inFileAlone()).toBe(3), { timeout: 5000 });
     await store.close();
   });
 
