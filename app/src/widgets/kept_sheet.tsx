@@ -61,6 +61,7 @@ export function KeptSheet({
       <BottomSheet
         {...sheetAccessibility(label)}
         {...rest}
+        {...slide.sheetProps}
         ref={sheetRef}
         index={index}
         enableDynamicSizing={false}

@@ -6,6 +6,7 @@ export type { SheetSlide, SlideTarget, SlideTiming } from './sheet_slide_parts';
 const libraryOnly: SheetSlide = {
   attachFrame: undefined,
   attachPinned: undefined,
+  sheetProps: {},
   up: ({ sheet, index, timing }) => sheet?.snapToIndex(index, libraryTiming(timing)),
   interrupt: () => undefined,
 };

@@ -91,6 +91,10 @@ class CompositedSlide implements SheetSlide {
   private _running: readonly Animation[] = [];
   private readonly _heights = new KeptHeight();
 
+  // No stretch past the top size: the library pads the sheet's content for it by the sheet's
+  // position, and so lays the page out again on every frame after each move.
+  readonly sheetProps = { overDragResistanceFactor: 0 };
+
   readonly attachFrame = (view: View | null) => {
     this._frame = elementOf(view);
   };
@@ -105,10 +109,12 @@ class CompositedSlide implements SheetSlide {
   };
 
   readonly up = ({ sheet, snapPoints, index, timing, since }: SlideTarget) => {
-    const container = this._frame?.lastElementChild;
+    const frame = this._frame;
+    const container = frame?.lastElementChild;
     const point = snapPoints[index];
     if (
       sheet === null ||
+      frame === null ||
       !(container instanceof HTMLElement) ||
       point === undefined ||
       prefersLessMotion()
@@ -134,7 +140,7 @@ class CompositedSlide implements SheetSlide {
         this._pinned.animate([{ translate: `0 ${-distance}px` }, { translate: '0 0' }], options),
       );
     }
-    const backdrop = this._frame?.querySelector(`[aria-label="${dimmedBackdrop.label}"]`);
+    const backdrop = frame.querySelector(`[aria-label="${dimmedBackdrop.label}"]`);
     if (backdrop instanceof HTMLElement) {
       const detents = snapPoints.map((size) => containerHeight - sizeOf(size, containerHeight));
       const at = (shown: number) =>

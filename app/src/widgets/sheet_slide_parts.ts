@@ -34,6 +34,8 @@ export interface SlideTarget {
 export interface SheetSlide {
   readonly attachFrame: Ref<View> | undefined;
   readonly attachPinned: Ref<View> | undefined;
+  /** Settings of the library's sheet that the slide needs. */
+  readonly sheetProps: { readonly overDragResistanceFactor?: number };
   readonly up: (target: SlideTarget) => void;
   readonly interrupt: () => void;
 }
