@@ -117,14 +117,19 @@ class CompositedSlide implements SheetSlide {
       frame === null ||
       !(container instanceof HTMLElement) ||
       point === undefined ||
+      typeof container.animate !== 'function' ||
       prefersLessMotion()
     ) {
       sheet?.snapToIndex(index, libraryTiming(timing));
       return;
     }
-    this.interrupt();
     const containerHeight = this._heights.of(container);
     const distance = sizeOf(point, containerHeight);
+    if (!(distance > 0)) {
+      sheet.snapToIndex(index, libraryTiming(timing));
+      return;
+    }
+    this.interrupt();
     sheet.snapToIndex(index, { duration: 0 });
 
     const options: KeyframeAnimationOptions = {
