@@ -14,6 +14,7 @@ import {
   sheetAccessibility,
 } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
+import type { SheetSlide } from './sheet_slide';
 
 type Props = Omit<BottomSheetProps, SheetSetProps> & {
   readonly sheetRef: RefObject<BottomSheet | null>;
@@ -25,11 +26,13 @@ type Props = Omit<BottomSheetProps, SheetSetProps> & {
   readonly initialIndex: number;
   /** How a back action slides the sheet away. */
   readonly backCloseAnimation: typeof sheetCloseAnimation;
+  /** How the sheet slides up (`useSheetSlide()`); its frame is this sheet's. */
+  readonly slide: SheetSlide;
 };
 
 /**
  * A modal-looking bottom sheet that stays mounted while closed, so that opening it is only a
- * slide (`snapToIndex`), with nothing to build first. It has `AppSheet`'s handle, gradient
+ * slide (`slide.up`), with nothing to build first. It has `AppSheet`'s handle, gradient
  * panel and dimmed backdrop, and drags down to close; it lies over the whole app, so mount it
  * once near the root, after the screens.
  */
@@ -39,6 +42,7 @@ export function KeptSheet({
   shown,
   initialIndex,
   backCloseAnimation,
+  slide,
   children,
   ...rest
 }: Props) {
@@ -46,8 +50,10 @@ export function KeptSheet({
   // Read once: a later change of the index prop would move the sheet by itself.
   const [index] = useState(initialIndex);
   useBackPressCloses(shown, () => sheetRef.current?.close(backCloseAnimation));
+  const { attachFrame } = slide;
   return (
     <View
+      ref={attachFrame}
       style={[StyleSheet.absoluteFill, !shown && closedSheetStyle]}
       pointerEvents="box-none"
       aria-hidden={!shown}
@@ -55,6 +61,7 @@ export function KeptSheet({
       <BottomSheet
         {...sheetAccessibility(label)}
         {...rest}
+        {...slide.sheetProps}
         ref={sheetRef}
         index={index}
         enableDynamicSizing={false}

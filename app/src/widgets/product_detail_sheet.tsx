@@ -19,7 +19,6 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../hooks/service_context';
@@ -38,12 +37,15 @@ import { sheetCloseAnimation } from './app_sheet';
 import { GoldButton } from './gold_button';
 import { KeptSheet } from './kept_sheet';
 import { NetworkImage } from './network_image';
+import { libraryTiming, useSheetSlide, type SheetSlide, type SlideTiming } from './sheet_slide';
 
 interface Props {
   /** The dish to show: the one last asked for, kept while closed; none before the first. */
   readonly product: Product | null;
   /** Counts the openings; each new one slides the sheet up, from the first portion again. */
   readonly opening: number;
+  /** When the opening was asked for (`performance.now()`); the slide up is timed from then. */
+  readonly askedAt: number;
   /** From an opening until the sheet has gone. */
   readonly shown: boolean;
   /** Runs when the sheet starts to slide away, however it was closed. */
@@ -55,8 +57,10 @@ interface Props {
 // The sheet may grow to the whole height below the status bar; it opens at the larger size.
 const snapPoints = ['40%', '90%'];
 const openIndex = 1;
-// Module-wide, so that it keeps its identity: the sheet slides up again when it changes.
-const sheetOpenAnimation = { duration: 400, easing: Easing.out(Easing.cubic) };
+// Easing out along a cubic, 1 - (1 - t)³, written as the Bézier curve it is so that a browser
+// can draw the same slide. Module-wide, so that it keeps its identity.
+const sheetOpenSlide: SlideTiming = { duration: 400, curve: [1 / 3, 1, 2 / 3, 1] };
+const sheetOpenAnimation = libraryTiming(sheetOpenSlide);
 const chefsNote = 'Made with a secret family recipe. Best enjoyed warm.';
 const imageHeight = 320;
 const footerSpace = 120;
@@ -68,6 +72,8 @@ interface DetailView {
   readonly selectedPortion: PortionOption | null;
   readonly currentPrice: number;
   readonly bottomInset: number;
+  /** Keeps the footer at the bottom of the screen while the sheet slides up. */
+  readonly attachFooter: SheetSlide['attachPinned'];
   readonly onSelectPortion: (portion: PortionOption) => void;
   readonly onAddToCart: () => void;
 }
@@ -80,8 +86,16 @@ const DetailContext = createContext<DetailView | null>(null);
  * One dish in full, in a bottom sheet over the app. It stays mounted between openings (see
  * `ProductSheetHost`), so a new `opening` only changes what it shows and slides it up.
  */
-export function ProductDetailSheet({ product, opening, shown, onClosing, onClosed }: Props) {
+export function ProductDetailSheet({
+  product,
+  opening,
+  askedAt,
+  shown,
+  onClosing,
+  onClosed,
+}: Props) {
   const sheet = useRef<BottomSheet>(null);
+  const slide = useSheetSlide();
   const scroll = useRef<BottomSheetScrollViewMethods>(null);
   const insets = useSafeAreaInsets();
   const mounted = useBannerOrigin();
@@ -99,24 +113,31 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
   // Once open, every later move (a drag down, a tap outside) takes the closing time.
   const laterAnimation = useBottomSheetTimingConfigs(sheetCloseAnimation);
   const [opened, setOpened] = useState(false);
-  // Asked for before the sheet was ready: it opens as it mounts.
-  const [initialIndex] = useState(() => (opening > 0 ? openIndex : -1));
+  // Asked for before the sheet was ready: it opens as it mounts, by itself.
+  const [openingOnMount] = useState(opening);
+  const initialIndex = openingOnMount > 0 ? openIndex : -1;
   // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
   const added = useRef(false);
   // The last opening that has gone: a banner raised from it no longer has its sheet.
   const gone = useRef(0);
   // What the sheet's own callbacks need, kept current without handing the sheet new ones.
-  const latest = useRef({ opening, onClosing, onClosed });
+  const latest = useRef({ opening, askedAt, onClosing, onClosed });
 
   useLayoutEffect(() => {
-    latest.current = { opening, onClosing, onClosed };
+    latest.current = { opening, askedAt, onClosing, onClosed };
   });
   // Before the frame is painted, so that the new dish and the slide start together.
   useLayoutEffect(() => {
-    if (opening === 0) return;
+    if (opening === openingOnMount) return;
     added.current = false;
-    sheet.current?.snapToIndex(openIndex, openAnimation);
-  }, [opening, openAnimation]);
+    slide.up({
+      sheet: sheet.current,
+      snapPoints,
+      index: openIndex,
+      timing: sheetOpenSlide,
+      since: latest.current.askedAt,
+    });
+  }, [opening, openingOnMount, slide]);
 
   const onSelectPortion = useCallback(
     (portion: PortionOption) => setChoice({ opening: latest.current.opening, portion }),
@@ -156,6 +177,7 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
             selectedPortion: _selectedPortion,
             currentPrice: _currentPrice,
             bottomInset: insets.bottom,
+            attachFooter: slide.attachPinned,
             onSelectPortion,
             onAddToCart: _addToCart,
           },
@@ -165,6 +187,7 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
       _selectedPortion,
       _currentPrice,
       insets.bottom,
+      slide.attachPinned,
       onSelectPortion,
       _addToCart,
     ],
@@ -180,9 +203,14 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
     scroll.current?.scrollTo({ y: 0, animated: false });
     latest.current.onClosed();
   }, []);
-  const onAnimate = useCallback((_from: number, to: number) => {
-    if (to === -1) latest.current.onClosing?.();
-  }, []);
+  const onAnimate = useCallback(
+    (_from: number, to: number) => {
+      // Any other move (a drag, a close) takes the sheet from where the library has it.
+      if (to !== openIndex) slide.interrupt();
+      if (to === -1) latest.current.onClosing?.();
+    },
+    [slide],
+  );
 
   const body = useMemo(
     () => (
@@ -206,6 +234,7 @@ export function ProductDetailSheet({ product, opening, shown, onClosing, onClose
         initialIndex={initialIndex}
         snapPoints={snapPoints}
         backCloseAnimation={sheetCloseAnimation}
+        slide={slide}
         animationConfigs={opened ? laterAnimation : openAnimation}
         onChange={onChange}
         onClose={onClose}
@@ -241,6 +270,7 @@ function DetailFooter(props: BottomSheetFooterProps) {
       <_Footer
         price={view.currentPrice}
         bottomInset={view.bottomInset}
+        attachFooter={view.attachFooter}
         onPress={view.onAddToCart}
       />
     </BottomSheetFooter>
@@ -419,15 +449,17 @@ function _ChefNote() {
 function _Footer({
   price,
   bottomInset,
+  attachFooter,
   onPress,
 }: {
   readonly price: number;
   readonly bottomInset: number;
+  readonly attachFooter: SheetSlide['attachPinned'];
   readonly onPress: () => void;
 }) {
   const label = `Add to Cart - ${formatAmount(price)}`;
   return (
-    <View style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
+    <View ref={attachFooter} style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
       <GoldButton label={label} onPress={onPress} />
     </View>
   );

@@ -38,6 +38,7 @@ interface HostState {
   readonly ready: boolean;
   readonly product: Product | null;
   readonly opening: number;
+  readonly askedAt: number;
   readonly shown: boolean;
 }
 
@@ -46,6 +47,7 @@ export function ProductSheetHost({ children }: { readonly children: ReactNode })
     ready: false,
     product: null,
     opening: 0,
+    askedAt: 0,
     shown: false,
   });
   const up = useRef(false);
@@ -67,6 +69,7 @@ export function ProductSheetHost({ children }: { readonly children: ReactNode })
           ready: true,
           product,
           opening: current.opening + 1,
+          askedAt: performance.now(),
           shown: true,
         }));
       },
@@ -91,7 +94,12 @@ export function ProductSheetHost({ children }: { readonly children: ReactNode })
       up.current = false;
       setState((current) => ({ ...current, shown: false }));
     } else {
-      setState((current) => ({ ...current, product: next, opening: current.opening + 1 }));
+      setState((current) => ({
+        ...current,
+        product: next,
+        opening: current.opening + 1,
+        askedAt: performance.now(),
+      }));
     }
   };
 
@@ -102,6 +110,7 @@ export function ProductSheetHost({ children }: { readonly children: ReactNode })
         <ProductDetailSheet
           product={state.product}
           opening={state.opening}
+          askedAt={state.askedAt}
           shown={state.shown}
           onClosing={onClosing}
           onClosed={onClosed}

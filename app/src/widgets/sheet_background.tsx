@@ -29,6 +29,14 @@ export function PageSheetBackground({ style }: BottomSheetBackgroundProps) {
   return <View style={[style, styles.page]} />;
 }
 
+/** How the backdrop dims: from none at `disappearsOnIndex` to `opacity` at `appearsOnIndex`. */
+export const dimmedBackdrop = {
+  appearsOnIndex: 0,
+  disappearsOnIndex: -0.5,
+  opacity: 0.6,
+  label: 'Bottom sheet backdrop',
+} as const;
+
 /**
  * Dims the screen behind an open sheet; a tap on it closes the sheet. The dimming is gone,
  * and taps reach the screen again, once a closing sheet is halfway below its lowest size,
@@ -38,9 +46,10 @@ export function DimmedSheetBackdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop
       {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-0.5}
-      opacity={0.6}
+      appearsOnIndex={dimmedBackdrop.appearsOnIndex}
+      disappearsOnIndex={dimmedBackdrop.disappearsOnIndex}
+      opacity={dimmedBackdrop.opacity}
+      accessibilityLabel={dimmedBackdrop.label}
       pressBehavior="close"
     />
   );
