@@ -1,7 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { AppTheme } from '../theme/app_theme';
-
+import { badgePillStyles as styles } from './badge_pill_styles';
 import { FrostedLayer } from './frosted_layer';
 
 /**
@@ -18,22 +17,3 @@ export function BadgePill({ text }: { readonly text: string }) {
     </FrostedLayer>
   );
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    borderRadius: AppTheme.radius.lg,
-    borderWidth: 1,
-    borderColor: AppTheme.palette.gold,
-    backgroundColor: 'rgba(0, 0, 0, 0.78)',
-    maxWidth: '100%',
-    paddingHorizontal: 7,
-    paddingVertical: 3,
-    overflow: 'hidden',
-  },
-  label: {
-    ...AppTheme.bold(AppTheme.textTheme.labelSmall),
-    fontSize: 8,
-    lineHeight: 12,
-    color: AppTheme.palette.text,
-  },
-});
