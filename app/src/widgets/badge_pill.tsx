@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { badgePillStyles as styles } from './badge_pill_styles';
+import { badgePillStyles as styles, badgeShade } from './badge_pill_styles';
 import { FrostedLayer } from './frosted_layer';
 
 /**
@@ -9,8 +9,7 @@ import { FrostedLayer } from './frosted_layer';
  */
 export function BadgePill({ text }: { readonly text: string }) {
   return (
-    // Over a dish picture without blur, the pill needs more shade to stay legible.
-    <FrostedLayer intensity={24} androidFill="rgba(0, 0, 0, 0.7)" style={styles.pill}>
+    <FrostedLayer intensity={24} androidFill={badgeShade} style={styles.pill}>
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
         {text.toUpperCase()}
       </Text>

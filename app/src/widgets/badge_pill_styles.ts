@@ -2,6 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 
+/** The pill's fill where nothing blurs behind it: dark enough for the text over a light plate. */
+export const badgeShade = 'rgba(0, 0, 0, 0.7)';
+
 export const badgePillStyles = StyleSheet.create({
   pill: {
     borderRadius: AppTheme.radius.lg,

@@ -40,7 +40,7 @@ describe('NetworkImage in the browser', () => {
 
   it('shines while the picture loads and shows it, faded in, once loaded', () => {
     const picture = renderImage();
-    expect(picture().props).toMatchObject({ src: uri, alt: '', loading: 'lazy' });
+    expect(picture().props).toMatchObject({ src: uri, alt: '', loading: 'eager' });
     expect(picture().props.style.opacity).toBe(0);
     expect(labelled('Loading')).toHaveLength(1);
 

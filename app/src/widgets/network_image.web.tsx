@@ -29,7 +29,9 @@ export function NetworkImage({
         // An empty text marks the picture as decorative.
         alt={description}
         decoding="async"
-        loading="lazy"
+        // Asked for as soon as made: a list makes its rows ahead of the screen, and a picture
+        // still loading when its row scrolls in costs frames just then.
+        loading="eager"
         style={state === 'loaded' ? shown : hidden}
         onLoad={onLoad}
         onError={onError}
