@@ -17,7 +17,7 @@ export function CardShade({ style, children }: Props) {
 }
 
 const gradient = cardShade.colours
-  .map((colour, index) => `${colour} ${cardShade.stops[index]! * 100}%`)
+  .map((colour, index) => `${colour} ${(cardShade.stops[index] ?? 1) * 100}%`)
   .join(', ');
 
 const styles = StyleSheet.create({
