@@ -100,7 +100,9 @@ export function HomeContent({
       ListFooterComponent={<View style={{ height: barHeight + sectionGap }} />}
       contentContainerStyle={styles.content}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
-      scrollEventThrottle={16}
+      // A scroll event makes the list read the page's layout; three frames apart is often
+      // enough for rows made five screens ahead and for the header's shadow.
+      scrollEventThrottle={48}
       style={pageScroll}
       showsVerticalScrollIndicator={false}
       // The first screen comes up with few rows; the rest are made in small batches while
