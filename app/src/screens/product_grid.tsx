@@ -3,8 +3,8 @@
  * (tiles 0.7 as wide as tall, 16 apart), virtualised. `bottomPadding` is the room left under
  * the last row, for example to clear a bottom bar.
  */
-import { useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../models/product_model';
 import { ProductCard } from '../widgets/product_card';
@@ -22,6 +22,24 @@ export function ProductGrid({ products, bottomPadding }: Props) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const tileWidth = ((width ?? window.width) - spacing * (columns + 1)) / columns;
+  const tileHeight = tileWidth / tileAspectRatio;
+  const renderCard = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <View style={{ width: tileWidth, aspectRatio: tileAspectRatio }}>
+        <ProductCard product={item} />
+      </View>
+    ),
+    [tileWidth],
+  );
+  // Every row is a tile high, so the list places rows without measuring each one.
+  const rowLayout = useCallback(
+    (_products: ArrayLike<Product> | null | undefined, row: number) => ({
+      length: tileHeight,
+      offset: spacing + row * (tileHeight + spacing),
+      index: row,
+    }),
+    [tileHeight],
+  );
   return (
     <FlatList
       data={products}
@@ -32,11 +50,8 @@ export function ProductGrid({ products, bottomPadding }: Props) {
       contentContainerStyle={[styles.content, { paddingBottom: bottomPadding }]}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      renderItem={({ item }) => (
-        <View style={{ width: tileWidth, aspectRatio: tileAspectRatio }}>
-          <ProductCard product={item} />
-        </View>
-      )}
+      renderItem={renderCard}
+      getItemLayout={rowLayout}
     />
   );
 }

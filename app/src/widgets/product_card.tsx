@@ -4,9 +4,8 @@
  * needs a `ProductSheetHost` above the screens, inside GestureHandlerRootView, ServiceProvider
  * and SafeAreaProvider). Its picture carries the shared tag `String(product.id)`.
  */
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useService } from '../hooks/service_context';
 import { formatAmount } from '../models/amount_text';
@@ -16,13 +15,16 @@ import { AppTheme } from '../theme/app_theme';
 
 import { AppIcon } from './app_icon';
 import { BadgePill } from './badge_pill';
+import { CardShade } from './card_shade';
+import { CardText } from './card_text';
 import { NetworkImage } from './network_image';
 import { useProductSheet } from './product_sheet_host';
 
 /** Every card shows the same rating; dishes carry none. */
 const rating = '4.8';
 
-export function ProductCard({ product }: { readonly product: Product }) {
+/** Memoised: a grid's cards keep their dishes while the list around them scrolls. */
+export const ProductCard = memo(function ProductCard({ product }: { readonly product: Product }) {
   const productService = useService(ProductService);
   const sheet = useProductSheet();
   // Once a card is on screen, the sheet is built while the app is idle.
@@ -49,30 +51,21 @@ export function ProductCard({ product }: { readonly product: Product }) {
           ))}
         </View>
       ) : null}
-      <LinearGradient
-        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.65)', 'rgba(0, 0, 0, 0.92)']}
-        locations={[0, 0.45, 1]}
-        style={styles.info}
-      >
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID="product-card-title"
-        >
+      <CardShade style={styles.info}>
+        <CardText style={styles.title} oneLine testID="product-card-title">
           {product.title}
-        </Text>
+        </CardText>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>{formatAmount(product.price)}</Text>
+          <CardText style={styles.price}>{formatAmount(product.price)}</CardText>
           <View style={styles.rating}>
             <AppIcon name="star" size={14} color={AppTheme.palette.gold} />
-            <Text style={styles.ratingText}>{rating}</Text>
+            <CardText style={styles.ratingText}>{rating}</CardText>
           </View>
         </View>
-      </LinearGradient>
+      </CardShade>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

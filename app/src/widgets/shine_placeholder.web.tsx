@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -21,8 +20,9 @@ function prefersLessMotion(): boolean {
 
 /**
  * A dark box with a highlight sweeping across it, standing in for content still loading. In a
- * browser the sweep is a CSS animation: the page draws it without a script running each frame.
- * It runs only while the box is on the screen, and never when the user asked for less motion.
+ * browser the sweep is a CSS animation and the highlight a CSS gradient: the page draws both
+ * without a script running each frame or measuring the box. It runs only while the box is on
+ * the screen, and never when the user asked for less motion.
  */
 export function ShinePlaceholder({
   style,
@@ -41,19 +41,29 @@ export function ShinePlaceholder({
       testID="shine-placeholder"
     >
       {/* Parked out of sight to the left while it does not sweep. */}
-      <View style={[StyleSheet.absoluteFill, sweeps ? styles.sweep : styles.parked]}>
-        <LinearGradient
-          colors={[base, highlight, base]}
-          start={{ x: 0, y: 0.3 }}
-          end={{ x: 1, y: 0.7 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          highlightOf(base, highlight),
+          sweeps ? styles.sweep : styles.parked,
+        ]}
+      />
     </View>
   );
 }
 
-// The browser's style sheet takes keyframes; React Native's style types do not name them.
+/**
+ * The highlight runs from 30 % down the left edge to 70 % down the right one, so its slant
+ * follows the box's shape; the box is a size container for the angle to read its sides.
+ */
+function highlightOf(base: string, highlight: string): ViewStyle {
+  return {
+    backgroundImage: `linear-gradient(calc(90deg + atan2(40cqh, 100cqw)), ${base}, ${highlight}, ${base})`,
+  } as ViewStyle;
+}
+
+// The browser's style sheet takes keyframes and container types; React Native's style types
+// do not name them.
 const sweep = {
   animationKeyframes: [
     { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(100%)' } },
@@ -64,7 +74,7 @@ const sweep = {
 } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+  box: { overflow: 'hidden', containerType: 'size' } as ViewStyle,
   sweep,
   parked: { transform: [{ translateX: '-100%' }] },
 });

@@ -1,5 +1,11 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Product } from '../../models/product_model';
 import type { Promotion } from '../../models/promotion_model';
@@ -13,6 +19,7 @@ import { gridRows, gridSpacing, PopularGridRow, tileSize, type GridRow } from '.
 
 const sidePadding = 20;
 const sectionGap = 24;
+const topPadding = 8;
 
 interface Props {
   readonly products: readonly Product[];
@@ -52,6 +59,23 @@ export function HomeContent({
     ),
     [tile],
   );
+  // Every row is as tall as a tile, so the list places rows without measuring each one; only
+  // the offers and categories above them are measured, once and when they change.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const rowLayout = useCallback(
+    (data: ArrayLike<GridRow> | null | undefined, index: number) => {
+      const pitch = tile.height + gridSpacing;
+      // A row holds the gap below it, but for the last one.
+      const last = index === (data?.length ?? 0) - 1;
+      const length = last ? tile.height : pitch;
+      return { length, offset: topPadding + headerHeight + index * pitch, index };
+    },
+    [tile, headerHeight],
+  );
   return (
     <FlatList
       testID="home-page"
@@ -59,8 +83,9 @@ export function HomeContent({
       keyExtractor={(row, index) => `${index}:${row[0].id}`}
       renderItem={renderRow}
       ItemSeparatorComponent={RowGap}
+      getItemLayout={rowLayout}
       ListHeaderComponent={
-        <View>
+        <View onLayout={onHeaderLayout}>
           <OfferCarousel promotions={promotions} />
           <View style={styles.sectionGap} />
           <CategoryRow products={products} onOpenCategory={onOpenCategory} />
@@ -75,7 +100,9 @@ export function HomeContent({
       ListFooterComponent={<View style={{ height: barHeight + sectionGap }} />}
       contentContainerStyle={styles.content}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
-      scrollEventThrottle={16}
+      // A scroll event makes the list read the page's layout; three frames apart is often
+      // enough for rows made five screens ahead and for the header's shadow.
+      scrollEventThrottle={48}
       style={pageScroll}
       showsVerticalScrollIndicator={false}
       // The first screen comes up with few rows; the rest are made in small batches while
@@ -93,7 +120,7 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, flexGrow: 1 },
+  content: { paddingTop: topPadding, flexGrow: 1 },
   gridRow: { paddingHorizontal: sidePadding },
   sectionGap: { height: sectionGap },
   rowGap: { height: gridSpacing },

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { cardShade } from './card_shade_colours';
+
+interface Props {
+  readonly style: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/**
+ * The dark fade at the foot of a dish card, under its title and price. In a browser it is a
+ * CSS gradient: the library's gradient measures its box and draws again once measured.
+ */
+export function CardShade({ style, children }: Props) {
+  return <View style={[style, styles.shade]}>{children}</View>;
+}
+
+const gradient = cardShade.colours
+  .map((colour, index) => `${colour} ${(cardShade.stops[index] ?? 1) * 100}%`)
+  .join(', ');
+
+const styles = StyleSheet.create({
+  shade: { backgroundImage: `linear-gradient(180deg, ${gradient})` } as ViewStyle,
+});

@@ -1,0 +1,60 @@
+import type { CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BrokenPicture, useNetworkPicture, type NetworkImageProps } from './network_picture';
+import { ShinePlaceholder } from './shine_placeholder';
+
+/**
+ * A picture from the network, covering its box; a grey broken-image icon when it cannot load.
+ * In a browser it is one `img`, faded in once it has loaded: a grid of dishes holds dozens,
+ * and each must cost little to make and to scroll. A failed picture is asked for again when
+ * the network is back and, failing that, after growing pauses.
+ */
+export function NetworkImage({
+  uri,
+  sharedTag,
+  whileLoading,
+  brokenIconSize,
+  description = '',
+  style,
+}: NetworkImageProps) {
+  const { state, attempt, onLoad, onError } = useNetworkPicture(uri);
+
+  return (
+    <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
+      <img
+        // A new element makes a new request, and a new dish never shows the last one's picture.
+        key={`${attempt}:${uri}`}
+        src={uri}
+        // An empty text marks the picture as decorative.
+        alt={description}
+        decoding="async"
+        // Asked for as soon as made: a list makes its rows ahead of the screen, and a picture
+        // still loading when its row scrolls in costs frames just then.
+        loading="eager"
+        style={state === 'loaded' ? shown : hidden}
+        onLoad={onLoad}
+        onError={onError}
+      />
+      {state === 'loading' && whileLoading === 'shine' ? (
+        <ShinePlaceholder style={StyleSheet.absoluteFill} />
+      ) : null}
+      {state === 'failed' ? <BrokenPicture size={brokenIconSize} /> : null}
+    </View>
+  );
+}
+
+const cover: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  transition: 'opacity 200ms ease-in-out',
+};
+const hidden: CSSProperties = { ...cover, opacity: 0 };
+const shown: CSSProperties = { ...cover, opacity: 1 };
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

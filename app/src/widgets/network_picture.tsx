@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLoadRetries } from '../hooks/use_load_retries';
+import { AppTheme } from '../theme/app_theme';
+
+import { AppIcon } from './app_icon';
+
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+export interface NetworkImageProps {
+  readonly uri: string;
+  /**
+   * The dish's shared-image tag (its id in decimal), the same on the card and in the sheet.
+   * It is carried as the testID "shared-image-<tag>"; no platform animates between the two.
+   */
+  readonly sharedTag: string;
+  /** What stands in for the picture while it loads. */
+  readonly whileLoading: 'shine' | 'nothing';
+  readonly brokenIconSize: number;
+  /** Read out for the picture; empty where the surrounding control already says what it shows. */
+  readonly description?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Where the picture at `uri` stands, and the attempt to key its element on: a failed picture
+ * is asked for again when the network is back and, failing that, after growing pauses.
+ */
+export function useNetworkPicture(uri: string) {
+  const [load, setLoad] = useState<{ readonly uri: string; readonly state: LoadState }>({
+    uri,
+    state: 'loading',
+  });
+  const state: LoadState = load.uri === uri ? load.state : 'loading';
+  const attempt = useLoadRetries(state === 'failed');
+  return {
+    state,
+    attempt,
+    onLoad: () => setLoad({ uri, state: 'loaded' }),
+    onError: () => setLoad({ uri, state: 'failed' }),
+  };
+}
+
+/** The grey broken-image icon, centred in the picture's box. */
+export function BrokenPicture({ size }: { readonly size: number }) {
+  return (
+    <View style={styles.centre} accessibilityLabel="Image unavailable">
+      <AppIcon name="broken-image" size={size} color={AppTheme.palette.secondaryText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
