@@ -118,6 +118,16 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
     }, [selectedIndex, pageWidth]),
   );
 
+  // Stable, so that the header's shadow turning on or off leaves the home page alone.
+  const onHomeScroll = useCallback(
+    (offset: number) => setIsScrolled(offset > scrolledThreshold),
+    [],
+  );
+  const openCategory = useCallback(
+    (category: string) => navigation.push('Category', { category }),
+    [navigation],
+  );
+
   const onPagerScroll = (offset: number) => {
     if (pageWidth <= 0) return;
     if (offset > 0) setProfileNear(true);
@@ -159,8 +169,8 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
                 menuFailed={menu.failed}
                 retryingMenu={menu.retrying}
                 onRetryMenu={menu.retry}
-                onScroll={(offset) => setIsScrolled(offset > scrolledThreshold)}
-                onOpenCategory={(category) => navigation.push('Category', { category })}
+                onScroll={onHomeScroll}
+                onOpenCategory={openCategory}
               />
             </View>
             <View style={viewport}>

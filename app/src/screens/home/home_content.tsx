@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -37,7 +37,7 @@ interface Props {
  * The home page: offers, categories and every dish, scrolling as one. The dishes are the
  * list's rows (two cards each), so a long menu only lays out the rows near the screen.
  */
-export function HomeContent({
+export const HomeContent = memo(function HomeContent({
   products,
   promotions,
   pageWidth,
@@ -76,6 +76,17 @@ export function HomeContent({
     },
     [tile, headerHeight],
   );
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        <OfferCarousel promotions={promotions} />
+        <View style={styles.sectionGap} />
+        <CategoryRow products={products} onOpenCategory={onOpenCategory} />
+        <View style={styles.sectionGap} />
+      </View>
+    ),
+    [onHeaderLayout, promotions, products, onOpenCategory],
+  );
   return (
     <FlatList
       testID="home-page"
@@ -84,14 +95,7 @@ export function HomeContent({
       renderItem={renderRow}
       ItemSeparatorComponent={RowGap}
       getItemLayout={rowLayout}
-      ListHeaderComponent={
-        <View onLayout={onHeaderLayout}>
-          <OfferCarousel promotions={promotions} />
-          <View style={styles.sectionGap} />
-          <CategoryRow products={products} onOpenCategory={onOpenCategory} />
-          <View style={styles.sectionGap} />
-        </View>
-      }
+      ListHeaderComponent={header}
       ListEmptyComponent={
         menuFailed ? <MenuUnavailable retrying={retryingMenu} onRetry={onRetryMenu} /> : null
       }
@@ -113,7 +117,7 @@ export function HomeContent({
       windowSize={11}
     />
   );
-}
+});
 
 function RowGap() {
   return <View style={styles.rowGap} />;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useService } from '../../hooks/service_context';
 import { useMounted } from '../../hooks/use_mounted';
@@ -26,7 +26,8 @@ export function useMenuRecovery(initial: readonly Product[]): MenuRecovery {
   const [retrying, setRetrying] = useState(false);
   const products = fetched?.over === initial ? fetched.products : initial;
 
-  const retry = () => {
+  // Stable while nothing it reads changes, so the home page is not drawn again for it.
+  const retry = useCallback(() => {
     if (retrying) return;
     setRetrying(true);
     void productService.fetchProducts().then((list) => {
@@ -34,7 +35,7 @@ export function useMenuRecovery(initial: readonly Product[]): MenuRecovery {
       setFetched({ over: initial, products: list });
       setRetrying(false);
     });
-  };
+  }, [retrying, productService, mounted, initial]);
 
   return {
     products,
