@@ -1,26 +1,19 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { BrokenPicture, useNetworkPicture, type NetworkImageProps } from './network_picture';
-import { ShinePlaceholder } from './shine_placeholder';
+import { PictureBox, useNetworkPicture, type NetworkImageProps } from './network_picture';
 
 /**
  * A picture from the network, covering its box; a grey broken-image icon when it cannot load.
  * A failed picture is asked for again when the network is back and, failing that, after
  * growing pauses, so it does not stay broken until the app restarts.
  */
-export function NetworkImage({
-  uri,
-  sharedTag,
-  whileLoading,
-  brokenIconSize,
-  description = '',
-  style,
-}: NetworkImageProps) {
+export function NetworkImage(props: NetworkImageProps) {
+  const { uri, description = '' } = props;
   const { state, attempt, onLoad, onError } = useNetworkPicture(uri);
 
   return (
-    <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
+    <PictureBox {...props} state={state}>
       <Image
         // A new element makes a new request; the broken icon stays until it answers.
         key={attempt}
@@ -36,14 +29,6 @@ export function NetworkImage({
         onLoad={onLoad}
         onError={onError}
       />
-      {state === 'loading' && whileLoading === 'shine' ? (
-        <ShinePlaceholder style={StyleSheet.absoluteFill} />
-      ) : null}
-      {state === 'failed' ? <BrokenPicture size={brokenIconSize} /> : null}
-    </View>
+    </PictureBox>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-});

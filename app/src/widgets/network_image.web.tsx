@@ -1,8 +1,6 @@
 import type { CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { BrokenPicture, useNetworkPicture, type NetworkImageProps } from './network_picture';
-import { ShinePlaceholder } from './shine_placeholder';
+import { PictureBox, useNetworkPicture, type NetworkImageProps } from './network_picture';
 
 /**
  * A picture from the network, covering its box; a grey broken-image icon when it cannot load.
@@ -10,18 +8,12 @@ import { ShinePlaceholder } from './shine_placeholder';
  * and each must cost little to make and to scroll. A failed picture is asked for again when
  * the network is back and, failing that, after growing pauses.
  */
-export function NetworkImage({
-  uri,
-  sharedTag,
-  whileLoading,
-  brokenIconSize,
-  description = '',
-  style,
-}: NetworkImageProps) {
+export function NetworkImage(props: NetworkImageProps) {
+  const { uri, description = '' } = props;
   const { state, attempt, onLoad, onError } = useNetworkPicture(uri);
 
   return (
-    <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
+    <PictureBox {...props} state={state}>
       <img
         // A new element makes a new request, and a new dish never shows the last one's picture.
         key={`${attempt}:${uri}`}
@@ -36,11 +28,7 @@ export function NetworkImage({
         onLoad={onLoad}
         onError={onError}
       />
-      {state === 'loading' && whileLoading === 'shine' ? (
-        <ShinePlaceholder style={StyleSheet.absoluteFill} />
-      ) : null}
-      {state === 'failed' ? <BrokenPicture size={brokenIconSize} /> : null}
-    </View>
+    </PictureBox>
   );
 }
 
@@ -54,7 +42,3 @@ const cover: CSSProperties = {
 };
 const hidden: CSSProperties = { ...cover, opacity: 0 };
 const shown: CSSProperties = { ...cover, opacity: 1 };
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-});

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLoadRetries } from '../hooks/use_load_retries';
 import { AppTheme } from '../theme/app_theme';
 
 import { AppIcon } from './app_icon';
+import { ShinePlaceholder } from './shine_placeholder';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -42,15 +43,41 @@ export function useNetworkPicture(uri: string) {
   };
 }
 
-/** The grey broken-image icon, centred in the picture's box. */
-export function BrokenPicture({ size }: { readonly size: number }) {
+interface PictureBoxProps extends NetworkImageProps {
+  readonly state: LoadState;
+  /** The platform's picture element. */
+  readonly children: ReactNode;
+}
+
+/** The picture's box: the shine over it while it loads, the grey broken icon once it failed. */
+export function PictureBox({
+  sharedTag,
+  state,
+  whileLoading,
+  brokenIconSize,
+  style,
+  children,
+}: PictureBoxProps) {
   return (
-    <View style={styles.centre} accessibilityLabel="Image unavailable">
-      <AppIcon name="broken-image" size={size} color={AppTheme.palette.secondaryText} />
+    <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
+      {children}
+      {state === 'loading' && whileLoading === 'shine' ? (
+        <ShinePlaceholder style={StyleSheet.absoluteFill} />
+      ) : null}
+      {state === 'failed' ? (
+        <View style={styles.centre} accessibilityLabel="Image unavailable">
+          <AppIcon
+            name="broken-image"
+            size={brokenIconSize}
+            color={AppTheme.palette.secondaryText}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
