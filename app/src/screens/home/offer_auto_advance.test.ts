@@ -52,6 +52,17 @@ describe('OfferAutoAdvance', () => {
     carousel.dispose();
   });
 
+  it('skips the steps while the carousel is out of view, and steps on once it is back', () => {
+    const { carousel, landedAt } = setUp(3);
+    carousel.setOnScreen(false);
+    advance(2 * (promoStepMs + 700));
+    expect(landedAt()).toBeUndefined();
+    carousel.setOnScreen(true);
+    advance(promoStepMs + 700);
+    expect(landedAt()).toBe(400);
+    carousel.dispose();
+  });
+
   it('restarts the 5-second wait from the end of a swipe, cancelling the pending step', () => {
     const { carousel, offsets, landedAt, indexes } = setUp(3);
     advance(4000);

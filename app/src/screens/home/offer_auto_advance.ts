@@ -27,6 +27,7 @@ export class OfferAutoAdvance {
   private _slide: Animated.CompositeAnimation | null = null;
   private _slideOffset: number | null = null;
   private _disposed = false;
+  private _onScreen = true;
 
   /**
    * `onSlidingChanged` reports the timed slide's start and end: paging must be off while it
@@ -44,6 +45,14 @@ export class OfferAutoAdvance {
   /** The list while it is on screen, null once it has gone. */
   attach(list: CarouselList | null): void {
     this._list = list;
+  }
+
+  /**
+   * While the carousel is scrolled out of view the timer's steps are skipped: nobody would see
+   * them, and each slide costs frames of the scrolling page.
+   */
+  setOnScreen(onScreen: boolean): void {
+    this._onScreen = onScreen;
   }
 
   configure(pageWidth: number, count: number): void {
@@ -84,7 +93,7 @@ export class OfferAutoAdvance {
 
   private _tick(): void {
     const list = this._list;
-    if (this._disposed || list === null || this._pageWidth <= 0) return;
+    if (this._disposed || list === null || this._pageWidth <= 0 || !this._onScreen) return;
     const next = this._currentIndex + 1 < this._count ? this._currentIndex + 1 : 0;
     const target = next * this._pageWidth;
     if (Math.abs(target - this._offset) < 0.5) return;

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useFirstFrameShown } from '../../hooks/use_first_frame_shown';
+import { useOnScreen } from '../../hooks/use_on_screen';
 import type { Promotion } from '../../models/promotion_model';
 import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
 
@@ -29,6 +30,10 @@ export function OfferCarousel({ promotions }: { readonly promotions: readonly Pr
     autoAdvance.startPromoCarouselTimer();
   }, [autoAdvance, hasPromotions]);
 
+  const box = useRef<View>(null);
+  const onScreen = useOnScreen(box);
+  useEffect(() => autoAdvance.setOnScreen(onScreen), [autoAdvance, onScreen]);
+
   useEffect(() => () => autoAdvance.dispose(), [autoAdvance]);
   const attach = useCallback(
     (scroll: ScrollView | null) =>
@@ -45,6 +50,7 @@ export function OfferCarousel({ promotions }: { readonly promotions: readonly Pr
   if (!hasPromotions) return null;
   return (
     <View
+      ref={box}
       style={styles.carousel}
       onLayout={({ nativeEvent }) => setPageWidth(nativeEvent.layout.width)}
     >
