@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { FORGED_ORDERS, sampleOrder } from '@pelorin/common/forged_orders';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -27,11 +29,22 @@ async function guestPhone() {
   return { platform, users, uid: users.userProfile!.userId };
 }
 
-function postCopy(body: unknown): Promise<Response> {
-  return fetch(`${stackSettings().serverBaseUrl}/api/order`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+/**
+ * The status the server answers a copy with. A refused oversized body may be answered and the
+ * connection closed while the rest is still being sent; the answer counts, not the cut write.
+ */
+function postCopy(body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const post = request(
+      `${stackSettings().serverBaseUrl}/api/order`,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      },
+    );
+    post.on('error', reject);
+    post.end(JSON.stringify(body));
   });
 }
 
@@ -65,8 +78,7 @@ describe('the stored order’s contract, between the app, the rules and the serv
       const orderRef = platform.database.ref('orders').push();
       const forged = forge(sampleOrder(orderRef.key!, uid, Date.now()));
       await expect(orderRef.set(forged)).rejects.toThrow('PERMISSION_DENIED');
-      const answer = await postCopy(forged);
-      expect([400, 413]).toContain(answer.status);
+      expect([400, 413]).toContain(await postCopy(forged));
       users.dispose();
     },
   );
