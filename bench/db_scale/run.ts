@@ -22,45 +22,11 @@ import {
 
 import { startDatabaseServer } from '../../emulator/src/index.ts';
 import { repoRoot } from '../../scripts/stack/repo_root.ts';
+import { benchOrder } from '../support/order_copy_body.ts';
 
 const CUSTOMERS = 50;
 const ORDERS_EACH = 12;
 const SIZES = [1_000, 100_000];
-
-/** An order as the app places it; the database takes new ones only when stamped near now. */
-function order(
-  key: string,
-  userId: string,
-  index: number,
-  timestamp = 1_767_225_600_000 + index * 1000,
-): Record<string, unknown> {
-  return {
-    id: `INV-${String(index % 1_000_000).padStart(6, '0')}`,
-    firebaseKey: key,
-    secureCode: 1000 + (index % 9000),
-    date: '2026-01-01 12:00:00',
-    timestamp,
-    status: 'Pending',
-    total: 530,
-    subTotal: 500,
-    deliveryCharge: 30,
-    customer: {
-      name: 'বেঞ্চ গ্রাহক',
-      phone: '01711000000',
-      address: 'House 12, Road 5, Dhanmondi, Dhaka',
-      userId,
-    },
-    items: [
-      {
-        id: 1,
-        title: 'কাচ্চি বিরিয়ানি (Kacchi Biryani) (Half)',
-        quantity: 2,
-        price: '৳250',
-        image: 'images/dishes/kacchi.png',
-      },
-    ],
-  };
-}
 
 /** Stored orders: five of each benchmark customer, the rest of other customers. */
 function storedOrders(count: number): Record<string, unknown> {
@@ -68,7 +34,7 @@ function storedOrders(count: number): Record<string, unknown> {
   for (let i = 0; i < count; i++) {
     const key = `-Stored${String(i).padStart(13, '0')}`;
     const userId = i < CUSTOMERS * 5 ? `customer${i % CUSTOMERS}` : `other${i % 5000}`;
-    orders[key] = order(key, userId, i);
+    orders[key] = benchOrder(i, 'Pending', { firebaseKey: key, userId });
   }
   return orders;
 }
@@ -134,7 +100,11 @@ async function run(size: number): Promise<{ median: number; p99: number }> {
 
 async function placeOrder(db: Database, uid: string, index: number): Promise<void> {
   const target = push(ref(db, 'orders'));
-  await set(target, order(target.key!, uid, index, Date.now()));
+  // The database takes new orders only when stamped near now.
+  await set(
+    target,
+    benchOrder(index, 'Pending', { firebaseKey: target.key!, userId: uid, timestamp: Date.now() }),
+  );
 }
 
 const results = new Map<number, { median: number; p99: number }>();

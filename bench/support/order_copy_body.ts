@@ -2,11 +2,19 @@
  * An order as the app stores it and posts it, numbered so that each one is distinct; its
  * amounts agree with the sample menu and the local delivery settings, as a real order's do.
  */
-export function benchOrder(index: number, status = 'Pending'): Record<string, unknown> {
-  const timestamp = 1_767_225_600_000 + index * 1000;
+export function benchOrder(
+  index: number,
+  status = 'Pending',
+  placed: { firebaseKey?: string; userId?: string; timestamp?: number } = {},
+): Record<string, unknown> {
+  const {
+    firebaseKey = benchKey(index),
+    userId = `user-${index % 250}`,
+    timestamp = 1_767_225_600_000 + index * 1000,
+  } = placed;
   return {
-    id: `INV-${String(timestamp).slice(7)}`,
-    firebaseKey: benchKey(index),
+    id: `INV-${String(1_767_225_600_000 + index * 1000).slice(7)}`,
+    firebaseKey,
     secureCode: 1000 + (index % 9000),
     date: '1/1/2026, 12:00 AM',
     timestamp,
@@ -18,7 +26,7 @@ export function benchOrder(index: number, status = 'Pending'): Record<string, un
       name: 'বেঞ্চ গ্রাহক',
       phone: '01711000000',
       address: 'House 12, Road 5, Dhanmondi, Dhaka',
-      userId: `user-${index % 250}`,
+      userId,
     },
     items: [
       {
