@@ -79,15 +79,26 @@ class BottomSheet extends Component<SheetProps, { index: number }> {
   collapse(): void {}
 
   override render(): ReactNode {
-    const { handleComponent: Handle, footerComponent: Footer, children } = this.props;
-    return (
-      <View testID="bottom-sheet">
-        {Handle ? createElement(Handle, {}) : null}
-        {children}
-        {Footer ? createElement(Footer, { animatedFooterPosition: sharedZero }) : null}
-      </View>
-    );
+    return sheetFrame('bottom-sheet', this.props);
   }
+}
+
+/** What both sheets draw: the handle, the content and the footer, in a view named `testID`. */
+function sheetFrame(
+  testID: string,
+  {
+    handleComponent: Handle,
+    footerComponent: Footer,
+    children,
+  }: Pick<ModalProps, 'handleComponent' | 'footerComponent' | 'children'>,
+): ReactNode {
+  return (
+    <View testID={testID}>
+      {Handle ? createElement(Handle, {}) : null}
+      {children}
+      {Footer ? createElement(Footer, { animatedFooterPosition: sharedZero }) : null}
+    </View>
+  );
 }
 
 interface ModalProps {
@@ -140,14 +151,7 @@ class BottomSheetModal extends Component<ModalProps, { presented: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.presented) return null;
-    const { handleComponent: Handle, footerComponent: Footer, children } = this.props;
-    return (
-      <View testID="bottom-sheet-modal">
-        {Handle ? createElement(Handle, {}) : null}
-        {children}
-        {Footer ? createElement(Footer, { animatedFooterPosition: sharedZero }) : null}
-      </View>
-    );
+    return sheetFrame('bottom-sheet-modal', this.props);
   }
 }
 
