@@ -4,10 +4,16 @@ import { FontFamily } from './font_family';
 import { useAppFonts } from './fonts.web';
 import { iconFontFamily } from './icon_glyphs';
 
-/** The page's `document.fonts` with a face declared for each of `declared`; remembers loads. */
-function pageDeclaring(declared: readonly string[]): string[] {
+/**
+ * The page's `document.fonts` with a face declared for each of `declared`, those in `alreadyIn`
+ * loaded by the page itself; remembers loads.
+ */
+function pageDeclaring(declared: readonly string[], alreadyIn: readonly string[] = []): string[] {
   const loaded: string[] = [];
-  const faces = declared.map((family) => ({ family: `"${family}"` }));
+  const faces = declared.map((family) => ({
+    family: `"${family}"`,
+    status: alreadyIn.includes(family) ? 'loaded' : 'unloaded',
+  }));
   Object.defineProperty(document, 'fonts', {
     configurable: true,
     value: {
@@ -32,6 +38,20 @@ describe('useAppFonts in the browser', () => {
     expect(loaded.sort()).toEqual(
       [FontFamily.regular, FontFamily.bold, FontFamily.dizirori, iconFontFamily].sort(),
     );
+  });
+
+  it('is ready from its first render once the page has loaded those faces itself', () => {
+    const firstScreen = [FontFamily.regular, FontFamily.bold, FontFamily.dizirori, iconFontFamily];
+    pageDeclaring(everyFamily, firstScreen);
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toEqual([true, null]);
+  });
+
+  it('waits while one face of the first screen is still loading', async () => {
+    pageDeclaring(everyFamily, [FontFamily.regular, FontFamily.bold, iconFontFamily]);
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toEqual([false, null]);
+    await waitFor(() => expect(result.current).toEqual([true, null]));
   });
 
   it.each([FontFamily.bold, FontFamily.medium, iconFontFamily])(

@@ -1,7 +1,7 @@
 /**
  * The typefaces as a browser loads them: WOFF2 files cut to Latin and Bengali, in
- * `public/fonts`. The page's own HTML declares them and starts the download of those the
- * first screen draws before the script runs; here the app only waits for those to be ready.
+ * `public/fonts`. The page's own HTML declares them and starts loading those the first
+ * screen draws before the script runs; here the app only waits for those to be ready.
  * The medium weight (order tabs, the update prompt) is fetched by the browser when text
  * first uses it, so a guest's first visit does not download it. The icon font is declared in
  * the style element the icon set looks in, so icons draw at once instead of each loading it.
@@ -20,8 +20,17 @@ const firstScreenFaces: readonly string[] = [
   iconFontFamily,
 ];
 
-const declared = (family: string) =>
-  [...document.fonts].some((face) => face.family.replace(/^["']|["']$/g, '') === family);
+const facesOf = (family: string) =>
+  [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, '') === family);
+
+const declared = (family: string) => facesOf(family).length > 0;
+
+/** The page starts loading these faces itself; often they are in before the first render. */
+const firstScreenFacesIn = () =>
+  firstScreenFaces.every((family) => {
+    const faces = facesOf(family);
+    return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+  });
 
 async function loadAll(): Promise<void> {
   const faces = await Promise.all(
@@ -38,7 +47,7 @@ async function loadAll(): Promise<void> {
 
 /** Waits for the first screen's typefaces; `[loaded, error]` as expo-font would report them. */
 export function useAppFonts(): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  const [state, setState] = useState<[boolean, Error | null]>(() => [firstScreenFacesIn(), null]);
   useEffect(() => {
     let mounted = true;
     loadAll().then(

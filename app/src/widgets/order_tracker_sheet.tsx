@@ -26,12 +26,13 @@ import { statusColor, statusTextColor } from '../theme/status_colors';
 import { AmountRow } from './amount_row';
 import { AppIcon } from './app_icon';
 import { AppSheet } from './app_sheet';
+import { dateFormat } from './date_format';
 import { orderDateText } from './order_date_text';
 import { OrderLineRow } from './order_line_row';
 
 const snapPoints = ['50%', '90%'];
-const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+const timeText = dateFormat({ hour: 'numeric', minute: '2-digit' });
+const dayText = dateFormat({ month: 'short', day: 'numeric' });
 
 export function OrderTrackerSheetModal() {
   const tracker = useWatchedService(OrderTrackerService);
@@ -203,7 +204,7 @@ function stepDescription(step: ProgressStep, time: string | null): string {
 /** The time of day, with the day when it is not the day the order was placed. */
 function stepTime(at: Date, placedOn: Date): string {
   const sameDay = at.toDateString() === placedOn.toDateString();
-  return sameDay ? timeFormat.format(at) : `${dayFormat.format(at)}, ${timeFormat.format(at)}`;
+  return sameDay ? timeText(at) : `${dayText(at)}, ${timeText(at)}`;
 }
 
 /** Only what a phone can dial: digits, with a leading plus. */
