@@ -16,6 +16,7 @@ import { appPlatform, installPlatform } from './platform/app_platform';
 import type { BuildSettings } from './platform/build_settings';
 import { createAppPlatform } from './platform/create_app_platform';
 import { readBuildSettings } from './platform/expo_build_settings';
+import { initialWindowMetrics } from './platform/initial_window_metrics';
 import { ToastHost } from './platform/toast_message';
 import { appServices } from './service_graph';
 import { errorText } from './services/error_text';
@@ -46,7 +47,7 @@ export function MyApp({ googleSignIn }: MyAppProps) {
   const [firstScreenShown, reportFirstScreenShown] = useFirstScreenShownState();
   return (
     <GestureRoot style={styles.frame}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ServiceProvider services={services}>
           <FirstScreenShownContext.Provider value={reportFirstScreenShown}>
             <StatusBar style="light" />

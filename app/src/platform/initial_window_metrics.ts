@@ -1,0 +1,1 @@
+export { initialWindowMetrics } from 'react-native-safe-area-context';
