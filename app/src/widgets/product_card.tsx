@@ -5,7 +5,7 @@
  * and SafeAreaProvider). Its picture carries the shared tag `String(product.id)`.
  */
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useService } from '../hooks/service_context';
 import { formatAmount } from '../models/amount_text';
@@ -13,12 +13,13 @@ import type { Product } from '../models/product_model';
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
-import { AppIcon } from './app_icon';
 import { BadgePill } from './badge_pill';
+import { CardIcon } from './card_icon';
 import { CardShade } from './card_shade';
 import { CardText } from './card_text';
 import { NetworkImage } from './network_image';
 import { useProductSheet } from './product_sheet_host';
+import { TileButton } from './tile_button';
 
 /** Every card shows the same rating; dishes carry none. */
 const rating = '4.8';
@@ -30,12 +31,12 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
   // Once a card is on screen, the sheet is built while the app is idle.
   useEffect(() => sheet.prepare(), [sheet]);
   return (
-    <Pressable
-      // Named by what it shows (badges, title, price, rating), as a screen reader reads it.
-      accessibilityRole="button"
+    // Named by what it shows (badges, title, price, rating), as a screen reader reads it.
+    <TileButton
       accessibilityHint="Shows the dish in full"
       onPress={() => sheet.show(product)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      pressedStyle={styles.pressed}
     >
       <NetworkImage
         uri={productService.getFullImageUrl(product.image)}
@@ -58,12 +59,12 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
         <View style={styles.priceRow}>
           <CardText style={styles.price}>{formatAmount(product.price)}</CardText>
           <View style={styles.rating}>
-            <AppIcon name="star" size={14} color={AppTheme.palette.gold} />
+            <CardIcon name="star" size={14} color={AppTheme.palette.gold} />
             <CardText style={styles.ratingText}>{rating}</CardText>
           </View>
         </View>
       </CardShade>
-    </Pressable>
+    </TileButton>
   );
 });
 

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models/product_model';
 import { AppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
+import { TileButton } from '../../widgets/tile_button';
 
 import { categoriesOf, categoryLabel, getIconForCategory } from './category_icons';
 
@@ -25,12 +26,12 @@ export function CategoryRow({ products, onOpenCategory }: Props) {
       contentContainerStyle={styles.row}
     >
       {categories.map((category, index) => (
-        <Pressable
+        <TileButton
           key={`${index}:${category}`}
           onPress={() => onOpenCategory(category)}
-          accessibilityRole="button"
           accessibilityLabel={categoryLabel(category)}
-          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          style={styles.item}
+          pressedStyle={styles.pressed}
         >
           <View style={styles.circle}>
             <AppIcon name={getIconForCategory(category)} size={28} color={AppTheme.palette.gold} />
@@ -38,7 +39,7 @@ export function CategoryRow({ products, onOpenCategory }: Props) {
           <Text style={styles.label} numberOfLines={1}>
             {categoryLabel(category)}
           </Text>
-        </Pressable>
+        </TileButton>
       ))}
     </ScrollView>
   );
