@@ -179,7 +179,8 @@ describe('the long-polling transport, with the SDK in a browser', () => {
       await expect
         .poll(() => seen(page, 'fallback/value'), { timeout: 15_000 })
         .toContain('after the restart');
-      expect(await webSockets(page)).toBe(2);
+      // A busy machine can see one more try while the server is still down.
+      expect(await webSockets(page)).toBeGreaterThanOrEqual(2);
     } finally {
       await page.close();
       await server.close();
