@@ -49,6 +49,10 @@ export function KeptSheet({
   const insets = useSafeAreaInsets();
   // Read once: a later change of the index prop would move the sheet by itself.
   const [index] = useState(initialIndex);
+  // The handle, and the library's drag of it, come with the first opening: that render fills
+  // the sheet anyway, and a sheet kept ready but never opened holds less.
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
   useBackPressCloses(shown, () => sheetRef.current?.close(backCloseAnimation));
   const { attachFrame } = slide;
   return (
@@ -67,7 +71,7 @@ export function KeptSheet({
         enableDynamicSizing={false}
         enablePanDownToClose
         topInset={insets.top}
-        handleComponent={SheetHandle}
+        handleComponent={opened ? SheetHandle : null}
         backgroundComponent={GradientSheetBackground}
         backdropComponent={DimmedSheetBackdrop}
         style={AppTheme.bottomSheetTheme.backgroundStyle}

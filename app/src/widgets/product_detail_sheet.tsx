@@ -239,7 +239,9 @@ export function ProductDetailSheet({
         onChange={onChange}
         onClose={onClose}
         onAnimate={onAnimate}
-        footerComponent={DetailFooter}
+        // Made with the first dish: before one there is nothing to show, and the library's
+        // footer frame, animated styles and all, is a large part of a sheet kept ready.
+        footerComponent={product === null ? undefined : DetailFooter}
       >
         {body}
       </KeptSheet>
