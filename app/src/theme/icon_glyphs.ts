@@ -52,3 +52,13 @@ export const iconGlyphs = {
 } as const satisfies Record<string, number>;
 
 export type IconName = keyof typeof iconGlyphs;
+
+/** An icon drawn as text in the page's icon face, as a browser draws it. */
+export const iconFace = {
+  fontFamily: iconFontFamily,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+
+/** The one-character text that draws an icon in the icon face. */
+export const iconText = (name: IconName): string => String.fromCodePoint(iconGlyphs[name]);

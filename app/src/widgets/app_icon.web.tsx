@@ -1,15 +1,13 @@
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { iconFontFamily, iconGlyphs } from '../theme/icon_glyphs';
+import { iconFace, iconText } from '../theme/icon_glyphs';
 
 import type { AppIcon as IconSet } from './app_icon';
 
 export type { IconName } from '../theme/icon_glyphs';
 
 type Props = ComponentProps<typeof IconSet>;
-
-const face = { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 /**
  * In a browser the page itself declares the cut icon font (public/index.html), so an icon is
@@ -22,9 +20,9 @@ export function AppIcon({ name, size = 12, color, style, children, ...rest }: Pr
       selectable={false}
       allowFontScaling={false}
       {...rest}
-      style={[{ fontSize: size, color }, style, face]}
+      style={[{ fontSize: size, color }, style, iconFace]}
     >
-      {String.fromCodePoint(iconGlyphs[name])}
+      {iconText(name)}
       {children}
     </Text>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { iconFontFamily, iconGlyphs } from '../theme/icon_glyphs';
+import { iconFace, iconText } from '../theme/icon_glyphs';
 
 import type { CardIconProps } from './card_icon';
 import { CardText } from './card_text';
@@ -8,17 +8,10 @@ import { CardText } from './card_text';
 /** In a browser, a card's icon is its glyph in the page's icon face: one element, as card text. */
 export function CardIcon({ name, size, color }: CardIconProps) {
   return (
-    <CardText style={[styles.face, { fontSize: size, color }]}>
-      {String.fromCodePoint(iconGlyphs[name])}
+    <CardText style={[iconFace, styles.unselectable, { fontSize: size, color }]}>
+      {iconText(name)}
     </CardText>
   );
 }
 
-const styles = StyleSheet.create({
-  face: {
-    fontFamily: iconFontFamily,
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-    userSelect: 'none',
-  },
-});
+const styles = StyleSheet.create({ unselectable: { userSelect: 'none' } });
