@@ -7,14 +7,12 @@ import { useBackPressCloses } from '../hooks/use_back_press_closes';
 import { AppTheme } from '../theme/app_theme';
 
 import type { SheetSetProps, sheetCloseAnimation } from './app_sheet';
-import { closedSheetStyle } from './closed_sheet';
 import {
   DimmedSheetBackdrop,
   GradientSheetBackground,
   sheetAccessibility,
 } from './sheet_background';
 import { SheetHandle } from './sheet_handle';
-import type { SheetSlide } from './sheet_slide';
 
 type Props = Omit<BottomSheetProps, SheetSetProps> & {
   readonly sheetRef: RefObject<BottomSheet | null>;
@@ -26,13 +24,11 @@ type Props = Omit<BottomSheetProps, SheetSetProps> & {
   readonly initialIndex: number;
   /** How a back action slides the sheet away. */
   readonly backCloseAnimation: typeof sheetCloseAnimation;
-  /** How the sheet slides up (`useSheetSlide()`); its frame is this sheet's. */
-  readonly slide: SheetSlide;
 };
 
 /**
  * A modal-looking bottom sheet that stays mounted while closed, so that opening it is only a
- * slide (`slide.up`), with nothing to build first. It has `AppSheet`'s handle, gradient
+ * slide (`snapToIndex`), with nothing to build first. It has `AppSheet`'s handle, gradient
  * panel and dimmed backdrop, and drags down to close; it lies over the whole app, so mount it
  * once near the root, after the screens.
  */
@@ -42,7 +38,6 @@ export function KeptSheet({
   shown,
   initialIndex,
   backCloseAnimation,
-  slide,
   children,
   ...rest
 }: Props) {
@@ -54,18 +49,11 @@ export function KeptSheet({
   const [opened, setOpened] = useState(shown);
   if (shown && !opened) setOpened(true);
   useBackPressCloses(shown, () => sheetRef.current?.close(backCloseAnimation));
-  const { attachFrame } = slide;
   return (
-    <View
-      ref={attachFrame}
-      style={[StyleSheet.absoluteFill, !shown && closedSheetStyle]}
-      pointerEvents="box-none"
-      aria-hidden={!shown}
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden={!shown}>
       <BottomSheet
         {...sheetAccessibility(label)}
         {...rest}
-        {...slide.sheetProps}
         ref={sheetRef}
         index={index}
         enableDynamicSizing={false}

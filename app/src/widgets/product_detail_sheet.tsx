@@ -1,11 +1,3 @@
-import type BottomSheet from '@gorhom/bottom-sheet';
-import {
-  BottomSheetFooter,
-  BottomSheetScrollView,
-  useBottomSheetTimingConfigs,
-  type BottomSheetFooterProps,
-  type BottomSheetScrollViewMethods,
-} from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   createContext,
@@ -33,11 +25,10 @@ import {
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
-import { sheetCloseAnimation } from './app_sheet';
+import { DetailSheetFrame } from './detail_sheet_frame';
+import type { DetailSheetControl } from './detail_sheet_frame_props';
 import { GoldButton } from './gold_button';
-import { KeptSheet } from './kept_sheet';
 import { NetworkImage } from './network_image';
-import { libraryTiming, useSheetSlide, type SheetSlide, type SlideTiming } from './sheet_slide';
 
 interface Props {
   /** The dish to show: the one last asked for, kept while closed; none before the first. */
@@ -54,13 +45,6 @@ interface Props {
   readonly onClosed: () => void;
 }
 
-// The sheet may grow to the whole height below the status bar; it opens at the larger size.
-const snapPoints = ['40%', '90%'];
-const openIndex = 1;
-// Easing out along a cubic, 1 - (1 - t)³, written as the Bézier curve it is so that a browser
-// can draw the same slide. Module-wide, so that it keeps its identity.
-const sheetOpenSlide: SlideTiming = { duration: 400, curve: [1 / 3, 1, 2 / 3, 1] };
-const sheetOpenAnimation = libraryTiming(sheetOpenSlide);
 const chefsNote = 'Made with a secret family recipe. Best enjoyed warm.';
 const imageHeight = 320;
 const footerSpace = 120;
@@ -72,8 +56,6 @@ interface DetailView {
   readonly selectedPortion: PortionOption | null;
   readonly currentPrice: number;
   readonly bottomInset: number;
-  /** Keeps the footer at the bottom of the screen while the sheet slides up. */
-  readonly attachFooter: SheetSlide['attachPinned'];
   readonly onSelectPortion: (portion: PortionOption) => void;
   readonly onAddToCart: () => void;
 }
@@ -81,6 +63,9 @@ interface DetailView {
 // The body and the footer read the dish from here, so that a new dish re-renders them alone
 // and not the sheet's frame around them.
 const DetailContext = createContext<DetailView | null>(null);
+
+// Made once: the frame keeps its scrolling body as it is while the dish changes.
+const detailBody = <DetailBody />;
 
 /**
  * One dish in full, in a bottom sheet over the app. It stays mounted between openings (see
@@ -94,9 +79,7 @@ export function ProductDetailSheet({
   onClosing,
   onClosed,
 }: Props) {
-  const sheet = useRef<BottomSheet>(null);
-  const slide = useSheetSlide();
-  const scroll = useRef<BottomSheetScrollViewMethods>(null);
+  const control = useRef<DetailSheetControl>(null);
   const insets = useSafeAreaInsets();
   const mounted = useBannerOrigin();
   const productService = useService(ProductService);
@@ -109,38 +92,20 @@ export function ProductDetailSheet({
   const _selectedPortion =
     choice.opening === opening ? choice.portion : (product?.portionOptions[0] ?? null);
   const _currentPrice = _selectedPortion ? _selectedPortion.price : (product?.price ?? 0);
-  const openAnimation = useBottomSheetTimingConfigs(sheetOpenAnimation);
-  // Once open, every later move (a drag down, a tap outside) takes the closing time.
-  const laterAnimation = useBottomSheetTimingConfigs(sheetCloseAnimation);
-  const [opened, setOpened] = useState(false);
-  // Asked for before the sheet was ready: it opens as it mounts, by itself.
-  const [openingOnMount] = useState(opening);
-  const initialIndex = openingOnMount > 0 ? openIndex : -1;
   // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
   const added = useRef(false);
   // The last opening that has gone: a banner raised from it no longer has its sheet.
   const gone = useRef(0);
-  // What the sheet's own callbacks need, kept current without handing the sheet new ones.
-  const latest = useRef({ opening, askedAt, onClosing, onClosed });
+  const latestOpening = useRef(opening);
 
   useLayoutEffect(() => {
-    latest.current = { opening, askedAt, onClosing, onClosed };
-  });
-  // Before the frame is painted, so that the new dish and the slide start together.
-  useLayoutEffect(() => {
-    if (opening === openingOnMount) return;
+    if (latestOpening.current === opening) return;
+    latestOpening.current = opening;
     added.current = false;
-    slide.up({
-      sheet: sheet.current,
-      snapPoints,
-      index: openIndex,
-      timing: sheetOpenSlide,
-      since: latest.current.askedAt,
-    });
-  }, [opening, openingOnMount, slide]);
+  }, [opening]);
 
   const onSelectPortion = useCallback(
-    (portion: PortionOption) => setChoice({ opening: latest.current.opening, portion }),
+    (portion: PortionOption) => setChoice({ opening: latestOpening.current, portion }),
     [],
   );
 
@@ -154,7 +119,7 @@ export function ProductDetailSheet({
       : product.title;
     // Forced, as a modal's dismissal is: nothing turns this slide-out back, and a tap on a
     // card meanwhile opens the sheet again once it has gone.
-    sheet.current?.forceClose(sheetCloseAnimation);
+    control.current?.forceClose();
     const origin: BannerOrigin = {
       isMounted: () => mounted.isMounted() && gone.current < opening,
     };
@@ -177,7 +142,6 @@ export function ProductDetailSheet({
             selectedPortion: _selectedPortion,
             currentPrice: _currentPrice,
             bottomInset: insets.bottom,
-            attachFooter: slide.attachPinned,
             onSelectPortion,
             onAddToCart: _addToCart,
           },
@@ -187,64 +151,30 @@ export function ProductDetailSheet({
       _selectedPortion,
       _currentPrice,
       insets.bottom,
-      slide.attachPinned,
       onSelectPortion,
       _addToCart,
     ],
   );
 
-  const onChange = useCallback((index: number) => {
-    if (index >= 0) setOpened(true);
-  }, []);
-  // Not onChange(-1): a sheet closed while still coming up reports no change of size.
-  const onClose = useCallback(() => {
-    gone.current = latest.current.opening;
-    // Back to the top while nobody sees it, rather than on the next tap.
-    scroll.current?.scrollTo({ y: 0, animated: false });
-    latest.current.onClosed();
-  }, []);
-  const onAnimate = useCallback(
-    (_from: number, to: number) => {
-      // Any other move (a drag, a close) takes the sheet from where the library has it.
-      if (to !== openIndex) slide.interrupt();
-      if (to === -1) latest.current.onClosing?.();
-    },
-    [slide],
-  );
-
-  const body = useMemo(
-    () => (
-      <BottomSheetScrollView
-        ref={scroll}
-        contentContainerStyle={{ paddingBottom: footerSpace + insets.bottom }}
-        showsVerticalScrollIndicator={false}
-      >
-        <DetailBody />
-      </BottomSheetScrollView>
-    ),
-    [insets.bottom],
-  );
+  const onFrameClosed = useCallback(() => {
+    gone.current = latestOpening.current;
+    onClosed();
+  }, [onClosed]);
 
   return (
     <DetailContext.Provider value={view}>
-      <KeptSheet
+      <DetailSheetFrame
         label={product?.title ?? ''}
-        sheetRef={sheet}
         shown={shown}
-        initialIndex={initialIndex}
-        snapPoints={snapPoints}
-        backCloseAnimation={sheetCloseAnimation}
-        slide={slide}
-        animationConfigs={opened ? laterAnimation : openAnimation}
-        onChange={onChange}
-        onClose={onClose}
-        onAnimate={onAnimate}
-        // Made with the first dish: before one there is nothing to show, and the library's
-        // footer frame, animated styles and all, is a large part of a sheet kept ready.
-        footerComponent={product === null ? undefined : DetailFooter}
-      >
-        {body}
-      </KeptSheet>
+        opening={opening}
+        askedAt={askedAt}
+        control={control}
+        body={detailBody}
+        bodyEndSpace={footerSpace + insets.bottom}
+        Footer={product === null ? null : DetailFooter}
+        onClosing={onClosing}
+        onClosed={onFrameClosed}
+      />
     </DetailContext.Provider>
   );
 }
@@ -264,18 +194,11 @@ function DetailBody() {
   );
 }
 
-function DetailFooter(props: BottomSheetFooterProps) {
+function DetailFooter() {
   const view = useContext(DetailContext);
   if (view === null) return null;
   return (
-    <BottomSheetFooter {...props}>
-      <_Footer
-        price={view.currentPrice}
-        bottomInset={view.bottomInset}
-        attachFooter={view.attachFooter}
-        onPress={view.onAddToCart}
-      />
-    </BottomSheetFooter>
+    <_Footer price={view.currentPrice} bottomInset={view.bottomInset} onPress={view.onAddToCart} />
   );
 }
 
@@ -451,17 +374,15 @@ function _ChefNote() {
 function _Footer({
   price,
   bottomInset,
-  attachFooter,
   onPress,
 }: {
   readonly price: number;
   readonly bottomInset: number;
-  readonly attachFooter: SheetSlide['attachPinned'];
   readonly onPress: () => void;
 }) {
   const label = `Add to Cart - ${formatAmount(price)}`;
   return (
-    <View ref={attachFooter} style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
+    <View style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
       <GoldButton label={label} onPress={onPress} />
     </View>
   );

@@ -4,12 +4,17 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
 
 /** The dark gradient panel of a modal sheet, with rounded top corners and a thin light edge. */
 export function GradientSheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <GradientPanel style={style} />;
+}
+
+/** The same panel, for a sheet that the page draws itself. */
+export function GradientPanel({ style }: { readonly style: ViewProps['style'] }) {
   return (
     <LinearGradient
       colors={[
