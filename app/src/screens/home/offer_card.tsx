@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 
 import { LoadProgress } from './load_progress';
+import { OfferPicture } from './offer_picture';
 
 type ImageState =
   | { readonly status: 'loading'; readonly fraction: number | null }
@@ -25,21 +25,10 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
   return (
     <View style={styles.card}>
       {(image.status !== 'failed' || attempt > 0) && (
-        <Image
+        <OfferPicture
           key={attempt}
-          source={{ uri: promotion.imageUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="center"
-          transition={200}
-          cachePolicy="memory-disk"
-          accessibilityIgnoresInvertColors
-          // The card's own texts say what the offer is.
-          accessibilityLabel=""
-          accessible={false}
-          onProgress={({ loaded, total }) =>
-            setImage({ status: 'loading', fraction: total > 0 ? loaded / total : null })
-          }
+          uri={promotion.imageUrl}
+          onProgress={(fraction) => setImage({ status: 'loading', fraction })}
           onLoad={() => setImage({ status: 'loaded' })}
           onError={() => setImage({ status: 'failed' })}
         />

@@ -1,0 +1,38 @@
+import { useState, type CSSProperties } from 'react';
+
+import type { OfferPictureProps } from './offer_picture';
+
+/**
+ * In a browser the picture is one `img`, faded in once it has loaded: the image library's
+ * own component reports no progress here and holds far more for each of the offers. The
+ * browser's cache keeps it, as the library would.
+ */
+export function OfferPicture({ uri, onLoad, onError }: OfferPictureProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      src={uri}
+      // An empty text marks the picture as decorative: the card's texts say what it offers.
+      alt=""
+      decoding="async"
+      style={loaded ? shown : hidden}
+      onLoad={() => {
+        setLoaded(true);
+        onLoad();
+      }}
+      onError={onError}
+    />
+  );
+}
+
+const cover: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  transition: 'opacity 200ms ease-in-out',
+};
+const hidden: CSSProperties = { ...cover, opacity: 0 };
+const shown: CSSProperties = { ...cover, opacity: 1 };
