@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CardBox } from './card_box';
 import { cardShade } from './card_shade_colours';
 
 interface Props {
@@ -13,7 +14,7 @@ interface Props {
  * CSS gradient: the library's gradient measures its box and draws again once measured.
  */
 export function CardShade({ style, children }: Props) {
-  return <View style={[style, styles.shade]}>{children}</View>;
+  return <CardBox style={[style, styles.shade]}>{children}</CardBox>;
 }
 
 const gradient = cardShade.colours

@@ -5,6 +5,7 @@ import { useLoadRetries } from '../hooks/use_load_retries';
 import { AppTheme } from '../theme/app_theme';
 
 import { AppIcon } from './app_icon';
+import { CardBox } from './card_box';
 import { ShinePlaceholder } from './shine_placeholder';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
@@ -59,7 +60,7 @@ export function PictureBox({
   children,
 }: PictureBoxProps) {
   return (
-    <View style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
+    <CardBox style={[styles.box, style]} testID={`shared-image-${sharedTag}`}>
       {children}
       {state === 'loading' && whileLoading === 'shine' ? (
         <ShinePlaceholder style={StyleSheet.absoluteFill} />
@@ -73,7 +74,7 @@ export function PictureBox({
           />
         </View>
       ) : null}
-    </View>
+    </CardBox>
   );
 }
 

@@ -5,7 +5,7 @@
  * and SafeAreaProvider). Its picture carries the shared tag `String(product.id)`.
  */
 import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useService } from '../hooks/service_context';
 import { formatAmount } from '../models/amount_text';
@@ -14,6 +14,7 @@ import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
 import { BadgePill } from './badge_pill';
+import { CardBox } from './card_box';
 import { CardIcon } from './card_icon';
 import { CardShade } from './card_shade';
 import { CardText } from './card_text';
@@ -46,23 +47,23 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
         style={StyleSheet.absoluteFill}
       />
       {product.badges.length > 0 ? (
-        <View style={styles.badges} testID="product-card-badges">
+        <CardBox style={styles.badges} testID="product-card-badges">
           {product.badges.map((badge, index) => (
             <BadgePill key={`${index}-${badge}`} text={badge} />
           ))}
-        </View>
+        </CardBox>
       ) : null}
       <CardShade style={styles.info}>
         <CardText style={styles.title} oneLine testID="product-card-title">
           {product.title}
         </CardText>
-        <View style={styles.priceRow}>
+        <CardBox style={styles.priceRow}>
           <CardText style={styles.price}>{formatAmount(product.price)}</CardText>
-          <View style={styles.rating}>
+          <CardBox style={styles.rating}>
             <CardIcon name="star" size={14} color={AppTheme.palette.gold} />
             <CardText style={styles.ratingText}>{rating}</CardText>
-          </View>
-        </View>
+          </CardBox>
+        </CardBox>
       </CardShade>
     </TileButton>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import type { TileButtonProps } from './tile_button';
+import { webViewReset } from './web_view_reset';
 
 /**
  * In a browser a tile is one `button` element, as React Native Web draws a pressable with the
@@ -27,33 +28,12 @@ export function TileButton({
     onPointerUp: release,
     onPointerLeave: release,
     onPointerCancel: release,
-    style: [styles.button, style, pressed && pressedStyle],
+    style: [webViewReset, styles.pressable, style, pressed && pressedStyle],
     children,
   });
 }
 
-// React Native Web's own style for a View, and for one that can be pressed.
+// React Native Web's style for a View that can be pressed.
 const styles = StyleSheet.create({
-  button: {
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecorationLine: 'none',
-    zIndex: 0,
-    cursor: 'pointer',
-    touchAction: 'manipulation',
-  } as unknown as ViewStyle,
+  pressable: { cursor: 'pointer', touchAction: 'manipulation' } as unknown as ViewStyle,
 });
