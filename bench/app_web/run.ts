@@ -18,7 +18,9 @@ interface Measured {
   readonly heapBytes: number;
 }
 
-/** Records in `window.textShownAt` the frame after a text first enters the page. */
+const shownMark = 'bench: text shown at';
+
+/** Logs `shownMark` and the time of the frame after a text first enters the page. */
 function textWatch(text: string): string {
   return `(() => {
     const wanted = ${JSON.stringify(text)};
@@ -26,7 +28,7 @@ function textWatch(text: string): string {
     const observer = new MutationObserver((records) => {
       if (!records.some((r) => holds(r.target) || [...r.addedNodes].some(holds))) return;
       observer.disconnect();
-      requestAnimationFrame(() => (window.textShownAt = performance.now()));
+      requestAnimationFrame(() => console.debug(${JSON.stringify(shownMark)}, performance.now()));
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
@@ -36,15 +38,18 @@ function textWatch(text: string): string {
 async function startUp(browser: Browser, url: string, text: string): Promise<Measured> {
   const { page, cdp } = await phonePage(browser);
   try {
+    // Told through the console: waiting on the page with Playwright's own helpers would put
+    // its script into the page, to be compiled and run while the page starts.
+    const shown = page
+      .waitForEvent('console', {
+        predicate: (message) => message.text().startsWith(shownMark),
+        timeout: 60_000,
+      })
+      .then((message) => Number(message.text().slice(shownMark.length)));
     // As text: the runner would compile a function with helpers the page does not have.
     await page.addInitScript({ content: textWatch(text) });
     await page.goto(url);
-    const shown = await page.waitForFunction(
-      () => (window as unknown as { textShownAt?: number }).textShownAt,
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
-    const shownMs = (await shown.jsonValue()) as number;
+    const shownMs = await shown;
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
