@@ -7,7 +7,7 @@ export interface CardBoxProps {
   readonly children?: ReactNode;
 }
 
-/** A plain box inside a dish card: no presses, no layout events, no accessibility of its own. */
+/** A plain box inside a tile (a dish card, a category): no presses, no layout events, no accessibility of its own. */
 export function CardBox({ style, testID, children }: CardBoxProps) {
   return (
     <View style={style} testID={testID}>

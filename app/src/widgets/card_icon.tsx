@@ -6,7 +6,7 @@ export interface CardIconProps {
   readonly color: string;
 }
 
-/** An icon in a line of a dish card. */
+/** An icon on a tile: a dish card, a category. */
 export function CardIcon({ name, size, color }: CardIconProps) {
   return <AppIcon name={name} size={size} color={color} />;
 }

@@ -9,7 +9,7 @@ export interface CardTextProps {
   readonly children: string;
 }
 
-/** A line of plain text on a dish card: no nesting, no presses, no layout events. */
+/** A line of plain text on a tile (a dish card, a category): no nesting, no presses, no layout events. */
 export function CardText({ style, oneLine = false, testID, children }: CardTextProps) {
   return (
     <Text

@@ -1,8 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Product } from '../../models/product_model';
 import { AppTheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
+import { CardBox } from '../../widgets/card_box';
+import { CardIcon } from '../../widgets/card_icon';
+import { CardText } from '../../widgets/card_text';
 import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
 import { TileButton } from '../../widgets/tile_button';
 
@@ -33,12 +35,12 @@ export function CategoryRow({ products, onOpenCategory }: Props) {
           style={styles.item}
           pressedStyle={styles.pressed}
         >
-          <View style={styles.circle}>
-            <AppIcon name={getIconForCategory(category)} size={28} color={AppTheme.palette.gold} />
-          </View>
-          <Text style={styles.label} numberOfLines={1}>
+          <CardBox style={styles.circle}>
+            <CardIcon name={getIconForCategory(category)} size={28} color={AppTheme.palette.gold} />
+          </CardBox>
+          <CardText style={styles.label} oneLine>
             {categoryLabel(category)}
-          </Text>
+          </CardText>
         </TileButton>
       ))}
     </ScrollView>
