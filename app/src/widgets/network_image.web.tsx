@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-
+import { fadingCover } from './fading_cover';
 import { PictureBox, useNetworkPicture, type NetworkImageProps } from './network_picture';
 
 /**
@@ -24,21 +23,10 @@ export function NetworkImage(props: NetworkImageProps) {
         // Asked for as soon as made: a list makes its rows ahead of the screen, and a picture
         // still loading when its row scrolls in costs frames just then.
         loading="eager"
-        style={state === 'loaded' ? shown : hidden}
+        style={state === 'loaded' ? fadingCover.shown : fadingCover.hidden}
         onLoad={onLoad}
         onError={onError}
       />
     </PictureBox>
   );
 }
-
-const cover: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  transition: 'opacity 200ms ease-in-out',
-};
-const hidden: CSSProperties = { ...cover, opacity: 0 };
-const shown: CSSProperties = { ...cover, opacity: 1 };

@@ -1,4 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
+
+import { fadingCover } from '../../widgets/fading_cover';
 
 import type { OfferPictureProps } from './offer_picture';
 
@@ -15,7 +17,7 @@ export function OfferPicture({ uri, onLoad, onError }: OfferPictureProps) {
       // An empty text marks the picture as decorative: the card's texts say what it offers.
       alt=""
       decoding="async"
-      style={loaded ? shown : hidden}
+      style={loaded ? fadingCover.shown : fadingCover.hidden}
       onLoad={() => {
         setLoaded(true);
         onLoad();
@@ -24,15 +26,3 @@ export function OfferPicture({ uri, onLoad, onError }: OfferPictureProps) {
     />
   );
 }
-
-const cover: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  objectPosition: 'center',
-  transition: 'opacity 200ms ease-in-out',
-};
-const hidden: CSSProperties = { ...cover, opacity: 0 };
-const shown: CSSProperties = { ...cover, opacity: 1 };
