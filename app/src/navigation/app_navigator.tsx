@@ -28,7 +28,8 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRoute} />
       <Stack.Screen name="Search" component={SearchRoute} />
       <Stack.Screen name="Category" component={CategoryRoute} options={{ animation: 'fade' }} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+      {/* Looked up when first shown: its module is not needed for the first screen. */}
+      <Stack.Screen name="EditProfile" getComponent={() => EditProfileScreen} />
     </Stack.Navigator>
   );
 }

@@ -179,17 +179,21 @@ export function HomeScreen({ products: initialProducts, promotions }: Props) {
           </ScrollView>
           {firstFrameShown && selectedIndex === 0 && <YourOrderChip bottom={barHeight + 12} />}
           <GlassBottomNav currentIndex={selectedIndex} onTap={onItemTapped} />
-          <ModalSheetSlot>
-            <CartSheetModal
-              sheetRef={cartSheetRef}
-              notice={cartNotice}
-              onTrackOrder={(order) => tracker.open(order)}
-            />
-            <AfterMount run={onCartSheetMade} />
-          </ModalSheetSlot>
-          <ModalSheetSlot>
-            <OrderTrackerSheetModal />
-          </ModalSheetSlot>
+          {firstFrameShown && (
+            <>
+              <ModalSheetSlot>
+                <CartSheetModal
+                  sheetRef={cartSheetRef}
+                  notice={cartNotice}
+                  onTrackOrder={(order) => tracker.open(order)}
+                />
+                <AfterMount run={onCartSheetMade} />
+              </ModalSheetSlot>
+              <ModalSheetSlot>
+                <OrderTrackerSheetModal />
+              </ModalSheetSlot>
+            </>
+          )}
         </View>
       </OpenCartContext.Provider>
     </UpdatePrompt>
