@@ -9,6 +9,7 @@ import { setSheetDismissDelay } from '../testing/bottom_sheet_mock';
 import { createFakePlatform } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
+import { AppTheme } from '../theme/app_theme';
 
 import { ProductCard } from './product_card';
 import { ProductSheetHost } from './product_sheet_host';
@@ -185,6 +186,22 @@ describe('ProductDetailSheet', () => {
     afterEach(() => {
       setSheetDismissDelay(0);
       jest.useRealTimers();
+    });
+
+    it('still says Added to Cart when the sheet has gone before another banner makes way', () => {
+      setSheetDismissDelay(100);
+      NotificationOverlayService.show(
+        { isMounted: () => true },
+        'check_circle_outline',
+        AppTheme.colors.green,
+        'Order Placed Successfully!',
+      );
+      openSheet(dish());
+      fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
+      // Gone after 100 ms; the earlier banner makes way after 300.
+      act(() => jest.advanceTimersByTime(150));
+      act(() => jest.advanceTimersByTime(150));
+      expect(NotificationOverlayService.shownEntry?.title).toBe('Added to Cart');
     });
 
     it('keeps a tap on the card made while its sheet slides away, and opens it again', () => {

@@ -18,10 +18,7 @@ import { useBannerOrigin } from '../hooks/use_banner_origin';
 import { formatAmount } from '../models/amount_text';
 import type { PortionOption, Product } from '../models/product_model';
 import { CartService } from '../services/cart_service';
-import {
-  NotificationOverlayService,
-  type BannerOrigin,
-} from '../services/notification_overlay_service';
+import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { ProductService } from '../services/product_service';
 import { AppTheme } from '../theme/app_theme';
 
@@ -94,8 +91,6 @@ export function ProductDetailSheet({
   const _currentPrice = _selectedPortion ? _selectedPortion.price : (product?.price ?? 0);
   // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
   const added = useRef(false);
-  // The last opening that has gone: a banner raised from it no longer has its sheet.
-  const gone = useRef(0);
   const latestOpening = useRef(opening);
 
   useLayoutEffect(() => {
@@ -120,17 +115,16 @@ export function ProductDetailSheet({
     // Forced, as a modal's dismissal is: nothing turns this slide-out back, and a tap on a
     // card meanwhile opens the sheet again once it has gone.
     control.current?.forceClose();
-    const origin: BannerOrigin = {
-      isMounted: () => mounted.isMounted() && gone.current < opening,
-    };
+    // The banner is about the cart: it still shows when it has to wait for another banner to
+    // make way and the sheet has slid away meanwhile.
     NotificationOverlayService.show(
-      origin,
+      mounted,
       'check_circle_outline',
       AppTheme.colors.green,
       'Added to Cart',
       message,
     );
-  }, [cartService, mounted, opening, product, _selectedPortion, onClosing]);
+  }, [cartService, mounted, product, _selectedPortion, onClosing]);
 
   const view = useMemo<DetailView | null>(
     () =>
@@ -156,11 +150,6 @@ export function ProductDetailSheet({
     ],
   );
 
-  const onFrameClosed = useCallback(() => {
-    gone.current = latestOpening.current;
-    onClosed();
-  }, [onClosed]);
-
   return (
     <DetailContext.Provider value={view}>
       <DetailSheetFrame
@@ -173,7 +162,7 @@ export function ProductDetailSheet({
         bodyEndSpace={footerSpace + insets.bottom}
         Footer={product === null ? null : DetailFooter}
         onClosing={onClosing}
-        onClosed={onFrameClosed}
+        onClosed={onClosed}
       />
     </DetailContext.Provider>
   );
