@@ -22,11 +22,11 @@ import { appServices } from './service_graph';
 import { errorText } from './services/error_text';
 import { AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
-import { AccountChooserHost } from './widgets/account_chooser_sheet';
-import { ErrorBoundary } from './widgets/error_boundary';
-import { GestureRoot } from './widgets/gesture_root';
-import { NotificationOverlayHost } from './widgets/notification_overlay_host';
-import { SnackBarHost } from './widgets/snack_bar';
+import { NotificationOverlayHost } from './widgets/banners/notification_overlay_host';
+import { SnackBarHost } from './widgets/banners/snack_bar';
+import { ErrorBoundary } from './widgets/frame/error_boundary';
+import { GestureRoot } from './widgets/frame/gesture_root';
+import { AccountChooserHost } from './widgets/sign_in/account_chooser_sheet';
 import { initialDataOf, LoadingScreen } from './wrapper';
 
 const documentTitle = { formatter: () => 'Pelorin' };

@@ -1,10 +1,10 @@
 import { FirstScreenShownContext, useFirstScreenShownState } from '../hooks/first_screen_shown';
+import { ProductSheetHost } from '../widgets/product/product_sheet_host';
 import {
   ModalSheetHost,
   ModalSheetSlots,
   useModalSheetSlotStore,
-} from '../widgets/modal_sheet_host';
-import { ProductSheetHost } from '../widgets/product_sheet_host';
+} from '../widgets/sheets/modal_sheet_host';
 
 import { AppNavigator } from './app_navigator';
 

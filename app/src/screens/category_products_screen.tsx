@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../models/product_model';
 import { AppTheme } from '../theme/app_theme';
-import { PageTopBar } from '../widgets/page_top_bar';
+import { PageTopBar } from '../widgets/frame/page_top_bar';
 
 import { ProductGrid } from './product_grid';
 

@@ -6,7 +6,7 @@ import { writeLimitMs } from '../services/within_limit';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { amina } from '../testing/fixtures';
-import { clearSnackBars, SnackBarHost } from '../widgets/snack_bar';
+import { clearSnackBars, SnackBarHost } from '../widgets/banners/snack_bar';
 
 import { EditProfileScreen } from './edit_profile_screen';
 

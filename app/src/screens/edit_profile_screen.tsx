@@ -15,10 +15,10 @@ import type { AppNavigation } from '../navigation/routes';
 import { errorText } from '../services/error_text';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { FormTextField } from '../widgets/form_text_field';
-import { GoldButton } from '../widgets/gold_button';
-import { PageTopBar } from '../widgets/page_top_bar';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from '../widgets/banners/snack_bar';
+import { FormTextField } from '../widgets/controls/form_text_field';
+import { GoldButton } from '../widgets/controls/gold_button';
+import { PageTopBar } from '../widgets/frame/page_top_bar';
 
 type FieldKey = 'name' | 'phone' | 'address';
 type FieldTexts = Readonly<Record<FieldKey, string>>;

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../models/product_model';
-import { ProductCard } from '../widgets/product_card';
+import { ProductCard } from '../widgets/product/product_card';
 
 const columns = 2;
 const spacing = 16;

@@ -13,7 +13,7 @@ import { fakeServiceContainer } from '../testing/fake_services';
 import { amina, dish, storedOrder } from '../testing/fixtures';
 import { appTree } from '../testing/render_app';
 import { argb } from '../theme/colour';
-import { clearSnackBars, SnackBarHost } from '../widgets/snack_bar';
+import { clearSnackBars, SnackBarHost } from '../widgets/banners/snack_bar';
 
 import { googleSignInLabel } from './profile/sign_in_label';
 

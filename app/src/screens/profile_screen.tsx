@@ -26,12 +26,12 @@ import { ProductService } from '../services/product_service';
 import { PromotionService } from '../services/promotion_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
-import { useBottomNavHeight } from '../widgets/glass_bottom_nav';
-import { useInvoiceSheet } from '../widgets/invoice_sheet';
-import { ModalSheetSlot } from '../widgets/modal_sheet_host';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from '../widgets/banners/snack_bar';
+import { useBottomNavHeight } from '../widgets/frame/glass_bottom_nav';
+import { ModalSheetSlot } from '../widgets/sheets/modal_sheet_host';
 
 import { useOpenCart } from './home/open_cart_context';
+import { useInvoiceSheet } from './profile/invoice_sheet';
 import { OrderCard } from './profile/order_card';
 import { OrderPages, OrderTabBar } from './profile/order_tabs';
 import { ProfileCard } from './profile/profile_card';

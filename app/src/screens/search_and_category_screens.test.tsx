@@ -5,7 +5,7 @@ import { ServiceProvider } from '../hooks/service_context';
 import { createFakePlatform } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
 import { dish } from '../testing/fixtures';
-import { ProductSheetHost } from '../widgets/product_sheet_host';
+import { ProductSheetHost } from '../widgets/product/product_sheet_host';
 
 import { CategoryProductsScreen } from './category_products_screen';
 import { SearchScreen } from './search_screen';

@@ -1,5 +1,5 @@
 import type { Product } from '../../models/product_model';
-import type { IconName } from '../../widgets/app_icon';
+import type { IconName } from '../../widgets/controls/app_icon';
 
 const iconByCategory: ReadonlyMap<string, IconName> = new Map([
   ['clothes', 'dry-cleaning'],

@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Product } from '../../models/product_model';
 import { AppTheme } from '../../theme/app_theme';
-import { CardBox } from '../../widgets/card_box';
-import { CardIcon } from '../../widgets/card_icon';
-import { CardText } from '../../widgets/card_text';
-import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
-import { TileButton } from '../../widgets/tile_button';
+import { CardBox } from '../../widgets/cards/card_box';
+import { CardIcon } from '../../widgets/cards/card_icon';
+import { CardText } from '../../widgets/cards/card_text';
+import { TileButton } from '../../widgets/cards/tile_button';
+import { keepsHorizontalSwipe } from '../../widgets/frame/nested_scroll';
 
 import { categoriesOf, categoryLabel, getIconForCategory } from './category_icons';
 

@@ -9,8 +9,8 @@ import {
 
 import type { Product } from '../../models/product_model';
 import type { Promotion } from '../../models/promotion_model';
-import { useBottomNavHeight } from '../../widgets/glass_bottom_nav';
-import { pageScroll } from '../../widgets/nested_scroll';
+import { useBottomNavHeight } from '../../widgets/frame/glass_bottom_nav';
+import { pageScroll } from '../../widgets/frame/nested_scroll';
 
 import { CategoryRow } from './category_row';
 import { MenuUnavailable } from './menu_unavailable';

@@ -2,8 +2,8 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
-import { useTween } from '../../widgets/motion';
+import { useTween } from '../../theme/motion';
+import { AppIcon } from '../../widgets/controls/app_icon';
 
 import { NotificationBell } from './notification_bell';
 import { SearchEntry } from './search_entry';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
-import { GoldButton } from '../../widgets/gold_button';
+import { GoldButton } from '../../widgets/controls/gold_button';
 
 interface Props {
   readonly retrying: boolean;

@@ -9,8 +9,8 @@ import { dish } from '../../testing/fixtures';
 import { renderApp } from '../../testing/render_app';
 
 // The JS driver, so the bell's turn can be read back from its style.
-jest.mock('../../widgets/motion', () => ({
-  ...jest.requireActual('../../widgets/motion'),
+jest.mock('../../theme/motion', () => ({
+  ...jest.requireActual('../../theme/motion'),
   nativeDriver: false,
 }));
 

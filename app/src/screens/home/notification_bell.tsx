@@ -4,8 +4,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useNotifications, useService } from '../../hooks/service_context';
 import { OrderService } from '../../services/order_service';
 import { AppTheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
-import { elasticIn, elasticOut, nativeDriver } from '../../widgets/motion';
+import { elasticIn, elasticOut, nativeDriver } from '../../theme/motion';
+import { AppIcon } from '../../widgets/controls/app_icon';
 
 const shakeMs = 500;
 // Back and forth: the way back retraces the forward wobble, so it is elasticIn mirrored.

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { easeInOutCubic } from '../../widgets/motion';
+import { easeInOutCubic } from '../../theme/motion';
 
 export const promoStepMs = 5000;
 const slideMs = 600;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLoadRetries } from '../../hooks/use_load_retries';
 import type { Promotion } from '../../models/promotion_model';
 import { AppTheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/controls/app_icon';
 
 import { LoadProgress } from './load_progress';
 import { OfferPicture } from './offer_picture';

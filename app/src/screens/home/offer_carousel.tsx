@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useFirstFrameShown } from '../../hooks/use_first_frame_shown';
 import { useOnScreen } from '../../hooks/use_on_screen';
 import type { Promotion } from '../../models/promotion_model';
-import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
+import { keepsHorizontalSwipe } from '../../widgets/frame/nested_scroll';
 
 import { OfferAutoAdvance } from './offer_auto_advance';
 import { OfferCard } from './offer_card';

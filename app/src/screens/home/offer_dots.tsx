@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { easeOut, useTween } from '../../widgets/motion';
+import { easeOut, useTween } from '../../theme/motion';
 
 // Width and colour are layout and paint, which only the JS driver animates.
 const resize = { duration: 300, easing: easeOut, native: false };

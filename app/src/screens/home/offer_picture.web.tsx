@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { fadingCover } from '../../widgets/fading_cover';
+import { fadingCover } from '../../widgets/pictures/fading_cover';
 
 import type { OfferPictureProps } from './offer_picture';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../models/product_model';
-import { ProductCard } from '../../widgets/product_card';
+import { ProductCard } from '../../widgets/product/product_card';
 
 export const gridSpacing = 16;
 const tileAspect = 0.7;

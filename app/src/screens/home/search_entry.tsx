@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/controls/app_icon';
 
 interface Props {
   /** The header behind it changes colour when scrolled; the box takes the opposite one. */

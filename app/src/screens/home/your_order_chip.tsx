@@ -6,7 +6,7 @@ import { OrderTrackerService } from '../../services/order_tracker_service';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
 import { statusColor, statusTextColor } from '../../theme/status_colors';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/controls/app_icon';
 
 /** A chip over the home page while an order is under way; it opens the newest one's tracker. */
 export function YourOrderChip({ bottom }: { readonly bottom: number }) {

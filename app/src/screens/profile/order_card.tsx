@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '../../models/amount_text';
+import { orderDateText } from '../../models/order_date_text';
 import type { Order } from '../../models/order_model';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
 import { statusColor, statusTextColor } from '../../theme/status_colors';
-import { AppIcon } from '../../widgets/app_icon';
-import { orderDateText } from '../../widgets/order_date_text';
-import { OrderLineRow } from '../../widgets/order_line_row';
+import { AppIcon } from '../../widgets/controls/app_icon';
+import { OrderLineRow } from '../../widgets/orders/order_line_row';
 
 interface Props {
   readonly order: Order;

@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
-import { fastOutSlowIn, useTween } from '../../widgets/motion';
-import { keepsHorizontalSwipe } from '../../widgets/nested_scroll';
+import { fastOutSlowIn, useTween } from '../../theme/motion';
+import { keepsHorizontalSwipe } from '../../widgets/frame/nested_scroll';
 
 const tabLabels = ['Ongoing', 'History'] as const;
 const slide = { duration: 250, easing: fastOutSlowIn, native: true };

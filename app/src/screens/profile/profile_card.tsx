@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../../models/user_profile_model';
 import { AppTheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
-import { GlassCard } from '../../widgets/glass_card';
-import { GoldButton } from '../../widgets/gold_button';
+import { AppIcon } from '../../widgets/controls/app_icon';
+import { GoldButton } from '../../widgets/controls/gold_button';
+import { GlassCard } from '../../widgets/glass/glass_card';
 
 import { googleSignInLabel } from './sign_in_label';
 

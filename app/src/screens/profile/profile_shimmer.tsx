@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
-import { GlassCard } from '../../widgets/glass_card';
-import { ShinePlaceholder } from '../../widgets/shine_placeholder';
+import { GlassCard } from '../../widgets/glass/glass_card';
+import { ShinePlaceholder } from '../../widgets/pictures/shine_placeholder';
 
 const base = AppTheme.palette.shimmerBase;
 const highlight = AppTheme.palette.shimmerHighlight;
