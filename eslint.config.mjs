@@ -4,6 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The app's drawn layers, which the records, services and adapters below them never import.
+const drawnLayers = [
+  {
+    group: ['**/screens', '**/screens/**', '**/widgets/**', '**/navigation/**'],
+    message: 'Screens and widgets build on this layer, not the other way round.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -72,10 +80,16 @@ export default tseslint.config(
             { group: ['expo', 'expo-*', '@expo/*'], message: 'No Expo here.' },
             { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'No Firebase here.' },
             { group: ['@react-navigation/*', '@gorhom/*'], message: 'No UI libraries here.' },
+            ...drawnLayers,
           ],
         },
       ],
     },
+  },
+  {
+    // Adapters serve the services; what is drawn builds on them, never the other way round.
+    files: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: drawnLayers }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**', 'bench/**', 'e2e/**'],

@@ -1,6 +1,7 @@
-// Three runs: the app's tests as before (the React Native preset), the native adapters on the
+// Four runs: the app's tests as before (the React Native preset), the native adapters on the
 // Android preset (`*.android.test.*`), the browser adapters on the web preset (`*.web.test.*`),
-// and the Android build itself (export and prebuild, in Node).
+// and the Android build itself (export and prebuild, in Node). A platform pair's test
+// (`*.pair.test.*`) runs on both the Android and the web preset, each rendering its own version.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
@@ -19,7 +20,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.(android|web)\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.(android|web|pair)\\.test\\.tsx?$'],
     },
     {
       ...shared,
@@ -27,14 +28,14 @@ module.exports = {
       preset: 'jest-expo/android',
       // The Firebase SDK ships one file as a native ES module.
       transform: { '\\.mjs$': 'babel-jest' },
-      testMatch: ['<rootDir>/src/**/*.android.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/src/**/*.{android,pair}.test.{ts,tsx}'],
     },
     {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: [],
-      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/src/**/*.{web,pair}.test.{ts,tsx}'],
     },
     {
       displayName: 'android-build',

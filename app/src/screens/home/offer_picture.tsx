@@ -1,13 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-export interface OfferPictureProps {
-  readonly uri: string;
-  /** How far the picture has come, where the total is known (else null). */
-  readonly onProgress: (fraction: number | null) => void;
-  readonly onLoad: () => void;
-  readonly onError: () => void;
-}
+import type { OfferPictureProps } from './offer_picture_props';
 
 /** An offer's picture, covering the card; its own texts say what the offer is. */
 export function OfferPicture({ uri, onProgress, onLoad, onError }: OfferPictureProps) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { fadingCover } from '../../widgets/pictures/fading_cover';
 
-import type { OfferPictureProps } from './offer_picture';
+import type { OfferPictureProps } from './offer_picture_props';
 
 /**
  * In a browser the picture is one `img`, faded in once it has loaded: the image library's

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import type { BadgePillProps } from './badge_pill_props';
 import { badgePillStyles, badgeShade } from './badge_pill_styles';
 import { CardText } from './card_text';
 
@@ -9,7 +10,7 @@ import { CardText } from './card_text';
  * grid holds dozens of pills, and each blurred backdrop is drawn again in every frame of a
  * scroll.
  */
-export function BadgePill({ text }: { readonly text: string }) {
+export function BadgePill({ text }: BadgePillProps) {
   return (
     <CardText style={[badgePillStyles.pill, badgePillStyles.label, styles.shade]} oneLine>
       {text.toUpperCase()}

@@ -1,11 +1,6 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface CardBoxProps {
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-  readonly children?: ReactNode;
-}
+import type { CardBoxProps } from './card_box_props';
 
 /** A plain box inside a tile (a dish card, a category): no presses, no layout events, no accessibility of its own. */
 export function CardBox({ style, testID, children }: CardBoxProps) {

@@ -1,6 +1,6 @@
 import { unstable_createElement } from 'react-native-web';
 
-import type { CardBoxProps } from './card_box';
+import type { CardBoxProps } from './card_box_props';
 import { webViewReset } from './web_view_reset';
 
 /**

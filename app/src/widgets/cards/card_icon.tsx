@@ -1,10 +1,6 @@
-import { AppIcon, type IconName } from '../controls/app_icon';
+import { AppIcon } from '../controls/app_icon';
 
-export interface CardIconProps {
-  readonly name: IconName;
-  readonly size: number;
-  readonly color: string;
-}
+import type { CardIconProps } from './card_icon_props';
 
 /** An icon on a tile: a dish card, a category. */
 export function CardIcon({ name, size, color }: CardIconProps) {

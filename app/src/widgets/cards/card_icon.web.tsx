@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { iconFace, iconText } from '../../theme/icon_glyphs';
 
-import type { CardIconProps } from './card_icon';
+import type { CardIconProps } from './card_icon_props';
 import { CardText } from './card_text';
 
 /** In a browser, a card's icon is its glyph in the page's icon face: one element, as card text. */

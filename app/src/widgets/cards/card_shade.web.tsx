@@ -1,19 +1,14 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { CardBox } from './card_box';
 import { cardShade } from './card_shade_colours';
-
-interface Props {
-  readonly style: StyleProp<ViewStyle>;
-  readonly children: ReactNode;
-}
+import type { CardShadeProps } from './card_shade_props';
 
 /**
  * The dark fade at the foot of a dish card, under its title and price. In a browser it is a
  * CSS gradient: the library's gradient measures its box and draws again once measured.
  */
-export function CardShade({ style, children }: Props) {
+export function CardShade({ style, children }: CardShadeProps) {
   return <CardBox style={[style, styles.shade]}>{children}</CardBox>;
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { CardTextProps } from './card_text';
+import type { CardTextProps } from './card_text_props';
 
 /**
  * A line of plain text on a dish card. In a browser it is a single element with the look of

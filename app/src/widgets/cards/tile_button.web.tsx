@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { TileButtonProps } from './tile_button';
+import type { TileButtonProps } from './tile_button_props';
 import { webViewReset } from './web_view_reset';
 
 /**

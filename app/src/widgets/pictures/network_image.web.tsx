@@ -1,5 +1,6 @@
 import { fadingCover } from './fading_cover';
-import { PictureBox, useNetworkPicture, type NetworkImageProps } from './network_picture';
+import type { NetworkImageProps } from './network_image_props';
+import { PictureBox, useNetworkPicture } from './network_picture';
 
 /**
  * A picture from the network, covering its box; a grey broken-image icon when it cannot load.

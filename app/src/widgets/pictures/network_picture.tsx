@@ -1,29 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoadRetries } from '../../hooks/use_load_retries';
 import { AppTheme } from '../../theme/app_theme';
 import { CardBox } from '../cards/card_box';
 import { AppIcon } from '../controls/app_icon';
 
+import type { NetworkImageProps } from './network_image_props';
 import { ShinePlaceholder } from './shine_placeholder';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
-
-export interface NetworkImageProps {
-  readonly uri: string;
-  /**
-   * The dish's shared-image tag (its id in decimal), the same on the card and in the sheet.
-   * It is carried as the testID "shared-image-<tag>"; no platform animates between the two.
-   */
-  readonly sharedTag: string;
-  /** What stands in for the picture while it loads. */
-  readonly whileLoading: 'shine' | 'nothing';
-  readonly brokenIconSize: number;
-  /** Read out for the picture; empty where the surrounding control already says what it shows. */
-  readonly description?: string;
-  readonly style?: StyleProp<ViewStyle>;
-}
 
 /**
  * Where the picture at `uri` stands, and the attempt to key its element on: a failed picture

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -13,18 +13,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useOnScreen } from '../../hooks/use_on_screen';
-import { AppTheme } from '../../theme/app_theme';
 
-const defaultBase = AppTheme.palette.surface;
-const defaultHighlight = AppTheme.palette.shineHighlight;
-const sweepMs = 1400;
-
-interface Props {
-  readonly style?: StyleProp<ViewStyle>;
-  /** The box's colour and the sweeping highlight's, as CSS colours. */
-  readonly base?: string;
-  readonly highlight?: string;
-}
+import { shineDefaults, shineSweepMs, type ShinePlaceholderProps } from './shine_placeholder_props';
 
 /**
  * A dark box with a highlight sweeping across it, standing in for content still loading. The
@@ -32,9 +22,9 @@ interface Props {
  */
 export function ShinePlaceholder({
   style,
-  base = defaultBase,
-  highlight = defaultHighlight,
-}: Props) {
+  base = shineDefaults.base,
+  highlight = shineDefaults.highlight,
+}: ShinePlaceholderProps) {
   const [width, setWidth] = useState(0);
   const progress = useSharedValue(0);
   const box = useRef<View>(null);
@@ -44,7 +34,7 @@ export function ShinePlaceholder({
 
   useEffect(() => {
     if (!sweeps) return;
-    progress.set(withRepeat(withTiming(1, { duration: sweepMs, easing: Easing.linear }), -1));
+    progress.set(withRepeat(withTiming(1, { duration: shineSweepMs, easing: Easing.linear }), -1));
     return () => {
       cancelAnimation(progress);
       // A still highlight would sit across the box; parked at the start it is out of sight.

@@ -1,18 +1,9 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useOnScreen } from '../../hooks/use_on_screen';
-import { AppTheme } from '../../theme/app_theme';
 
-const defaultBase = AppTheme.palette.surface;
-const defaultHighlight = AppTheme.palette.shineHighlight;
-
-interface Props {
-  readonly style?: StyleProp<ViewStyle>;
-  /** The box's colour and the sweeping highlight's, as CSS colours. */
-  readonly base?: string;
-  readonly highlight?: string;
-}
+import { shineDefaults, shineSweepMs, type ShinePlaceholderProps } from './shine_placeholder_props';
 
 function prefersLessMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -26,9 +17,9 @@ function prefersLessMotion(): boolean {
  */
 export function ShinePlaceholder({
   style,
-  base = defaultBase,
-  highlight = defaultHighlight,
-}: Props) {
+  base = shineDefaults.base,
+  highlight = shineDefaults.highlight,
+}: ShinePlaceholderProps) {
   const box = useRef<View>(null);
   const onScreen = useOnScreen(box);
   const [reducedMotion] = useState(prefersLessMotion);
@@ -68,7 +59,7 @@ const sweep = {
   animationKeyframes: [
     { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(100%)' } },
   ],
-  animationDuration: '1400ms',
+  animationDuration: `${shineSweepMs}ms`,
   animationTimingFunction: 'linear',
   animationIterationCount: 'infinite',
 } as unknown as ViewStyle;

@@ -1,0 +1,3 @@
+export interface BadgePillProps {
+  readonly text: string;
+}

@@ -1,0 +1,7 @@
+import type { IconName } from '../../theme/icon_glyphs';
+
+export interface CardIconProps {
+  readonly name: IconName;
+  readonly size: number;
+  readonly color: string;
+}
