@@ -46,9 +46,7 @@ export function textOf(node: ReactTestInstance): string {
 }
 
 export function allByLabel(label: string): ReactTestInstance[] {
-  return hostsWhere(
-    (props) => props.accessibilityLabel === label || props['aria-label'] === label,
-  );
+  return hostsWhere((props) => props.accessibilityLabel === label || props['aria-label'] === label);
 }
 
 export function byLabel(label: string): ReactTestInstance {
