@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -82,4 +83,24 @@ export function press(node: ReactTestInstance): void {
   if (!target) throw new Error('Nothing takes a click here');
   const click = target.props.onClick as (event: unknown) => void;
   act(() => click({ preventDefault() {}, stopPropagation() {}, nativeEvent: {} }));
+}
+
+/** The element that loads a picture: the image library's on the phone, the page's `img` in a browser. */
+export function pictureElement(): ReactTestInstance {
+  const type: unknown = onWeb ? 'img' : Image;
+  return one(
+    screen.UNSAFE_root.findAll((node) => node.type === type),
+    'that loads a picture',
+  );
+}
+
+/** The address the picture element asks for. */
+export function pictureAddress(node: ReactTestInstance): unknown {
+  return onWeb ? node.props.src : node.props.source?.uri;
+}
+
+/** Each platform names a picture its own way: a label on the phone, the `alt` text on the web. */
+export function pictureReadOutAs(node: ReactTestInstance): unknown {
+  if (onWeb) return node.props.alt;
+  return node.props.accessible === false ? '' : node.props.accessibilityLabel;
 }
