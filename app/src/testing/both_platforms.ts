@@ -11,13 +11,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
  */
 export const onWeb = Platform.OS === 'web';
 
-type Props = Record<string, unknown>;
-
-/** The host elements (views, texts, DOM elements) whose props match. */
-export function hostsWhere(match: (props: Props) => boolean): ReactTestInstance[] {
-  return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && match(node.props as Props),
-  );
+/** The host elements (views, texts, DOM elements) that match. */
+function hostsWhere(match: (node: ReactTestInstance) => boolean): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && match(node));
 }
 
 function one(found: ReactTestInstance[], what: string): ReactTestInstance {
@@ -34,7 +30,7 @@ export function roleOf(node: ReactTestInstance): unknown {
   return node.props.accessibilityRole ?? node.props.role;
 }
 
-export function testIdOf(node: ReactTestInstance): unknown {
+function testIdOf(node: ReactTestInstance): unknown {
   return node.props.testID ?? node.props['data-testid'];
 }
 
@@ -47,7 +43,7 @@ export function textOf(node: ReactTestInstance): string {
 }
 
 export function allByLabel(label: string): ReactTestInstance[] {
-  return hostsWhere((props) => props.accessibilityLabel === label || props['aria-label'] === label);
+  return hostsWhere((node) => labelOf(node) === label);
 }
 
 export function byLabel(label: string): ReactTestInstance {
@@ -55,9 +51,7 @@ export function byLabel(label: string): ReactTestInstance {
 }
 
 export function allByText(text: string): ReactTestInstance[] {
-  return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && textOf(node) === text,
-  );
+  return hostsWhere((node) => textOf(node) === text);
 }
 
 export function byText(text: string): ReactTestInstance {
@@ -65,7 +59,7 @@ export function byText(text: string): ReactTestInstance {
 }
 
 export function allByTestId(id: string): ReactTestInstance[] {
-  return hostsWhere((props) => props.testID === id || props['data-testid'] === id);
+  return hostsWhere((node) => testIdOf(node) === id);
 }
 
 export function byTestId(id: string): ReactTestInstance {
