@@ -17,18 +17,12 @@ module.exports = {
   projects: [
     {
       ...shared,
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.(android|web|pair)\\.test\\.tsx?$'],
-    },
-    {
-      ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
       // The Firebase SDK ships one file as a native ES module.
       transform: { '\\.mjs$': 'babel-jest' },
-      testMatch: ['<rootDir>/src/**/*.{android,pair}.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {
       ...shared,
@@ -36,6 +30,21 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFiles: [],
       testMatch: ['<rootDir>/src/**/*.{web,pair}.test.{ts,tsx}'],
+    },
+    {
+      ...shared,
+      displayName: 'android-journey',
+      preset: 'jest-expo/android',
+      transform: { '\\.mjs$': 'babel-jest' },
+      testEnvironment: '<rootDir>/journeys/support/journey_environment.js',
+      setupFiles: ['<rootDir>/journeys/support/native_boundary.ts'],
+      setupFilesAfterEnv: ['<rootDir>/journeys/support/after_env.ts'],
+      testMatch: ['<rootDir>/journeys/**/*.journey.test.tsx'],
+      // The sheet library's source, as Metro bundles it for the phone: its prebuilt CommonJS
+      // copy has worklets that capture the whole react-native module.
+      moduleNameMapper: {
+        '^@gorhom/bottom-sheet$': '<rootDir>/../node_modules/@gorhom/bottom-sheet/src/index.ts',
+      },
     },
     {
       displayName: 'android-build',
