@@ -76,6 +76,55 @@ describe('the app in a browser', () => {
     await journey.screenshot('home-after-back');
   });
 
+  it('closes the dish sheet on a category page and the cart on Home with Back and Escape, staying in the app', async () => {
+    const { page } = journey;
+    const app = appPage(page);
+    const path = () => new URL(page.url()).pathname;
+    const kebab = menu.find((dish) => dish.category.includes('Kebab'))!;
+    const kebabHeading = page.getByRole('heading', { name: 'Kebab', exact: true });
+    const addButton = page.getByRole('button', { name: /^Add to Cart - / });
+    const back = async () => {
+      await page.goBack();
+    };
+    const escape = () => page.keyboard.press('Escape');
+    await journey.openApp();
+    await homeShown();
+    await page.getByRole('button', { name: 'Kebab', exact: true }).first().click();
+    await kebabHeading.waitFor();
+
+    for (const close of [back, escape]) {
+      await app.openDish(kebab);
+      await page.waitForTimeout(600);
+      await close();
+      await addButton.waitFor({ state: 'hidden' });
+      expect(path()).toBe('/category/Kebab');
+      expect(await kebabHeading.isVisible()).toBe(true);
+    }
+    // Closed by a tap beside it, the sheet leaves no entry behind: one Back goes Home.
+    await app.openDish(kebab);
+    await page.waitForTimeout(600);
+    await app.undoClickScrolling();
+    await page
+      .getByRole('button', { name: 'Bottom sheet backdrop' })
+      .last()
+      .click({ position: { x: 200, y: 20 } });
+    await addButton.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    await back();
+    await homeShown();
+    expect(path()).toBe('/');
+
+    const cartTitle = page.getByText('Your Cart', { exact: true });
+    for (const close of [back, escape]) {
+      await app.openCart();
+      await close();
+      await cartTitle.waitFor({ state: 'hidden' });
+      expect(page.url()).toBe(new URL('/', page.url()).href);
+      expect(await app.cartTab().isVisible()).toBe(true);
+    }
+    await journey.screenshot('home-after-back-and-escape');
+  });
+
   it('opens a category from its address, with the whole menu behind it', async () => {
     const { page } = journey;
     await page.goto(new URL('/category/Kebab', page.url()).href);

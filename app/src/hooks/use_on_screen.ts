@@ -2,8 +2,8 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
- * Whether the view shows on the screen. Phones run placeholder animations on the UI thread,
- * where an off-screen one costs next to nothing, so there it always counts as shown.
+ * Whether the view shows on the screen. On a phone it always counts as shown: telling would
+ * take a layout event and a measurement of every view that asks.
  */
 export function useOnScreen(_view: RefObject<View | null>): boolean {
   return true;

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
+import { Promotion } from '../models/promotion_model';
 import { installPlatform } from '../platform/app_platform';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
@@ -84,6 +86,47 @@ describe('HomeScreen', () => {
       await flush();
     });
     expect(show).toHaveBeenCalledTimes(3);
+    services.dispose();
+  });
+
+  it('shows each offer in the carousel with its text, and its picture behind a spinner until it is in', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    const promotions = [
+      new Promotion({
+        title: 'Eid Feast',
+        description: 'A fifth off every biryani',
+        imageUrl: 'https://food.example.test/offers/eid.png',
+      }),
+      new Promotion({ title: 'Family Box', description: 'Four plates, one price', imageUrl: '' }),
+    ];
+    renderApp(services, { products: [dish()], promotions });
+    await act(() => flush());
+    const carousel = within(screen.getByTestId('offer-carousel'));
+    expect(carousel.getByText('Eid Feast')).toBeTruthy();
+    expect(carousel.getByText('A fifth off every biryani')).toBeTruthy();
+    // The first card comes alone; the others follow once it has been drawn.
+    await waitFor(() => expect(carousel.getByText('Family Box')).toBeTruthy());
+    expect(carousel.getByText('Four plates, one price')).toBeTruthy();
+    expect(carousel.getAllByRole('button', { name: 'Claim' })).toHaveLength(2);
+    // An offer without a picture says so at once.
+    expect(carousel.getAllByLabelText('Offer picture unavailable')).toHaveLength(1);
+
+    const picture = carousel.UNSAFE_getByType(Image);
+    expect(picture.props.source).toEqual({ uri: 'https://food.example.test/offers/eid.png' });
+    expect(carousel.getByLabelText('Loading offer')).toBeTruthy();
+    act(() => picture.props.onLoad({}));
+    expect(carousel.queryByLabelText('Loading offer')).toBeNull();
+    screen.unmount();
+    services.dispose();
+  });
+
+  it('shows no offers where there are none', async () => {
+    const { services } = await showHome();
+    expect(await screen.findByText('Dhaka, Bangladesh')).toBeTruthy();
+    expect(screen.queryByTestId('offer-carousel')).toBeNull();
+    screen.unmount();
     services.dispose();
   });
 

@@ -1,41 +1,34 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadRetries } from '../../hooks/use_load_retries';
 import type { Promotion } from '../../models/promotion_model';
 import { AppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/controls/app_icon';
 
-import { LoadProgress } from './load_progress';
 import { OfferPicture } from './offer_picture';
 
-type ImageState =
-  | { readonly status: 'loading'; readonly fraction: number | null }
-  | { readonly status: 'loaded' }
-  | { readonly status: 'failed' };
+type ImageState = 'loading' | 'loaded' | 'failed';
 
 /** One special offer: its picture, darkened at the bottom under its text and the Claim pill. */
 export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
-  const [image, setImage] = useState<ImageState>(
-    promotion.imageUrl === '' ? { status: 'failed' } : { status: 'loading', fraction: null },
-  );
+  const [image, setImage] = useState<ImageState>(promotion.imageUrl === '' ? 'failed' : 'loading');
   // A picture that failed is asked for again behind the error icon.
-  const attempt = useLoadRetries(image.status === 'failed' && promotion.imageUrl !== '');
+  const attempt = useLoadRetries(image === 'failed' && promotion.imageUrl !== '');
   return (
     <View style={styles.card}>
-      {(image.status !== 'failed' || attempt > 0) && (
+      {(image !== 'failed' || attempt > 0) && (
         <OfferPicture
           key={attempt}
           uri={promotion.imageUrl}
-          onProgress={(fraction) => setImage({ status: 'loading', fraction })}
-          onLoad={() => setImage({ status: 'loaded' })}
-          onError={() => setImage({ status: 'failed' })}
+          onLoad={() => setImage('loaded')}
+          onError={() => setImage('failed')}
         />
       )}
-      {image.status !== 'loaded' && (
+      {image !== 'loaded' && (
         <View style={styles.picturePlace}>
-          {image.status === 'failed' ? (
+          {image === 'failed' ? (
             <AppIcon
               name="error"
               size={40}
@@ -43,7 +36,9 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
               accessibilityLabel="Offer picture unavailable"
             />
           ) : (
-            <LoadProgress fraction={image.fraction} />
+            // No share loaded: a browser's picture cannot tell it, and the dishes' pictures
+            // show none either.
+            <ActivityIndicator color={AppTheme.palette.gold} accessibilityLabel="Loading offer" />
           )}
         </View>
       )}
@@ -81,8 +76,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(212, 175, 55, 0.18)',
   },
-  // The pictures put their dish at the right and leave the left for the text; the progress
-  // and a failed picture's icon take the dish's place, clear of the title.
+  // The pictures put their dish at the right and leave the left for the text; the spinner and
+  // a failed picture's icon take the dish's place, clear of the title.
   picturePlace: {
     ...StyleSheet.absoluteFill,
     left: '60%',

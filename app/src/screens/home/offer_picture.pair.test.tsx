@@ -1,13 +1,21 @@
 import { act, render } from '@testing-library/react-native';
 
-import { pictureAddress, pictureElement, pictureReadOutAs } from '../../testing/both_platforms';
+import { Promotion } from '../../models/promotion_model';
+import {
+  allByLabel,
+  byLabel,
+  pictureAddress,
+  pictureElement,
+  pictureReadOutAs,
+} from '../../testing/both_platforms';
 
+import { OfferCard } from './offer_card';
 import { OfferPicture } from './offer_picture';
 
 const uri = 'https://food.example.test/offers/eid.png';
 
 function renderPicture() {
-  const calls = { onProgress: jest.fn(), onLoad: jest.fn(), onError: jest.fn() };
+  const calls = { onLoad: jest.fn(), onError: jest.fn() };
   render(<OfferPicture uri={uri} {...calls} />);
   return calls;
 }
@@ -27,5 +35,18 @@ describe('OfferPicture', () => {
     renderPicture();
     expect(pictureAddress(pictureElement())).toBe(uri);
     expect(pictureReadOutAs(pictureElement())).toBe('');
+  });
+
+  it('leaves its card one spinner while it loads, however far it has come, and none once in', () => {
+    render(
+      <OfferCard promotion={new Promotion({ title: 'Eid', description: '', imageUrl: uri })} />,
+    );
+    const spinner = byLabel('Loading offer');
+    // What the image library reports half-way to a picture that listens for it.
+    act(() => pictureElement().props.onProgress?.({ loaded: 50, total: 100 }));
+    expect(byLabel('Loading offer')).toBe(spinner);
+
+    act(() => pictureElement().props.onLoad({}));
+    expect(allByLabel('Loading offer')).toHaveLength(0);
   });
 });

@@ -3,8 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import type { OfferPictureProps } from './offer_picture_props';
 
-/** An offer's picture, covering the card; its own texts say what the offer is. */
-export function OfferPicture({ uri, onProgress, onLoad, onError }: OfferPictureProps) {
+/**
+ * An offer's picture, covering the card; its own texts say what the offer is. It reports how
+ * it ended and not how far it has come, as a browser's picture can only.
+ */
+export function OfferPicture({ uri, onLoad, onError }: OfferPictureProps) {
   return (
     <Image
       source={{ uri }}
@@ -16,7 +19,6 @@ export function OfferPicture({ uri, onProgress, onLoad, onError }: OfferPictureP
       accessibilityIgnoresInvertColors
       accessibilityLabel=""
       accessible={false}
-      onProgress={({ loaded, total }) => onProgress(total > 0 ? loaded / total : null)}
       onLoad={onLoad}
       onError={onError}
     />

@@ -6,8 +6,8 @@ import type { OfferPictureProps } from './offer_picture_props';
 
 /**
  * In a browser the picture is one `img`, faded in once it has loaded: the image library's
- * own component reports no progress here and holds far more for each of the offers. The
- * browser's cache keeps it, as the library would.
+ * own component holds far more for each of the offers. The browser's cache keeps it, as the
+ * library would.
  */
 export function OfferPicture({ uri, onLoad, onError }: OfferPictureProps) {
   const [loaded, setLoaded] = useState(false);

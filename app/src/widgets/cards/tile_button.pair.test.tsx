@@ -1,11 +1,14 @@
 import { render } from '@testing-library/react-native';
 
-import { byLabel, byText, labelOf, press, roleOf } from '../../testing/both_platforms';
+import { byLabel, byText, hintOf, labelOf, press, roleOf } from '../../testing/both_platforms';
 
 import { CardText } from './card_text';
 import { TileButton } from './tile_button';
+import type { TileButtonProps } from './tile_button_props';
 
-function renderTile(props: { readonly accessibilityLabel?: string } = {}) {
+function renderTile(
+  props: Partial<Pick<TileButtonProps, 'accessibilityLabel' | 'accessibilityHint'>> = {},
+) {
   const onPress = jest.fn();
   render(
     <TileButton onPress={onPress} style={{ padding: 4 }} pressedStyle={{ opacity: 0.6 }} {...props}>
@@ -32,4 +35,12 @@ describe('TileButton', () => {
     expect(tile).not.toBeNull();
     expect(labelOf(tile!)).toBeUndefined();
   });
+
+  it.each([['Shows the dish in full'], [undefined]])(
+    'reads out the hint %p after its name',
+    (hint) => {
+      renderTile({ accessibilityLabel: 'Biryani', accessibilityHint: hint });
+      expect(hintOf(byLabel('Biryani'))).toBe(hint);
+    },
+  );
 });

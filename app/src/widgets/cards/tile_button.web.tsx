@@ -9,13 +9,14 @@ import { webViewReset } from './web_view_reset';
  * In a browser a tile is one `button` element, as React Native Web draws a pressable with the
  * button role, without Pressable's two wrapping components and press responder: the home page
  * holds dozens of tiles. The browser's button gives the keyboard and a screen reader the same
- * as before (Enter and Space press it; the hint has no place on the web).
+ * as before (Enter and Space press it), and the hint is read out as the button's description.
  */
 export function TileButton({
   onPress,
   style,
   pressedStyle,
   accessibilityLabel,
+  accessibilityHint,
   children,
 }: TileButtonProps) {
   const [pressed, setPressed] = useState(false);
@@ -23,6 +24,7 @@ export function TileButton({
   return unstable_createElement('div', {
     role: 'button',
     'aria-label': accessibilityLabel,
+    'aria-description': accessibilityHint,
     onClick: onPress,
     onPointerDown: () => setPressed(true),
     onPointerUp: release,

@@ -19,13 +19,18 @@ const portions = [
   { size: 'Full', price: 250.5 },
 ];
 
-/** Renders the dish's card under the app's sheet host and taps it, which opens the sheet. */
-function openSheet(product: Product) {
+/**
+ * Renders the dishes' cards under the app's sheet host and taps the first, which opens the
+ * sheet.
+ */
+function openSheet(product: Product, ...others: Product[]) {
   const services = fakeServiceContainer(createFakePlatform());
   render(
     <ServiceProvider services={services}>
       <ProductSheetHost>
-        <ProductCard product={product} />
+        {[product, ...others].map((shown) => (
+          <ProductCard key={shown.id} product={shown} />
+        ))}
       </ProductSheetHost>
     </ServiceProvider>,
   );
@@ -220,6 +225,17 @@ describe('ProductDetailSheet', () => {
       act(() => jest.advanceTimersByTime(300));
       expect(addButton()).toBeNull();
     });
+  });
+
+  it("shows a new dish without the last one's picture while its own loads", () => {
+    openSheet(dish(), dish({ id: 2, title: 'Tehari', image: 'images/tehari.png' }));
+    const kacchi = screen.getByLabelText('Picture of Kacchi');
+    fireEvent(kacchi, 'load', {});
+    fireEvent.press(screen.getByRole('button', { name: /^Add to Cart - ৳/ }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tehari' }));
+    // The same element would go on showing Kacchi until Tehari's picture came.
+    expect(screen.getByLabelText('Picture of Tehari')).not.toBe(kacchi);
   });
 
   it('starts again from the first portion when reopened', () => {

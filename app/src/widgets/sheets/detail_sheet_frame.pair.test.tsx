@@ -3,7 +3,15 @@ import { createRef, useState, type ComponentType, type RefObject } from 'react';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { allByText, byText, labelOf, onWeb, textOf } from '../../testing/both_platforms';
+import {
+  allByText,
+  byText,
+  labelOf,
+  onWeb,
+  pressBack,
+  textOf,
+  watchPageBack,
+} from '../../testing/both_platforms';
 import { setSheetDismissDelay } from '../../testing/bottom_sheet_mock';
 
 import type * as FrameModule from './detail_sheet_frame';
@@ -182,6 +190,25 @@ describe('DetailSheetFrame', () => {
     sheet.close();
     act(() => jest.advanceTimersByTime(slide));
     expect(sheet.events).toEqual(['closing', 'closed', 'closing', 'closed']);
+  });
+
+  it('closes on the back action, again once reopened, and then leaves the back to the page', () => {
+    // In a browser there must be a page to go back to.
+    if (onWeb) history.pushState({ page: 'kebab' }, '', '/category/Kebab');
+    const pageBack = watchPageBack();
+    const sheet = renderSheet();
+    for (const opening of [1, 2]) {
+      sheet.open(opening);
+      pressBack();
+      act(() => jest.advanceTimersByTime(slide));
+      expect(hidden(byText(bodyText))).toBe(true);
+    }
+    expect(sheet.events).toEqual(['closing', 'closed', 'closing', 'closed']);
+    expect(pageBack.count()).toBe(0);
+
+    pressBack();
+    expect(pageBack.count()).toBe(1);
+    pageBack.stop();
   });
 
   it('without a footer shows the body alone, and takes one given later', () => {

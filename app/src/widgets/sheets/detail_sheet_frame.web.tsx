@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useBackPressCloses } from '../../hooks/use_back_press_closes';
 import { AppTheme } from '../../theme/app_theme';
 
 import {
@@ -19,7 +20,8 @@ const laterSlide = { duration: 300, curve: [1 / 3, 1, 2 / 3, 1] } as const;
  * The dish sheet's frame in a browser, drawn by the page itself rather than by the library's
  * sheet, whose animated machinery a page pays for in memory and in frames while the sheet
  * waits, closed. It slides on the compositor, drags down by its handle, or by its body while
- * that is scrolled to the top, and a tap on the dimmed screen around it closes it.
+ * that is scrolled to the top; a tap on the dimmed screen around it, the browser's Back and the
+ * Escape key close it.
  */
 export function DetailSheetFrame({
   label,
@@ -35,16 +37,22 @@ export function DetailSheetFrame({
 }: DetailSheetFrameProps) {
   const scroll = useRef<ScrollView>(null);
   const mover = useSheetMover();
-  const latest = useRef({ askedAt, onClosing, onClosed });
+  // The opening whose slide away has begun: Back and Escape are the page's again from then.
+  const [leaving, setLeaving] = useState(0);
+  useBackPressCloses(shown && opening > leaving, () => mover.close());
+  const latest = useRef({ opening, askedAt, onClosing, onClosed });
   useLayoutEffect(() => {
-    latest.current = { askedAt, onClosing, onClosed };
+    latest.current = { opening, askedAt, onClosing, onClosed };
   });
   useEffect(() => {
     const bodyElement = () =>
       (scroll.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null;
     mover.attachBody(bodyElement);
     mover.listen({
-      onClosing: () => latest.current.onClosing?.(),
+      onClosing: () => {
+        setLeaving(latest.current.opening);
+        latest.current.onClosing?.();
+      },
       onClosed: () => {
         // Back to the top while nobody sees it, rather than on the next tap.
         bodyElement()?.scrollTo({ top: 0 });

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackPressCloses } from '../../hooks/use_back_press_closes';
 import { registerAccountChooser, type DemoAccount } from '../../platform/local_google_sign_in';
 import { AppTheme } from '../../theme/app_theme';
 import { argb } from '../../theme/colour';
@@ -74,6 +75,8 @@ export function AccountChooserHost() {
     setOpen(false);
     resolve?.(account);
   };
+  // The modal takes the phone's back action itself; a browser's Back needs asking for.
+  useBackPressCloses(open, () => finish(null));
 
   const addAccount = (account: DemoAccount) => {
     setAddedAccounts((current) =>
