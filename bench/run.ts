@@ -10,9 +10,11 @@ const benches = [
   'console_pages/run.ts',
   'web_size/run.ts',
   'bundle_size/run.ts',
+  'android_bundle/run.ts',
   'banner_latency/run.ts',
   'db_scale/run.ts',
   'app_web/run.ts',
+  'android_render/run.ts',
 ];
 const here = path.dirname(fileURLToPath(import.meta.url));
 let failed = 0;

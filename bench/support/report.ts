@@ -15,12 +15,13 @@ export function reportRow(row: {
   readonly baseline: string;
   readonly measured: number;
   readonly target: number;
-  readonly unit: 'ratio' | 'percent';
+  readonly unit: 'ratio' | 'percent' | 'count';
 }): void {
   const met = row.measured <= row.target;
   const shown = {
     ratio: `ratio ${row.measured.toFixed(2)}× (target ≤ ${row.target}×)`,
     percent: `${row.measured.toFixed(1)} % (target ≤ ${row.target} %)`,
+    count: `${row.measured} (target ≤ ${row.target})`,
   }[row.unit];
   console.log(`${row.name}: ${row.figure}`);
   console.log(`  baseline: ${row.baseline}`);

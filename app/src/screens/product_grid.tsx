@@ -23,6 +23,7 @@ export function ProductGrid({ products, bottomPadding }: Props) {
   const [width, setWidth] = useState<number | null>(null);
   const tileWidth = ((width ?? window.width) - spacing * (columns + 1)) / columns;
   const tileHeight = tileWidth / tileAspectRatio;
+  const firstScreenRows = Math.ceil(window.height / (tileHeight + spacing));
   const renderCard = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
       <View style={{ width: tileWidth, aspectRatio: tileAspectRatio }}>
@@ -52,6 +53,15 @@ export function ProductGrid({ products, bottomPadding }: Props) {
       keyboardDismissMode="on-drag"
       renderItem={renderCard}
       getItemLayout={rowLayout}
+      // The first screen comes up with the rows it shows; the rest are made two rows at a time
+      // while nothing moves, three screens each way. Rows further away are let go and rows off
+      // the screen are detached (Android's default, meant here): a card costs little to make
+      // again, and its picture waits in the image cache.
+      initialNumToRender={firstScreenRows}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={32}
+      windowSize={7}
+      removeClippedSubviews
     />
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-import { Platform } from 'react-native';
+import { Image as ExpoImage } from 'expo-image';
+import { BackHandler, DeviceEventEmitter, Image, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /**
@@ -24,6 +24,11 @@ function one(found: ReactTestInstance[], what: string): ReactTestInstance {
 /** What assistive technology reads out for the element, if it says so itself. */
 export function labelOf(node: ReactTestInstance): unknown {
   return node.props.accessibilityLabel ?? node.props['aria-label'];
+}
+
+/** What assistive technology reads out after the label, of what pressing the element does. */
+export function hintOf(node: ReactTestInstance): unknown {
+  return node.props.accessibilityHint ?? node.props['aria-description'];
 }
 
 export function roleOf(node: ReactTestInstance): unknown {
@@ -79,11 +84,14 @@ export function press(node: ReactTestInstance): void {
   act(() => click({ preventDefault() {}, stopPropagation() {}, nativeEvent: {} }));
 }
 
-/** The element that loads a picture: the image library's on the phone, the page's `img` in a browser. */
+/**
+ * The element that loads a picture: on the phone React Native's image or the image library's,
+ * in a browser the page's `img`.
+ */
 export function pictureElement(): ReactTestInstance {
-  const type: unknown = onWeb ? 'img' : Image;
+  const types: readonly unknown[] = onWeb ? ['img'] : [Image, ExpoImage];
   return one(
-    screen.UNSAFE_root.findAll((node) => node.type === type),
+    screen.UNSAFE_root.findAll((node) => types.includes(node.type)),
     'that loads a picture',
   );
 }
@@ -97,4 +105,43 @@ export function pictureAddress(node: ReactTestInstance): unknown {
 export function pictureReadOutAs(node: ReactTestInstance): unknown {
   if (onWeb) return node.props.alt;
   return node.props.accessible === false ? '' : node.props.accessibilityLabel;
+}
+
+// jsdom takes a millisecond or two over each move through its history.
+const historyMoveMs = 5;
+
+/**
+ * The system's back action, under fake timers: the phone's back button, or the browser's Back,
+ * whose `popstate` comes a task or two later (as does any move of the history's that it sets off).
+ */
+export function pressBack(): void {
+  if (!onWeb) {
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    return;
+  }
+  act(() => {
+    // A person presses Back after the moves already under way, not in the middle of them.
+    jest.advanceTimersByTime(historyMoveMs);
+    history.back();
+    jest.advanceTimersByTime(historyMoveMs);
+  });
+}
+
+/**
+ * Counts the back actions that reach the page itself rather than a sheet: the phone leaving
+ * the app, or the browser leaving for the page before (which the caller sets up).
+ */
+export function watchPageBack(): { readonly count: () => number; readonly stop: () => void } {
+  if (!onWeb) {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    return { count: () => exit.mock.calls.length, stop: () => exit.mockRestore() };
+  }
+  let count = 0;
+  const listener = () => {
+    count += 1;
+  };
+  window.addEventListener('popstate', listener);
+  return { count: () => count, stop: () => window.removeEventListener('popstate', listener) };
 }

@@ -110,11 +110,14 @@ export const HomeContent = memo(function HomeContent({
       style={pageScroll}
       showsVerticalScrollIndicator={false}
       // The first screen comes up with few rows; the rest are made in small batches while
-      // nothing moves, far enough ahead (five screens each way) to be ready when scrolled to.
+      // nothing moves, three screens each way. Rows further away are let go and rows off the
+      // screen are detached (Android's default, meant here): a card costs little to make
+      // again, and its picture waits in the image cache.
       initialNumToRender={2}
       maxToRenderPerBatch={2}
       updateCellsBatchingPeriod={32}
-      windowSize={11}
+      windowSize={7}
+      removeClippedSubviews
     />
   );
 });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { allByText } from '../../testing/both_platforms';
 
@@ -9,8 +9,10 @@ describe('BadgePill', () => {
     ['spicy', 'SPICY'],
     ["Chef's special", "CHEF'S SPECIAL"],
     ['নতুন', 'নতুন'],
-  ])('shows "%s" upper-cased, once', (text, shown) => {
+  ])('shows "%s" upper-cased, once, as its one element', (text, shown) => {
     render(<BadgePill text={text} />);
-    expect(allByText(shown)).toHaveLength(1);
+    const hosts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    expect(allByText(shown)).toEqual(hosts);
+    expect(hosts).toHaveLength(1);
   });
 });

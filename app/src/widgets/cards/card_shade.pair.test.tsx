@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { byText } from '../../testing/both_platforms';
 
@@ -6,12 +6,13 @@ import { CardShade } from './card_shade';
 import { CardText } from './card_text';
 
 describe('CardShade', () => {
-  it('lays its content over the fade', () => {
+  it('lays its content straight on the fade, which its one box draws as its background', () => {
     render(
       <CardShade style={{ padding: 8 }}>
         <CardText style={{ fontSize: 12 }}>৳350</CardText>
       </CardShade>,
     );
-    expect(byText('৳350')).toBeTruthy();
+    const [, ...inside] = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    expect(inside).toEqual([byText('৳350')]);
   });
 });

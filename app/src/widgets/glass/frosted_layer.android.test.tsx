@@ -2,8 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
 import { Text } from 'react-native';
 
-import { BadgePill } from '../cards/badge_pill';
-
 import { FrostedLayer } from './frosted_layer';
 
 describe('FrostedLayer on Android', () => {
@@ -17,13 +15,6 @@ describe('FrostedLayer on Android', () => {
     expect(screen.getByText('Menu').parent?.parent).toHaveStyle({
       flex: 1,
       backgroundColor: 'rgba(13, 13, 13, 0.6)',
-    });
-  });
-
-  it('keeps a badge legible over a picture with a darker pill', () => {
-    render(<BadgePill text="Chef's special" />);
-    expect(screen.getByText("CHEF'S SPECIAL").parent?.parent).toHaveStyle({
-      backgroundColor: 'rgba(0, 0, 0, 0.7)',
     });
   });
 });

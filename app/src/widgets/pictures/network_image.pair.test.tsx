@@ -101,12 +101,24 @@ describe('NetworkImage', () => {
     expect(pictureAddress(pictureElement())).toBe(kacchi);
   });
 
-  it('loads a new picture afresh, without the broken icon of the last one', () => {
-    const { rerender } = renderImage();
-    act(() => pictureElement().props.onError());
-    rerender(<NetworkImage uri={tehari} sharedTag="7" whileLoading="shine" brokenIconSize={40} />);
-    expect(pictureAddress(pictureElement())).toBe(tehari);
-    expect(allByLabel('Image unavailable')).toHaveLength(0);
-    expect(allByLabel('Loading')).toHaveLength(1);
-  });
+  it.each([
+    ['loaded', 'onLoad'],
+    ['failed', 'onError'],
+  ] as const)(
+    'after a picture %s, loads a new one afresh in a new element, with nothing of the last',
+    (_outcome, event) => {
+      const { rerender } = renderImage();
+      const last = pictureElement();
+      act(() => last.props[event]());
+      rerender(
+        <NetworkImage uri={tehari} sharedTag="7" whileLoading="shine" brokenIconSize={40} />,
+      );
+      const next = pictureElement();
+      expect(pictureAddress(next)).toBe(tehari);
+      // The same element would go on showing the last picture until the new one came.
+      expect(next).not.toBe(last);
+      expect(allByLabel('Image unavailable')).toHaveLength(0);
+      expect(allByLabel('Loading')).toHaveLength(1);
+    },
+  );
 });

@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { NetworkImageProps } from './network_image_props';
 import { PictureBox, useNetworkPicture } from './network_picture';
@@ -7,7 +6,10 @@ import { PictureBox, useNetworkPicture } from './network_picture';
 /**
  * A picture from the network, covering its box; a grey broken-image icon when it cannot load.
  * A failed picture is asked for again when the network is back and, failing that, after
- * growing pauses, so it does not stay broken until the app restarts.
+ * growing pauses, so it does not stay broken until the app restarts. It is React Native's own
+ * image, which Android keeps in memory and on disk and fades in: a grid holds dozens, and the
+ * image library's component cost each several times as much to make. The card and the dish
+ * sheet share it, and so the cache.
  */
 export function NetworkImage(props: NetworkImageProps) {
   const { uri, description = '' } = props;
@@ -16,13 +18,13 @@ export function NetworkImage(props: NetworkImageProps) {
   return (
     <PictureBox {...props} state={state}>
       <Image
-        // A new element makes a new request; the broken icon stays until it answers.
-        key={attempt}
+        // A new element makes a new request, and a new dish never shows the last one's picture
+        // while its own loads; the broken icon stays until the request answers.
+        key={`${attempt}:${uri}`}
         source={{ uri }}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        transition={200}
-        cachePolicy="memory-disk"
+        resizeMode="cover"
+        fadeDuration={200}
         accessibilityIgnoresInvertColors
         // An empty text marks the picture as decorative on the web.
         accessibilityLabel={description}

@@ -4,7 +4,7 @@ import { AppTheme } from '../../theme/app_theme';
 
 export interface ShinePlaceholderProps {
   readonly style?: StyleProp<ViewStyle>;
-  /** The box's colour and the sweeping highlight's, as CSS colours. */
+  /** The box's colour and its highlight's, as CSS colours. */
   readonly base?: string;
   readonly highlight?: string;
 }
@@ -14,5 +14,10 @@ export const shineDefaults = {
   highlight: AppTheme.palette.shineHighlight,
 } as const;
 
-/** One sweep of the highlight across the box. */
-export const shineSweepMs = 1400;
+/**
+ * The still highlight across the box, slanting down to the right through its middle, as a CSS
+ * gradient: both platforms draw it as the box's own background image.
+ */
+export function shineGradient(base: string, highlight: string): string {
+  return `linear-gradient(115deg, ${base}, ${highlight}, ${base})`;
+}

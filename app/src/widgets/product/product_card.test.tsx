@@ -1,5 +1,6 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ServiceProvider } from '../../hooks/service_context';
 import type { Product } from '../../models/product_model';
@@ -7,6 +8,7 @@ import { createFakePlatform } from '../../testing/fake_platform';
 import { fakeServiceContainer } from '../../testing/fake_services';
 import { dish } from '../../testing/fixtures';
 import { FontFamily } from '../../theme/fonts';
+import { iconText } from '../../theme/icon_glyphs';
 
 import { ProductCard } from './product_card';
 import { ProductSheetHost } from './product_sheet_host';
@@ -29,6 +31,14 @@ function renderCard(product: Product) {
   );
 }
 
+/** The nearest host view around a host element. */
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('No host view around the element');
+  return parent;
+}
+
 describe('ProductCard', () => {
   it.each([
     ['a price with a half rounds up', dish({ price: 120.5 }), '৳121'],
@@ -40,19 +50,22 @@ describe('ProductCard', () => {
     expect(screen.getByText('4.8')).toBeTruthy();
   });
 
-  it('shows no badge row for a dish without badges', () => {
-    renderCard(dish());
-    expect(screen.queryByTestId('product-card-badges')).toBeNull();
-  });
-
-  it('shows one upper-cased pill per badge, in order', () => {
-    renderCard(dish({ badges: ['spicy', 'New', 'chef special'] }));
-    const row = screen.getByTestId('product-card-badges');
-    expect(
-      within(row)
-        .getAllByText(/.+/)
-        .map((pill) => pill.props.children),
-    ).toEqual(['SPICY', 'NEW', 'CHEF SPECIAL']);
+  it.each([
+    ['no pill for a dish without badges', [], []],
+    [
+      'one upper-cased pill per badge, in order',
+      ['spicy', 'New', 'chef special'],
+      ['SPICY', 'NEW', 'CHEF SPECIAL'],
+    ],
+  ])('shows %s, above the title, price and rating', (_case, badges, pills) => {
+    renderCard(dish({ title: 'Kacchi', price: 250, badges }));
+    expect(screen.getAllByText(/.+/).map((text) => text.props.children)).toEqual([
+      ...pills,
+      'Kacchi',
+      '৳250',
+      iconText('star'),
+      '4.8',
+    ]);
   });
 
   it('sets the title in the title face, bold, and stacks the badges on every card', () => {
@@ -61,9 +74,10 @@ describe('ProductCard', () => {
       fontFamily: FontFamily.dizirori,
       fontWeight: '700',
     });
-    expect(StyleSheet.flatten(screen.getByTestId('product-card-badges').props.style)).toMatchObject(
-      { flexDirection: 'column' },
-    );
+    const column = hostParent(screen.getByText('BESTSELLER'));
+    expect(hostParent(screen.getByText("CHEF'S SPECIAL"))).toBe(column);
+    const { flexDirection = 'column', flexWrap } = StyleSheet.flatten(column.props.style);
+    expect([flexDirection, flexWrap]).toEqual(['column', undefined]);
   });
 
   it('resolves a relative picture against the server and tags it with the dish id', () => {

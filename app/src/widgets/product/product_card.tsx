@@ -13,7 +13,6 @@ import type { Product } from '../../models/product_model';
 import { ProductService } from '../../services/product_service';
 import { AppTheme } from '../../theme/app_theme';
 import { BadgePill } from '../cards/badge_pill';
-import { CardBox } from '../cards/card_box';
 import { CardIcon } from '../cards/card_icon';
 import { CardShade } from '../cards/card_shade';
 import { CardText } from '../cards/card_text';
@@ -46,29 +45,24 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
         brokenIconSize={40}
         style={StyleSheet.absoluteFill}
       />
-      {product.badges.length > 0 ? (
-        <CardBox style={styles.badges} testID="product-card-badges">
-          {product.badges.map((badge, index) => (
-            <BadgePill key={`${index}-${badge}`} text={badge} />
-          ))}
-        </CardBox>
-      ) : null}
+      {product.badges.map((badge, index) => (
+        <BadgePill key={`${index}-${badge}`} text={badge} />
+      ))}
       <CardShade style={styles.info}>
         <CardText style={styles.title} oneLine testID="product-card-title">
           {product.title}
         </CardText>
-        <CardBox style={styles.priceRow}>
-          <CardText style={styles.price}>{formatAmount(product.price)}</CardText>
-          <CardBox style={styles.rating}>
-            <CardIcon name="star" size={14} color={AppTheme.palette.gold} />
-            <CardText style={styles.ratingText}>{rating}</CardText>
-          </CardBox>
-        </CardBox>
+        <CardText style={styles.price}>{formatAmount(product.price)}</CardText>
+        <CardIcon name="star" size={14} color={AppTheme.palette.gold} />
+        <CardText style={styles.ratingText}>{rating}</CardText>
       </CardShade>
     </TileButton>
   );
 });
 
+// The card lays out as few views as it can: the badges stack in the card's own column, over
+// the picture; the title takes the shade's first line, and the price, the star and the rating
+// share the second, the price taking the room the rating leaves.
 const styles = StyleSheet.create({
   card: {
     flex: 1,
@@ -76,19 +70,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: AppTheme.palette.surface,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
-  },
-  pressed: { opacity: 0.9 },
-  badges: {
-    position: 'absolute',
-    top: 10,
-    left: 10,
-    right: 10,
     // Stacked on every card: two pills rarely fit side by side on a phone's half width, and
     // a row that wraps on some cards only looks broken.
-    flexDirection: 'column',
+    padding: 10,
     alignItems: 'flex-start',
     gap: AppTheme.space.xs,
   },
+  pressed: { opacity: 0.9 },
   info: {
     position: 'absolute',
     left: 0,
@@ -97,22 +85,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.space.md,
     paddingTop: 36,
     paddingBottom: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 3,
   },
   title: {
     ...AppTheme.bold(AppTheme.dizirori(AppTheme.textTheme.bodyLarge)),
     lineHeight: 22,
     color: AppTheme.palette.text,
-  },
-  priceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
+    width: '100%',
   },
   price: {
     ...AppTheme.bold(AppTheme.textTheme.headlineSmall),
     lineHeight: 30,
     color: AppTheme.palette.gold,
+    flexGrow: 1,
   },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   ratingText: { ...AppTheme.textTheme.bodySmall, color: AppTheme.palette.text },
 });
