@@ -1,7 +1,7 @@
-// Four runs: the app's tests as before (the React Native preset), the native adapters on the
-// Android preset (`*.android.test.*`), the browser adapters on the web preset (`*.web.test.*`),
-// and the Android build itself (export and prebuild, in Node). A platform pair's test
-// (`*.pair.test.*`) runs on both the Android and the web preset, each rendering its own version.
+// Four runs: every app test on the Android preset, as the phone renders; the browser's
+// versions on the web preset (`*.web.test.*`, and each platform pair's `*.pair.test.*`, which
+// runs on both); the native journeys, the whole app on the Android preset over a local stack;
+// and the Android build itself (export and prebuild, in Node).
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
