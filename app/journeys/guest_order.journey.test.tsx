@@ -56,7 +56,12 @@ describe('a guest on the phone', () => {
         await screen.findByText('This item requires a minimum order of 2 pieces.', {}, patience),
       ).toBeTruthy();
       expect(kebabs).toHaveTextContent('2');
-      console.log(amountOf('Subtotal'), amountOf('Delivery Charge'), amountOf('Total'));
+      // Below the restaurant's free-delivery amount: the charge it set applies.
+      expect([amountOf('Subtotal'), amountOf('Delivery Charge'), amountOf('Total')]).toEqual([
+        ['৳780'],
+        ['৳60'],
+        ['৳840'],
+      ]);
 
       await staff.setDelivery({ charged: true, baseCharge: 45, freeDeliveryThreshold: 1000 });
       await waitFor(() => expect(amountOf('Delivery Charge')).toEqual(['৳45']), patience);

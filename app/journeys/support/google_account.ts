@@ -17,12 +17,11 @@ function nativeModule(): NativeGoogleSignInMock {
   const root = path.dirname(
     require.resolve('@react-native-google-signin/google-signin/package.json'),
   );
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mock sits behind the package's exports
-  return (
-    require(path.join(root, 'lib/module/spec/NativeGoogleSignin')) as {
-      NativeModule: NativeGoogleSignInMock;
-    }
-  ).NativeModule;
+  // The mock sits behind the package's exports, so it is reached by its file.
+  const spec = jest.requireMock<{ NativeModule: NativeGoogleSignInMock }>(
+    path.join(root, 'lib/module/spec/NativeGoogleSignin'),
+  );
+  return spec.NativeModule;
 }
 
 /**
