@@ -1,9 +1,11 @@
 import { Component, createElement, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-// The library's own mock, with modals that open on present() and close on dismiss(), so tests
-// see a sheet appear, its footer, and its onDismiss; and a plain sheet that stays mounted,
-// moves between its sizes and reports them through onChange.
+// The library's own mock, with stand-ins that behave as the library does where the app
+// depends on it: modals that open on present() and close on dismiss(), so tests see a sheet
+// appear, its footer, and its onDismiss; a plain sheet that stays mounted, moves between its
+// sizes, reports them through onAnimate, onChange and onClose, and drops the moves the
+// library drops; and a backdrop that re-renders where the library's does.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const libraryMock = require('@gorhom/bottom-sheet/mock') as Record<string, unknown>;
 
@@ -16,6 +18,80 @@ export function setSheetDismissDelay(ms: number): void {
   dismissDelayMs = ms;
 }
 
+let laidOutOnMount = true;
+
+/**
+ * With false, a plain sheet mounted from now on has no layout until its view (test id
+ * `bottom-sheet`) gets a `layout` event, as on a phone, where a frame or more passes between
+ * the mount and the first layout pass; true lays sheets out as they mount.
+ */
+export function setSheetLayoutOnMount(atOnce: boolean): void {
+  laidOutOnMount = atOnce;
+}
+
+type IndexWatcher = (index: number, done: () => void) => void;
+
+/** The sheet's index, as the library's animated index carries it to the backdrop. */
+class AnimatedIndex {
+  private _watcher: IndexWatcher | null = null;
+
+  constructor(public value: number) {}
+
+  get(): number {
+    return this.value;
+  }
+
+  /** Moves to `index`; `done` runs once what re-renders for it has been drawn. */
+  moveTo(index: number, done: () => void): void {
+    this.value = index;
+    if (this._watcher === null) done();
+    else this._watcher(index, done);
+  }
+
+  watch(watcher: IndexWatcher): () => void {
+    this._watcher = watcher;
+    return () => {
+      this._watcher = null;
+    };
+  }
+}
+
+interface BackdropProps {
+  readonly animatedIndex: AnimatedIndex;
+  readonly disappearsOnIndex?: number;
+}
+
+/**
+ * The library's backdrop holds one piece of React state, whether it takes touches, and sets
+ * it as the sheet crosses `disappearsOnIndex` (0 unless given), once on the way up and once
+ * on the way down: the only React render a move of the library's sheet makes, unless its
+ * scroll view is asked to keep room for the footer.
+ */
+class BottomSheetBackdrop extends Component<BackdropProps, { touchable: boolean }> {
+  override state = { touchable: this._touchableAt(this.props.animatedIndex.get()) };
+  private _stopWatching: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this._stopWatching = this.props.animatedIndex.watch((index, done) => {
+      const touchable = this._touchableAt(index);
+      if (touchable === this.state.touchable) done();
+      else this.setState({ touchable }, done);
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this._stopWatching?.();
+  }
+
+  private _touchableAt(index: number): boolean {
+    return index > (this.props.disappearsOnIndex ?? 0);
+  }
+
+  override render(): ReactNode {
+    return <View pointerEvents={this.state.touchable ? 'auto' : 'none'} />;
+  }
+}
+
 interface SheetProps {
   readonly children?: ReactNode;
   readonly index?: number;
@@ -23,15 +99,37 @@ interface SheetProps {
   readonly onAnimate?: (fromIndex: number, toIndex: number) => void;
   readonly onClose?: () => void;
   readonly handleComponent?: ComponentType<Record<string, unknown>> | null;
+  readonly backdropComponent?: ComponentType<{
+    animatedIndex: AnimatedIndex;
+    animatedPosition: typeof sharedZero;
+  }>;
   readonly footerComponent?: ComponentType<{ animatedFooterPosition: typeof sharedZero }>;
 }
 
-class BottomSheet extends Component<SheetProps, { index: number }> {
-  override state = { index: this.props.index ?? 0 };
+/**
+ * The library's sheet moves on the UI thread and re-renders nothing for it (its backdrop
+ * aside); it reports a move through `onAnimate` as it starts and `onChange` and `onClose`
+ * as it ends. It drops, without a word, every move asked before its first layout, or while
+ * a forced close runs, and a move to where it is going or already stands. A close under way
+ * that another move interrupts reports neither its end nor the sheet's closing.
+ */
+class BottomSheet extends Component<SheetProps> {
+  private readonly _index = new AnimatedIndex(-1);
+  private _laidOut = laidOutOnMount;
+  // Where a move under way goes.
+  private _next: number | null = null;
+  private _forced = false;
   private _closing: ReturnType<typeof setTimeout> | null = null;
+  /** Every move the sheet has started, from and to, as its `onAnimate` reports them. */
+  readonly moves: (readonly [number, number])[] = [];
+
+  /** The size the sheet stands at; -1 once it has gone. */
+  get index(): number {
+    return this._index.get();
+  }
 
   override componentDidMount(): void {
-    if (this.state.index >= 0) this.props.onChange?.(this.state.index);
+    if (this._laidOut) this._layoutDone();
   }
 
   override componentWillUnmount(): void {
@@ -39,37 +137,24 @@ class BottomSheet extends Component<SheetProps, { index: number }> {
   }
 
   snapToIndex(index: number): void {
-    if (index === -1) {
-      this.close();
-      return;
-    }
-    // A slide-out under way turns back.
-    if (this._closing !== null) clearTimeout(this._closing);
-    this._closing = null;
-    const from = this.state.index;
-    this.props.onAnimate?.(from, index);
-    this.setState({ index }, () => this.props.onChange?.(index));
+    if (!this._laidOut || this._forced || index === this._next) return;
+    if (this._next === null && index === this.index) return;
+    this._move(index);
   }
 
   close(): void {
-    if (this.state.index === -1 || this._closing !== null) return;
-    this.props.onAnimate?.(this.state.index, -1);
-    const finish = () => {
-      this._closing = null;
-      this.setState({ index: -1 }, () => {
-        this.props.onChange?.(-1);
-        this.props.onClose?.();
-      });
-    };
-    if (dismissDelayMs === 0) {
-      finish();
-      return;
-    }
-    this._closing = setTimeout(finish, dismissDelayMs);
+    if (!this._laidOut || this._forced || this._next === -1) return;
+    if (this._next === null && this.index === -1) return;
+    this._move(-1);
   }
 
   forceClose(): void {
-    this.close();
+    if (!this._laidOut || this._forced || this._next === -1) return;
+    // Marked as closing by force before it looks for a move: a sheet already closed has none
+    // to make, so nothing ends the forced close, and the sheet takes no move again.
+    this._forced = true;
+    if (this._next === null && this.index === -1) return;
+    this._move(-1);
   }
 
   snapToPosition(): void {}
@@ -78,8 +163,49 @@ class BottomSheet extends Component<SheetProps, { index: number }> {
 
   collapse(): void {}
 
+  private readonly _onLayout = () => {
+    if (this._laidOut) return;
+    this._laidOut = true;
+    this._layoutDone();
+  };
+
+  // A sheet mounted at a size slides there once it knows its sizes.
+  private _layoutDone(): void {
+    const index = this.props.index ?? 0;
+    if (index >= 0) this._move(index);
+  }
+
+  private _move(to: number): void {
+    if (this._closing !== null) clearTimeout(this._closing);
+    this._closing = null;
+    const from = this.index;
+    this._next = to;
+    if (to !== from) {
+      this.moves.push([from, to]);
+      this.props.onAnimate?.(from, to);
+    }
+    const finish = () => {
+      this._closing = null;
+      // Ready for the next move before the app hears that this one has ended.
+      this._next = null;
+      this._forced = false;
+      this._index.moveTo(to, () => {
+        if (to !== from) this.props.onChange?.(to);
+        if (to === -1) this.props.onClose?.();
+      });
+    };
+    if (to === -1 && dismissDelayMs > 0) this._closing = setTimeout(finish, dismissDelayMs);
+    else finish();
+  }
+
   override render(): ReactNode {
-    return sheetFrame('bottom-sheet', this.props);
+    const Backdrop = this.props.backdropComponent;
+    return sheetFrame('bottom-sheet', this.props, {
+      onLayout: this._onLayout,
+      backdrop: Backdrop ? (
+        <Backdrop animatedIndex={this._index} animatedPosition={sharedZero} />
+      ) : null,
+    });
   }
 }
 
@@ -91,9 +217,11 @@ function sheetFrame(
     footerComponent: Footer,
     children,
   }: Pick<ModalProps, 'handleComponent' | 'footerComponent' | 'children'>,
+  plain?: { readonly onLayout: () => void; readonly backdrop: ReactNode },
 ): ReactNode {
   return (
-    <View testID={testID}>
+    <View testID={testID} onLayout={plain?.onLayout}>
+      {plain?.backdrop}
       {Handle ? createElement(Handle, {}) : null}
       {children}
       {Footer ? createElement(Footer, { animatedFooterPosition: sharedZero }) : null}
@@ -165,5 +293,7 @@ module.exports = {
   default: BottomSheet,
   BottomSheetModal,
   BottomSheetFooter,
+  BottomSheetBackdrop,
   setSheetDismissDelay,
+  setSheetLayoutOnMount,
 };

@@ -49,8 +49,7 @@ function addButton() {
 
 /** The size the sheet stands at: -1 once it has slid away. */
 function sheetIndex(): number {
-  return (screen.UNSAFE_getByType(BottomSheet).instance as { state: { index: number } }).state
-    .index;
+  return (screen.UNSAFE_getByType(BottomSheet).instance as { index: number }).index;
 }
 
 function chip(label: string) {

@@ -148,13 +148,19 @@ describe('DetailSheetFrame', () => {
     jest.useRealTimers();
   });
 
-  it('keeps its body hidden until the first opening, and a close then does nothing', () => {
+  it('keeps its body hidden until the first opening, and a close before it changes nothing', () => {
     const sheet = renderSheet();
     expect(hidden(byText(bodyText))).toBe(true);
     sheet.close();
     act(() => jest.advanceTimersByTime(slide));
     expect(sheet.events).toEqual([]);
     expect(hidden(byText(bodyText))).toBe(true);
+
+    sheet.open(1);
+    expect(hidden(byText(bodyText))).toBe(false);
+    sheet.close();
+    act(() => jest.advanceTimersByTime(slide));
+    expect(sheet.events).toEqual(['closing', 'closed']);
   });
 
   it.each([

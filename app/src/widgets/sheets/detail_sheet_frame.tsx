@@ -2,18 +2,10 @@ import type BottomSheet from '@gorhom/bottom-sheet';
 import {
   BottomSheetFooter,
   BottomSheetScrollView,
-  useBottomSheetTimingConfigs,
   type BottomSheetFooterProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
-import {
-  useCallback,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Easing } from 'react-native-reanimated';
 
 import { sheetCloseAnimation } from './app_sheet';
@@ -23,10 +15,9 @@ import {
   type DetailSheetFrameProps,
 } from './detail_sheet_frame_props';
 import { KeptSheet } from './kept_sheet';
+import { KeptSheetMoves } from './kept_sheet_moves';
 
 const snapPoints = detailSheetSizes.map((size) => `${size * 100}%`);
-const openIndex = 1;
-// Module-wide, so that it keeps its identity.
 const sheetOpenAnimation = {
   duration: sheetOpenSlide.duration,
   easing: Easing.bezier(...sheetOpenSlide.curve),
@@ -46,39 +37,37 @@ export function DetailSheetFrame({
 }: DetailSheetFrameProps) {
   const sheet = useRef<BottomSheet>(null);
   const scroll = useRef<BottomSheetScrollViewMethods>(null);
-  const openAnimation = useBottomSheetTimingConfigs(sheetOpenAnimation);
-  // Once open, every later move (a drag down, a tap outside) takes the closing time.
-  const laterAnimation = useBottomSheetTimingConfigs(sheetCloseAnimation);
-  const [opened, setOpened] = useState(false);
-  // Asked for before the sheet was ready: it opens as it mounts, by itself.
-  const [openingOnMount] = useState(opening);
-  const initialIndex = openingOnMount > 0 ? openIndex : -1;
-  // What the sheet's own callbacks need, kept current without handing the sheet new ones.
+  const [moves] = useState(
+    () =>
+      new KeptSheetMoves({
+        openIndex: 1,
+        openTiming: sheetOpenAnimation,
+        closeTiming: sheetCloseAnimation,
+      }),
+  );
+  // What the sheet's moves report to, kept current without handing them new callbacks.
   const latest = useRef({ onClosing, onClosed });
   useLayoutEffect(() => {
     latest.current = { onClosing, onClosed };
   });
-  useImperativeHandle(control, () => ({
-    forceClose: () => sheet.current?.forceClose(sheetCloseAnimation),
-  }));
-  // Before the frame is painted, so that the new dish and the slide start together.
   useLayoutEffect(() => {
-    if (opening === openingOnMount) return;
-    sheet.current?.snapToIndex(openIndex, sheetOpenAnimation);
-  }, [opening, openingOnMount]);
+    moves.attach(() => sheet.current, {
+      onClosing: () => latest.current.onClosing?.(),
+      onClosed: () => {
+        // Back to the top while nobody sees it, rather than on the next tap.
+        scroll.current?.scrollTo({ y: 0, animated: false });
+        latest.current.onClosed();
+      },
+    });
+    return () => moves.dispose();
+  }, [moves]);
+  useImperativeHandle(control, () => ({ forceClose: moves.close }), [moves]);
+  // Before the frame is painted, so that the new dish and the slide start together; an
+  // opening asked for before the sheet was made slides up as it mounts.
+  useLayoutEffect(() => {
+    if (opening > 0) moves.open();
+  }, [opening, moves]);
 
-  const onChange = useCallback((index: number) => {
-    if (index >= 0) setOpened(true);
-  }, []);
-  // Not onChange(-1): a sheet closed while still coming up reports no change of size.
-  const onClose = useCallback(() => {
-    // Back to the top while nobody sees it, rather than on the next tap.
-    scroll.current?.scrollTo({ y: 0, animated: false });
-    latest.current.onClosed();
-  }, []);
-  const onAnimate = useCallback((_from: number, to: number) => {
-    if (to === -1) latest.current.onClosing?.();
-  }, []);
   const footerComponent = useMemo(
     () =>
       Footer === null
@@ -111,13 +100,14 @@ export function DetailSheetFrame({
       label={label}
       sheetRef={sheet}
       shown={shown}
-      initialIndex={initialIndex}
       snapPoints={snapPoints}
-      backCloseAnimation={sheetCloseAnimation}
-      animationConfigs={opened ? laterAnimation : openAnimation}
-      onChange={onChange}
-      onClose={onClose}
-      onAnimate={onAnimate}
+      onBackPress={moves.close}
+      // The opening slide is asked for with its own timing: every other move (a drag, a tap
+      // outside, a close) takes the closing time.
+      animationConfigs={sheetCloseAnimation}
+      onChange={moves.onChange}
+      onClose={moves.onClose}
+      onAnimate={moves.onAnimate}
       // Made with the first dish: before one there is nothing to show, and the library's
       // footer frame, animated styles and all, is a large part of a sheet kept ready.
       footerComponent={footerComponent}

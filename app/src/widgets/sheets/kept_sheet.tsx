@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackPressCloses } from '../../hooks/use_back_press_closes';
 import { AppTheme } from '../../theme/app_theme';
 
-import type { SheetSetProps, sheetCloseAnimation } from './app_sheet';
+import type { SheetSetProps } from './app_sheet';
 import {
   DimmedSheetBackdrop,
   GradientSheetBackground,
@@ -20,42 +20,30 @@ type Props = Omit<BottomSheetProps, SheetSetProps> & {
   readonly label: string;
   /** False once the sheet has gone: it is then hidden, and back no longer closes it. */
   readonly shown: boolean;
-  /** The size to open at on mount (a sheet asked for before it was ready); -1 stays closed. */
-  readonly initialIndex: number;
-  /** How a back action slides the sheet away. */
-  readonly backCloseAnimation: typeof sheetCloseAnimation;
+  /** What the system back action does while the sheet is shown: it closes the sheet. */
+  readonly onBackPress: () => void;
 };
 
 /**
  * A modal-looking bottom sheet that stays mounted while closed, so that opening it is only a
- * slide (`snapToIndex`), with nothing to build first. It has `AppSheet`'s handle, gradient
- * panel and dimmed backdrop, and drags down to close; it lies over the whole app, so mount it
- * once near the root, after the screens.
+ * slide (`snapToIndex`), with nothing to build first; it mounts closed. It has `AppSheet`'s
+ * handle, gradient panel and dimmed backdrop, and drags down to close; it lies over the whole
+ * app, so mount it once near the root, after the screens.
  */
-export function KeptSheet({
-  sheetRef,
-  label,
-  shown,
-  initialIndex,
-  backCloseAnimation,
-  children,
-  ...rest
-}: Props) {
+export function KeptSheet({ sheetRef, label, shown, onBackPress, children, ...rest }: Props) {
   const insets = useSafeAreaInsets();
-  // Read once: a later change of the index prop would move the sheet by itself.
-  const [index] = useState(initialIndex);
   // The handle, and the library's drag of it, come with the first opening: that render fills
   // the sheet anyway, and a sheet kept ready but never opened holds less.
   const [opened, setOpened] = useState(shown);
   if (shown && !opened) setOpened(true);
-  useBackPressCloses(shown, () => sheetRef.current?.close(backCloseAnimation));
+  useBackPressCloses(shown, onBackPress);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden={!shown}>
       <BottomSheet
         {...sheetAccessibility(label)}
         {...rest}
         ref={sheetRef}
-        index={index}
+        index={-1}
         enableDynamicSizing={false}
         enablePanDownToClose
         topInset={insets.top}
