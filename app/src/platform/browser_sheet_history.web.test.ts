@@ -1,7 +1,11 @@
 import { BrowserSheetHistory } from './browser_sheet_history';
 
-// jsdom moves through its history two tasks after it is asked.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// jsdom moves through its history two chained tasks after it is asked; a chain of our own,
+// started after it, ends after it however late a busy machine runs the timers (a fixed delay
+// can come first).
+async function settle(): Promise<void> {
+  for (let task = 0; task < 5; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function back(): Promise<void> {
   history.back();
