@@ -1,5 +1,6 @@
 import { ServiceContainer, plainService } from './core/service_container';
 import { _loadInitialData } from './load_initial_data';
+import type { Promotion } from './models/promotion_model';
 import { installPlatform } from './platform/app_platform';
 import { createServiceContainer } from './service_graph';
 import { OrderService } from './services/order_service';
@@ -41,6 +42,21 @@ describe('_loadInitialData', () => {
     const data = await loading;
     expect(data.products.map((p) => p.title)).toEqual(['Doi']);
     expect(data.promotions.map((p) => p.title)).toEqual(['Eid']);
+  });
+
+  it('answers with the menu while the offers are still being read, and leaves them to come later', async () => {
+    const platform = createFakePlatform(offers);
+    platform.http.handler = () => jsonResponse([{ id: 1, title: 'Doi' }]);
+    const container = containerOn(platform);
+    const promotionService = container.get(PromotionService);
+    let releaseOffers: (list: readonly Promotion[]) => void = () => undefined;
+    jest
+      .spyOn(promotionService, 'fetchPromotions')
+      .mockReturnValue(new Promise((resolve) => (releaseOffers = resolve)));
+    const data = await _loadInitialData(container);
+    expect(data.products.map((p) => p.title)).toEqual(['Doi']);
+    expect(data.promotions).toEqual([]);
+    releaseOffers([]);
   });
 
   it.each([

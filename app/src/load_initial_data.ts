@@ -9,13 +9,16 @@ export interface InitialData {
   readonly promotions: readonly Promotion[];
 }
 
-/** Loads the menu and the offers at the same time and waits for both. */
+/**
+ * Asks for the menu and the offers at the same time, and waits for the menu only: the offers
+ * are a database read, and a slow or stalled database must not hold up the first dishes. The
+ * offers are in the result if they came first; otherwise the home screen fills them in.
+ */
 export async function _loadInitialData(services: ServiceLookup): Promise<InitialData> {
   const productService = services.get(ProductService);
   const promotionService = services.get(PromotionService);
-  const [products, promotions] = await Promise.all([
-    productService.fetchProducts(),
-    promotionService.fetchPromotions(),
-  ]);
+  const offers = promotionService.fetchPromotions();
+  const products = await productService.fetchProducts();
+  const promotions = await Promise.race([offers, Promise.resolve(promotionService.promotions)]);
   return { products, promotions };
 }

@@ -65,7 +65,13 @@ describe('a build for a real Firebase project, with its hosts out of reach', () 
     expect(await page.getByText(/could not start/).count()).toBe(0);
     expect((await dishCardTitles(page, menu)).length).toBeGreaterThan(0);
     expect(await page.getByText('Family Feast Friday').count()).toBe(0);
-    expect(consoleLines.some((line) => line.startsWith('Error fetching promotions:'))).toBe(true);
+    // The menu does not wait for the offers: their failed read is told once it has timed out.
+    await expect
+      .poll(() => consoleLines.some((line) => line.startsWith('Error fetching promotions:')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(await page.getByText('Family Feast Friday').count()).toBe(0);
     await journey.screenshot('home');
     // The bar tells assistive technology which tab is current.
     expect(await page.getByRole('tab', { name: 'Home', selected: true }).count()).toBe(1);

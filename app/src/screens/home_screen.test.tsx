@@ -122,6 +122,16 @@ describe('HomeScreen', () => {
     services.dispose();
   });
 
+  it('fills in the offers when their read ends after the menu was drawn', async () => {
+    const platform = createFakePlatform({ promotions: { a: { title: 'Eid Feast' } } });
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    renderApp(services, { products: [dish()], promotions: [] });
+    expect(await screen.findByText('Eid Feast')).toBeTruthy();
+    screen.unmount();
+    services.dispose();
+  });
+
   it('shows no offers where there are none', async () => {
     const { services } = await showHome();
     expect(await screen.findByText('Dhaka, Bangladesh')).toBeTruthy();

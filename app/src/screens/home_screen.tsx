@@ -31,6 +31,7 @@ import { OpenCartContext } from './home/open_cart_context';
 import { OrderTrackerSheetModal } from './home/order_tracker_sheet';
 import { UpdatePrompt } from './home/update_prompt';
 import { useMenuRecovery } from './home/use_menu_recovery';
+import { useOffers } from './home/use_offers';
 import { YourOrderChip } from './home/your_order_chip';
 import { ProfileScreen } from './profile_screen';
 
@@ -44,9 +45,10 @@ const scrolledThreshold = 50;
 const profileSlot = 2;
 
 /** The app's main screen: the home page and the profile page under the frosted bar. */
-export function HomeScreen({ products: initialProducts, promotions }: Props) {
+export function HomeScreen({ products: initialProducts, promotions: initialPromotions }: Props) {
   const navigation = useNavigation<AppNavigation>();
   const menu = useMenuRecovery(initialProducts);
+  const promotions = useOffers(initialPromotions);
   const products = menu.products;
   const { width } = useWindowDimensions();
   // Each page fills the pager; until it is measured, the window's width stands in.

@@ -20,6 +20,22 @@ describe('PromotionService.fetchPromotions', () => {
     expect(await service.fetchPromotions()).toBe(first);
   });
 
+  it('shares one read between callers while it is on its way, and reads again after a miss', async () => {
+    const platform = createFakePlatform({});
+    const reads: string[] = [];
+    platform.database.readFault = (path) => {
+      reads.push(path);
+      return null;
+    };
+    const service = new PromotionService(platform);
+    const [startUp, home] = [service.fetchPromotions(), service.fetchPromotions()];
+    expect(startUp).toBe(home);
+    await startUp;
+    expect(reads).toEqual(['promotions']);
+    await service.fetchPromotions();
+    expect(reads).toEqual(['promotions', 'promotions']);
+  });
+
   it('gives an empty list without a log line when the node is missing', async () => {
     const platform = createFakePlatform({});
     expect(await new PromotionService(platform).fetchPromotions()).toEqual([]);

@@ -10,13 +10,22 @@ export class PromotionService {
   private readonly _promotionsRef: DatabaseReference;
   /** The last non-empty list of offers read. */
   promotions: readonly Promotion[] = [];
+  // One read at a time: the start-up load and the home screen share it.
+  private _reading: Promise<readonly Promotion[]> | null = null;
 
   constructor(private readonly _deps: Deps = appPlatform()) {
     this._promotionsRef = _deps.database.ref('promotions');
   }
 
-  async fetchPromotions(): Promise<readonly Promotion[]> {
-    if (this.promotions.length > 0) return this.promotions;
+  fetchPromotions(): Promise<readonly Promotion[]> {
+    if (this.promotions.length > 0) return Promise.resolve(this.promotions);
+    this._reading ??= this._read().finally(() => {
+      this._reading = null;
+    });
+    return this._reading;
+  }
+
+  private async _read(): Promise<readonly Promotion[]> {
     try {
       const snapshot = await this._promotionsRef.get();
       if (!snapshot.exists || snapshot.value === null) return [];
