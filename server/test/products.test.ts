@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -45,6 +46,41 @@ describe('GET /api/products', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('GET /api/products on a mobile network', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the menu %s-compressed to a phone that accepts it', async (coding, decode) => {
+    const { app } = await buildServer(testConfig());
+    const plain = await app.inject('/api/products');
+    const packed = await app.inject({
+      url: '/api/products',
+      headers: { 'accept-encoding': `${coding}, identity` },
+    });
+    await app.close();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(coding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(decode(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
+  });
+
+  it('tags the menu, and answers 304 with no body to a phone that has it', async () => {
+    const { app } = await buildServer(testConfig());
+    const first = await app.inject('/api/products');
+    const etag = first.headers.etag as string;
+    const again = await app.inject({ url: '/api/products', headers: { 'if-none-match': etag } });
+    const stale = await app.inject({ url: '/api/products', headers: { 'if-none-match': '"old"' } });
+    await app.close();
+    expect(etag).toMatch(/^"[A-Za-z0-9+/=]+"$/);
+    // Kept, but asked again each time: a changed menu reaches the phone on its next read.
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+    expect(stale.statusCode).toBe(200);
+    expect(stale.headers.etag).toBe(etag);
   });
 });
 

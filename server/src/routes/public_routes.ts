@@ -1,3 +1,5 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyEtag from '@fastify/etag';
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ServerConfig } from '../config.ts';
@@ -32,6 +34,11 @@ export const publicRoutes: FastifyPluginAsync<PublicRoutesOptions> = async (
     { path: '/upgrade.json', methods: ['GET', 'HEAD'] },
     { path: '/images/*', methods: ['GET', 'HEAD'] },
   ]);
+  // Phones on mobile networks pay for every byte: answers are tagged, so a phone that has the
+  // menu gets a 304, and compressed (brotli or gzip, as the phone accepts). The tag comes
+  // first, from the body as written.
+  await scope.register(fastifyEtag);
+  await scope.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await scope.register(productRoutes, { menu, publicUrl: config.publicUrl, port: config.port });
   await scope.register(orderRoutes, {
     store,
