@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startChild } from './child_process_handle.ts';
+import { precompressFolder } from './precompress.ts';
 import { repoRoot } from './repo_root.ts';
 
 /**
@@ -57,6 +58,7 @@ async function runExport(
   const code = await new Promise<number | null>((resolve) => build.process.once('exit', resolve));
   if (code !== 0)
     throw new Error(`The web export of ${projectDir} failed (exit ${code}):\n${build.output()}`);
+  await precompressFolder(outDir);
 }
 
 /** Build settings for a stack on the given ports, known before the stack starts. */
