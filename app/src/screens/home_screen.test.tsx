@@ -13,6 +13,8 @@ import { fakeServiceContainer } from '../testing/fake_services';
 import { amina, dish, storedOrder } from '../testing/fixtures';
 import { renderApp } from '../testing/render_app';
 
+import { keptMenuText } from './home/kept_menu_note';
+
 jest.mock('../services/notification_overlay_service', () => {
   const actual = jest.requireActual('../services/notification_overlay_service');
   return {
@@ -128,6 +130,17 @@ describe('HomeScreen', () => {
     const services = fakeServiceContainer(platform);
     renderApp(services, { products: [dish()], promotions: [] });
     expect(await screen.findByText('Eid Feast')).toBeTruthy();
+    screen.unmount();
+    services.dispose();
+  });
+
+  it('says quietly when the dishes are the menu kept from the last visit', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const services = fakeServiceContainer(platform);
+    services.get(ProductService).showingKeptMenu = true;
+    renderApp(services, { products: [dish()], promotions: [] });
+    expect(await screen.findByText(keptMenuText)).toBeTruthy();
     screen.unmount();
     services.dispose();
   });

@@ -169,6 +169,7 @@ export function HomeScreen({ products: initialProducts, promotions: initialPromo
                 promotions={promotions}
                 pageWidth={pageWidth}
                 menuFailed={menu.failed}
+                menuKept={menu.kept}
                 retryingMenu={menu.retrying}
                 onRetryMenu={menu.retry}
                 onScroll={onHomeScroll}

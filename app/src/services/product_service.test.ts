@@ -1,7 +1,7 @@
 import { jsonResponse, response } from '../testing/fake_http';
 import { createFakePlatform, fakeServerBaseUrl } from '../testing/fake_platform';
 
-import { ProductService } from './product_service';
+import { keptMenuKey, ProductService } from './product_service';
 
 const menu = [
   { id: 1, title: 'কাচ্চি বিরিয়ানি', price: '৳ ৩৫০', category: 'Biryani' },
@@ -65,6 +65,48 @@ describe('ProductService.fetchProducts', () => {
     platform.http.handler = () => jsonResponse(menu);
     expect(await service.fetchProducts()).toHaveLength(2);
     expect(platform.http.requests).toHaveLength(3);
+  });
+
+  it('keeps the menu on the phone, shows it on a start without the server, then takes the live one', async () => {
+    const { platform, service } = setUp();
+    platform.http.handler = () => jsonResponse(menu);
+    await service.fetchProducts();
+    expect(platform.storage.items.has(keptMenuKey)).toBe(true);
+
+    const nextStart = new ProductService(platform);
+    platform.http.handler = () => {
+      throw new Error('Network request failed');
+    };
+    const kept = await nextStart.fetchProducts();
+    expect(kept.map((p) => p.title)).toEqual(['কাচ্চি বিরিয়ানি', 'Mishti Doi']);
+    expect([nextStart.showingKeptMenu, nextStart.lastFetchFailed]).toEqual([true, true]);
+    expect(nextStart.products).toBe(kept);
+
+    platform.http.handler = () => jsonResponse([{ id: 3, title: 'Borhani', price: 60 }]);
+    expect((await nextStart.fetchProducts()).map((p) => p.title)).toEqual(['Borhani']);
+    expect([nextStart.showingKeptMenu, nextStart.lastFetchFailed]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a broken kept menu', 'not json', 'Could not read the kept menu'],
+    ['nothing kept', null, null],
+  ])('falls back to an empty menu with %s', async (_case, keptText, line) => {
+    const { platform, service } = setUp();
+    if (keptText !== null) platform.storage.items.set(keptMenuKey, keptText);
+    platform.http.handler = () => response(503, '', 'text/plain');
+    expect(await service.fetchProducts()).toEqual([]);
+    expect(service.showingKeptMenu).toBe(false);
+    expect(platform.logLines.slice(1)).toEqual(
+      line === null ? [] : [expect.stringContaining(line)],
+    );
+  });
+
+  it('still gives the menu when the phone cannot keep it', async () => {
+    const { platform, service } = setUp();
+    platform.storage.failWrites = true;
+    platform.http.handler = () => jsonResponse(menu);
+    expect(await service.fetchProducts()).toHaveLength(2);
+    expect(platform.logLines).toEqual(['Could not keep the menu on the phone: Storage is full']);
   });
 
   it.each([

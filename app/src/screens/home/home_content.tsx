@@ -13,6 +13,7 @@ import { useBottomNavHeight } from '../../widgets/frame/glass_bottom_nav';
 import { pageScroll } from '../../widgets/frame/nested_scroll';
 
 import { CategoryRow } from './category_row';
+import { KeptMenuNote } from './kept_menu_note';
 import { MenuUnavailable } from './menu_unavailable';
 import { OfferCarousel } from './offer_carousel';
 import { gridRows, gridSpacing, PopularGridRow, tileSize, type GridRow } from './popular_grid';
@@ -27,6 +28,8 @@ interface Props {
   readonly pageWidth: number;
   /** The menu is empty because it failed to load: say so and offer to load it again. */
   readonly menuFailed: boolean;
+  /** The dishes are the menu kept from an earlier visit. */
+  readonly menuKept: boolean;
   readonly retryingMenu: boolean;
   readonly onRetryMenu: () => void;
   readonly onScroll: (offset: number) => void;
@@ -42,6 +45,7 @@ export const HomeContent = memo(function HomeContent({
   promotions,
   pageWidth,
   menuFailed,
+  menuKept,
   retryingMenu,
   onRetryMenu,
   onScroll,
@@ -83,9 +87,10 @@ export const HomeContent = memo(function HomeContent({
         <View style={styles.sectionGap} />
         <CategoryRow products={products} onOpenCategory={onOpenCategory} />
         <View style={styles.sectionGap} />
+        {menuKept ? <KeptMenuNote /> : null}
       </View>
     ),
-    [onHeaderLayout, promotions, products, onOpenCategory],
+    [onHeaderLayout, promotions, products, onOpenCategory, menuKept],
   );
   return (
     <FlatList
@@ -99,8 +104,8 @@ export const HomeContent = memo(function HomeContent({
       ListEmptyComponent={
         menuFailed ? <MenuUnavailable retrying={retryingMenu} onRetry={onRetryMenu} /> : null
       }
-      // Pulling down loads the menu again, only while it is missing.
-      {...(menuFailed ? { refreshing: retryingMenu, onRefresh: onRetryMenu } : {})}
+      // Pulling down loads the menu again, only while it is missing or the kept one.
+      {...(menuFailed || menuKept ? { refreshing: retryingMenu, onRefresh: onRetryMenu } : {})}
       ListFooterComponent={<View style={{ height: barHeight + sectionGap }} />}
       contentContainerStyle={styles.content}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}

@@ -10,11 +10,16 @@ export interface MenuRecovery {
   readonly products: readonly Product[];
   /** The menu is empty because loading it failed. */
   readonly failed: boolean;
+  /** The menu shown is the one kept from an earlier visit, as the server could not be reached. */
+  readonly kept: boolean;
   readonly retrying: boolean;
   readonly retry: () => void;
 }
 
-/** A menu that failed to load can be asked for again; the screen's list stays otherwise. */
+/**
+ * A menu that failed to load, or the kept one shown in its place, can be asked for again; the
+ * screen's list stays otherwise.
+ */
 export function useMenuRecovery(initial: readonly Product[]): MenuRecovery {
   const productService = useService(ProductService);
   const mounted = useMounted();
@@ -40,6 +45,7 @@ export function useMenuRecovery(initial: readonly Product[]): MenuRecovery {
   return {
     products,
     failed: products.length === 0 && productService.lastFetchFailed,
+    kept: products.length > 0 && productService.showingKeptMenu,
     retrying,
     retry,
   };
