@@ -28,4 +28,13 @@ describe('a restaurant server that fails at start', () => {
     await dishCardOf(journey.page, menu[0]!).waitFor({ timeout: 30_000 });
     expect(journey.foreignRequests).toEqual([]);
   });
+
+  it('shows the menu kept from the last visit, and says so, when the server is down again', async () => {
+    journey.restaurantServer.mode = 'down';
+    await journey.openApp();
+    await dishCardOf(journey.page, menu[0]!).waitFor({ timeout: 30_000 });
+    await journey.page.getByText(/menu from your last visit and may be out of date/).waitFor();
+    await journey.screenshot('home-kept-menu');
+    journey.restaurantServer.mode = 'up';
+  });
 });

@@ -142,6 +142,8 @@ describe('a customer on a connection that comes and goes', () => {
     await app.banner('Order Placed Successfully!').waitFor();
     const [key] = await newOrder(before);
 
+    // A customer whose phone kept no menu yet: the kept one is another journey's.
+    await page.evaluate(() => localStorage.removeItem('pelorin.menu'));
     await page.reload();
     await page.getByText('Could not load the menu.').waitFor({ timeout: 30_000 });
     await page.getByLabel('Offer picture unavailable').first().waitFor();

@@ -2,8 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 
-export const keptMenuText =
-  'This is the menu from your last visit and may be out of date. Pull down to load it again.';
+export const keptMenuText = 'This is the menu from your last visit and may be out of date.';
 
 /** A quiet line above the dishes while the menu shown is the one kept on the phone. */
 export function KeptMenuNote() {
