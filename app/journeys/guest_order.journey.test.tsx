@@ -9,16 +9,9 @@ import {
   settle,
   tap,
 } from './support/journey_app';
-import { startLocalStack, type LocalStack } from './support/local_stack';
-import { signInToConsole, type StaffConsole } from './support/staff_console';
+import { stackForFile } from './support/stack_for_file';
 
-let stack: LocalStack;
-let staff: StaffConsole;
-beforeAll(async () => {
-  stack = await startLocalStack();
-  staff = await signInToConsole(stack.serverUrl, stack.staffPassword);
-}, 90_000);
-afterAll(() => stack?.stop());
+const local = stackForFile();
 
 /** The amounts shown on a row of the cart's bill. */
 const amountOf = (label: string) => {
@@ -32,7 +25,7 @@ const amountOf = (label: string) => {
 
 describe('a guest on the phone', () => {
   it('orders a dish in its larger portion and one with a minimum, and follows the status the restaurant sets', async () => {
-    const app = openApp(stack);
+    const app = openApp(local.stack);
     try {
       await tap(await findButton(/Kacchi Biryani/));
       await tap(await findButton(/^Full - /));
@@ -63,9 +56,9 @@ describe('a guest on the phone', () => {
         ['৳840'],
       ]);
 
-      await staff.setDelivery({ charged: true, baseCharge: 45, freeDeliveryThreshold: 1000 });
+      await local.staff.setDelivery({ charged: true, baseCharge: 45, freeDeliveryThreshold: 1000 });
       await waitFor(() => expect(amountOf('Delivery Charge')).toEqual(['৳45']), patience);
-      await staff.setDelivery({ charged: true, baseCharge: 45, freeDeliveryThreshold: 700 });
+      await local.staff.setDelivery({ charged: true, baseCharge: 45, freeDeliveryThreshold: 700 });
       await waitFor(() => expect(amountOf('Delivery Charge')).toEqual(['Free']), patience);
 
       fireEvent.changeText(screen.getByLabelText('Name'), 'Rafiq Islam');
@@ -74,8 +67,8 @@ describe('a guest on the phone', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Confirm Order' }));
       expect(await screen.findByText('Order Placed Successfully!', {}, patience)).toBeTruthy();
 
-      const [invoiceId] = await staff.invoiceIds();
-      await staff.setStatus(invoiceId!, 'Confirmed');
+      const [invoiceId] = await local.staff.invoiceIds();
+      await local.staff.setStatus(invoiceId!, 'Confirmed');
       expect(
         await screen.findByLabelText(
           `Order Status Updated. Your order ${invoiceId} has been confirmed!`,

@@ -4,16 +4,9 @@ import { googleSignInLabel } from '../src/screens/profile/sign_in_label';
 
 import { useGoogleAccount } from './support/google_account';
 import { findButton, openApp, patience, pressBack, settle, tap } from './support/journey_app';
-import { startLocalStack, type LocalStack } from './support/local_stack';
-import { signInToConsole, type StaffConsole } from './support/staff_console';
+import { stackForFile } from './support/stack_for_file';
 
-let stack: LocalStack;
-let staff: StaffConsole;
-beforeAll(async () => {
-  stack = await startLocalStack();
-  staff = await signInToConsole(stack.serverUrl, stack.staffPassword);
-}, 90_000);
-afterAll(() => stack?.stop());
+const local = stackForFile();
 
 const rahim = { sub: 'journey-rahim', email: 'rahim.uddin@example.com', name: 'Rahim Uddin' };
 
@@ -30,7 +23,7 @@ async function placeOrder(): Promise<void> {
 describe('a customer signed in with Google on the phone', () => {
   it('signs in, orders, finds the order and its invoice, and orders it again', async () => {
     useGoogleAccount(rahim);
-    const app = openApp(stack);
+    const app = openApp(local.stack);
     try {
       await findButton(/Kacchi Biryani/);
       await tap(screen.getByRole('tab', { name: 'Profile' }));
@@ -44,8 +37,8 @@ describe('a customer signed in with Google on the phone', () => {
       await tap(await findButton('Add to Cart - ৳320'));
       await placeOrder();
 
-      const [invoiceId = ''] = await staff.invoiceIds();
-      await staff.setStatus(invoiceId, 'Delivered');
+      const [invoiceId = ''] = await local.staff.invoiceIds();
+      await local.staff.setStatus(invoiceId, 'Delivered');
       await tap(screen.getByRole('tab', { name: 'Profile' }));
       await tap(await screen.findByRole('tab', { name: 'History' }, patience));
       const card = within(await screen.findByLabelText(invoiceId, {}, patience));
@@ -61,7 +54,7 @@ describe('a customer signed in with Google on the phone', () => {
       expect(await screen.findByText('Your Cart', {}, patience)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Confirm Order' }));
       expect(await screen.findByText('Order Placed Successfully!', {}, patience)).toBeTruthy();
-      await waitFor(async () => expect(await staff.invoiceIds()).toHaveLength(2), patience);
+      await waitFor(async () => expect(await local.staff.invoiceIds()).toHaveLength(2), patience);
     } finally {
       await app.close();
     }

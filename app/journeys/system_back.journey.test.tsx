@@ -2,20 +2,16 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { findButton, openApp, patience, pressBack, settle, tap } from './support/journey_app';
-import { startLocalStack, type LocalStack } from './support/local_stack';
+import { stackForFile } from './support/stack_for_file';
 
-let stack: LocalStack;
-beforeAll(async () => {
-  stack = await startLocalStack();
-}, 90_000);
-afterAll(() => stack?.stop());
+const local = stackForFile();
 
 const addToCart = () => screen.queryByRole('button', { name: /^Add to Cart - / });
 
 describe("the phone's Back key", () => {
   it('closes an open sheet before it leaves a page, and leaves the app only from Home', async () => {
     const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const app = openApp(stack);
+    const app = openApp(local.stack);
     try {
       await tap(await findButton('Kebab'));
       expect(await screen.findByRole('header', { name: /^kebab$/i }, patience)).toBeTruthy();

@@ -17,8 +17,8 @@ export interface InitialData {
 export async function _loadInitialData(services: ServiceLookup): Promise<InitialData> {
   const productService = services.get(ProductService);
   const promotionService = services.get(PromotionService);
-  const offers = promotionService.fetchPromotions();
+  // The read logs its own failure and answers an empty list; it is not waited for.
+  void promotionService.fetchPromotions();
   const products = await productService.fetchProducts();
-  const promotions = await Promise.race([offers, Promise.resolve(promotionService.promotions)]);
-  return { products, promotions };
+  return { products, promotions: promotionService.promotions };
 }

@@ -1,4 +1,4 @@
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -33,7 +33,7 @@ export async function precompressFolder(dir: string): Promise<void> {
       brotli(body, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: (await stat(file)).size,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       }),
       gzipped(body, { level: constants.Z_BEST_COMPRESSION }),

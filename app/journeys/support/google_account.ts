@@ -18,10 +18,10 @@ function nativeModule(): NativeGoogleSignInMock {
     require.resolve('@react-native-google-signin/google-signin/package.json'),
   );
   // The mock sits behind the package's exports, so it is reached by its file.
-  const spec = jest.requireMock<{ NativeModule: NativeGoogleSignInMock }>(
+  const mocked = jest.requireMock<{ NativeModule: NativeGoogleSignInMock }>(
     path.join(root, 'lib/module/spec/NativeGoogleSignin'),
   );
-  return spec.NativeModule;
+  return mocked.NativeModule;
 }
 
 /**
