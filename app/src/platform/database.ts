@@ -9,11 +9,23 @@ export interface DataSnapshot {
   readonly value: unknown;
 }
 
+/** What a child listener hears: one child at a time, so a change costs only that child. */
+export interface ChildEvents {
+  onAdded(child: DataSnapshot): void;
+  onChanged(child: DataSnapshot): void;
+  onRemoved(child: DataSnapshot): void;
+  /** Once, after the children present at the start were all delivered as added. */
+  onLoaded(): void;
+  onError(error: Error): void;
+}
+
 export interface DatabaseQuery {
   /** Read once. */
   get(): Promise<DataSnapshot>;
   /** The current value at once, then the whole value again after every change. */
   onValue(onData: (snapshot: DataSnapshot) => void, onError: (error: Error) => void): Unsubscribe;
+  /** The children, then each child that is added, changed or removed. */
+  onChildEvents(events: ChildEvents): Unsubscribe;
 }
 
 export interface DatabaseReference extends DatabaseQuery {

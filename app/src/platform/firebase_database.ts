@@ -2,6 +2,9 @@ import {
   child,
   equalTo,
   get,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onValue,
   orderByChild,
   push,
@@ -16,6 +19,7 @@ import {
 } from 'firebase/database';
 
 import type {
+  ChildEvents,
   DatabaseQuery,
   DatabaseReference,
   DataSnapshot,
@@ -53,6 +57,32 @@ class SdkBackedQuery implements DatabaseQuery {
 
   onValue(onData: (snapshot: DataSnapshot) => void, onError: (error: Error) => void): Unsubscribe {
     return onValue(this.sdkQuery, (snapshot) => onData(toSnapshot(snapshot)), onError);
+  }
+
+  onChildEvents(events: ChildEvents): Unsubscribe {
+    let failed = false;
+    const stops: Unsubscribe[] = [];
+    const stopAll = (): void => {
+      for (const stop of stops.splice(0)) stop();
+    };
+    // Each listener is cancelled on its own; the caller hears of it once.
+    const onError = (error: Error): void => {
+      if (failed) return;
+      failed = true;
+      stopAll();
+      events.onError(error);
+    };
+    const q = this.sdkQuery;
+    stops.push(
+      onChildAdded(q, (child) => events.onAdded(toSnapshot(child)), onError),
+      onChildChanged(q, (child) => events.onChanged(toSnapshot(child)), onError),
+      onChildRemoved(q, (child) => events.onRemoved(toSnapshot(child)), onError),
+      // The SDK raises a change's child events before its value event, so the first value
+      // event marks the end of the initial children. Its snapshot is never read.
+      onValue(q, () => events.onLoaded(), onError, { onlyOnce: true }),
+    );
+    if (failed) stopAll();
+    return stopAll;
   }
 }
 

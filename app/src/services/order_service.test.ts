@@ -1,3 +1,4 @@
+import { Order } from '../models/order_model';
 import { createFakePlatform, flush, type FakePlatform } from '../testing/fake_platform';
 import { amina, storedOrder } from '../testing/fixtures';
 
@@ -79,6 +80,28 @@ describe('OrderService tracking', () => {
     service.markNotificationsAsRead();
     service.markNotificationsAsRead();
     expect(flagListener).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads again only the order that changed, however many are stored', async () => {
+    const stored = Object.fromEntries(
+      Array.from({ length: 300 }, (_, i) => [
+        `k${i}`,
+        storedOrder(`INV-${String(i).padStart(6, '0')}`, 'Delivered', {
+          date: '3/7/2025, 10:05 AM',
+        }),
+      ]),
+    );
+    const { platform, service, messages } = await setUp(stored);
+    expect(service.orders).toHaveLength(300);
+    const parse = jest.spyOn(Order, 'fromMap');
+    setStatus(platform, 'k7', 'Cancelled');
+    platform.database.serverSet('orders/k9', null);
+    await flush(1);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(messages).toHaveLength(1);
+    expect(service.orderByKey('k7')?.status).toBe('Cancelled');
+    expect(service.orders).toHaveLength(299);
+    parse.mockRestore();
   });
 
   it('matches status changes by database key, not by the invoice id that repeats', async () => {

@@ -140,24 +140,45 @@ export class OrderService extends ChangeNotifier {
     const userId = this._userService.userProfile?.userId;
     if (userId === undefined) return;
     this._queryAccount = this._deps.auth.currentUser?.uid ?? null;
+    // Until the first load is complete, children gather here and the shown list stays.
+    let loading: Map<string, Order> | null = new Map();
     this._ordersSubscription = this._ordersRef
       .orderByChildEqualTo('customer/userId', userId)
-      .onValue(
-        (snapshot) => this._onOrders(snapshot),
-        (error) => {
-          this._deps.log(`Error listening to orders: ${errorText(error)}`);
-          this.orders = [];
-          this._ordersByKey = new Map();
-          this.notifyListeners();
+      .onChildEvents({
+        onAdded: (child) => {
+          if (loading !== null) this._parseInto(loading, child);
+          else this._onOrderChanged(child);
         },
-      );
+        onChanged: (child) => {
+          if (loading !== null) this._parseInto(loading, child);
+          else this._onOrderChanged(child);
+        },
+        onRemoved: (child) => {
+          if (child.key === null) return;
+          if (loading !== null) {
+            loading.delete(child.key);
+            return;
+          }
+          const next = new Map(this._ordersByKey);
+          if (next.delete(child.key)) this._showOrders(next);
+        },
+        onLoaded: () => {
+          if (loading === null) return;
+          const loaded = loading;
+          loading = null;
+          this._checkForOrderStatusChanges(loaded);
+          this._showOrders(loaded);
+        },
+        onError: (error) => {
+          this._deps.log(`Error listening to orders: ${errorText(error)}`);
+          this._showOrders(new Map());
+        },
+      });
   }
 
   cancelSubscription(): void {
     this._stopListening();
-    this.orders = [];
-    this._ordersByKey = new Map();
-    this.notifyListeners();
+    this._showOrders(new Map());
   }
 
   private _stopListening(): void {
@@ -165,37 +186,38 @@ export class OrderService extends ChangeNotifier {
     this._ordersSubscription = null;
   }
 
-  private _onOrders(snapshot: DataSnapshot): void {
-    if (!snapshot.exists || snapshot.value === null) {
-      this.orders = [];
-      this._ordersByKey = new Map();
-      this.notifyListeners();
-      return;
+  /** Parses one order into the map; a malformed record leaves the map without it. */
+  private _parseInto(orders: Map<string, Order>, child: DataSnapshot): Order | null {
+    const key = child.key;
+    if (key === null) return null;
+    try {
+      const order = Order.fromMap(key, child.value);
+      orders.set(key, order);
+      return order;
+    } catch (error) {
+      orders.delete(key);
+      this._deps.log(`Skipping malformed order record: ${key} - Error: ${errorText(error)}`);
+      return null;
     }
-    const records = snapshot.value;
-    if (typeof records !== 'object') {
-      this._deps.log(`Ignoring an orders result that is not a map: ${JSON.stringify(records)}`);
-      return;
+  }
+
+  /** One order added or changed after the first load: only that order is read again. */
+  private _onOrderChanged(child: DataSnapshot): void {
+    const next = new Map(this._ordersByKey);
+    const order = this._parseInto(next, child);
+    if (order !== null && child.key !== null) {
+      this._checkForOrderStatusChanges(new Map([[child.key, order]]));
     }
-    const next: [key: string, order: Order][] = [];
-    // A list arrives when the keys happen to be consecutive integers; its indexes are the keys.
-    for (const [key, record] of Object.entries(records as Record<string, unknown>)) {
-      if (record === null && Array.isArray(records)) continue;
-      try {
-        next.push([key, Order.fromMap(key, record)]);
-      } catch (error) {
-        this._deps.log(`Skipping malformed order record: ${key} - Error: ${errorText(error)}`);
-      }
-    }
-    this._checkForOrderStatusChanges(next);
-    this._ordersByKey = new Map(next);
-    this.orders = next
-      .map(([, order]) => order)
-      .sort((a, b) => b.date.getTime() - a.date.getTime());
+    this._showOrders(next);
+  }
+
+  private _showOrders(orders: ReadonlyMap<string, Order>): void {
+    this._ordersByKey = orders;
+    this.orders = [...orders.values()].sort((a, b) => b.date.getTime() - a.date.getTime());
     this.notifyListeners();
   }
 
-  private _checkForOrderStatusChanges(next: readonly (readonly [string, Order])[]): void {
+  private _checkForOrderStatusChanges(next: ReadonlyMap<string, Order>): void {
     const previous = this._ordersByKey;
     if (previous.size === 0) return;
     for (const [key, order] of next) {

@@ -1,4 +1,5 @@
 import type {
+  ChildEvents,
   DatabaseQuery,
   DatabaseReference,
   DataSnapshot,
@@ -308,6 +309,39 @@ class FakeQuery implements DatabaseQuery {
       last: undefined,
     });
   }
+
+  /** Child events made by comparing each value with the one before, child by child. */
+  onChildEvents(events: ChildEvents): Unsubscribe {
+    let known: Map<string, string> | null = null;
+    return this.onValue((snapshot) => {
+      const next = childrenOf(snapshot.value);
+      const before = known;
+      known = new Map([...next].map(([key, value]) => [key, JSON.stringify(value)]));
+      const childSnapshot = (key: string, value: unknown): DataSnapshot => ({
+        key,
+        exists: true,
+        value,
+      });
+      if (before !== null) {
+        for (const key of before.keys())
+          if (!next.has(key)) events.onRemoved({ key, exists: false, value: null });
+      }
+      for (const [key, value] of next) {
+        const previous = before?.get(key);
+        if (previous === undefined) events.onAdded(childSnapshot(key, value));
+        else if (previous !== known.get(key)) events.onChanged(childSnapshot(key, value));
+      }
+      if (before === null) events.onLoaded();
+    }, events.onError);
+  }
+}
+
+function childrenOf(value: unknown): Map<string, unknown> {
+  const children = new Map<string, unknown>();
+  if (typeof value !== 'object' || value === null) return children;
+  for (const [key, child] of Object.entries(value))
+    if (child !== undefined) children.set(key, child);
+  return children;
 }
 
 class FakeReference extends FakeQuery implements DatabaseReference {
