@@ -51,7 +51,7 @@ describe('_loadInitialData', () => {
     const promotionService = container.get(PromotionService);
     let releaseOffers: (list: readonly Promotion[]) => void = () => undefined;
     jest
-      .spyOn(promotionService, 'fetchPromotions')
+      .spyOn(promotionService, 'refresh')
       .mockReturnValue(new Promise((resolve) => (releaseOffers = resolve)));
     const data = await _loadInitialData(container);
     expect(data.products.map((p) => p.title)).toEqual(['Doi']);

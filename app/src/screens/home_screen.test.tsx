@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { Promotion } from '../models/promotion_model';
 import { installPlatform } from '../platform/app_platform';
@@ -214,6 +215,36 @@ describe('HomeScreen', () => {
     await act(() => flush());
     expect(screen.getByRole('button', { name: 'Borhani' })).toBeTruthy();
     expect(screen.queryByText('Could not load the menu.')).toBeNull();
+  });
+
+  it('asks for the menu and the offers again on a return to the app, and shows what changed', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    const onChange = jest.mocked(AppState.addEventListener);
+    onChange.mockClear();
+    const services = fakeServiceContainer(platform);
+    renderApp(services, { products: [dish()], promotions: [] });
+    await act(() => flush());
+    platform.http.handler = () => jsonResponse([{ id: 5, title: 'Borhani', price: 80 }]);
+    platform.database.serverSet('promotions/a', {
+      title: 'Iftar Box',
+      description: 'For two',
+      imageUrl: '',
+    });
+    const change = (state: AppStateStatus) =>
+      onChange.mock.calls.forEach(([type, listener]) => {
+        if (type === 'change') listener(state);
+      });
+    const menuAsks = () => platform.http.requests.filter((r) => r.url.endsWith('/api/products'));
+    act(() => change('background'));
+    expect(menuAsks()).toHaveLength(0);
+    act(() => change('active'));
+    await act(() => flush());
+    expect(screen.getByRole('button', { name: 'Borhani' })).toBeTruthy();
+    expect(screen.getByText('Iftar Box')).toBeTruthy();
+    screen.unmount();
+    services.dispose();
   });
 
   it('shows no failure for a menu that loaded empty', async () => {

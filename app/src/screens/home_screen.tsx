@@ -30,6 +30,7 @@ import { HomeHeader } from './home/home_header';
 import { OpenCartContext } from './home/open_cart_context';
 import { OrderTrackerSheetModal } from './home/order_tracker_sheet';
 import { UpdatePrompt } from './home/update_prompt';
+import { useFreshOnReturn } from './home/use_fresh_on_return';
 import { useMenuRecovery } from './home/use_menu_recovery';
 import { useOffers } from './home/use_offers';
 import { YourOrderChip } from './home/your_order_chip';
@@ -49,6 +50,7 @@ export function HomeScreen({ products: initialProducts, promotions: initialPromo
   const navigation = useNavigation<AppNavigation>();
   const menu = useMenuRecovery(initialProducts);
   const promotions = useOffers(initialPromotions);
+  useFreshOnReturn();
   const products = menu.products;
   const { width } = useWindowDimensions();
   // Each page fills the pager; until it is measured, the window's width stands in.

@@ -123,6 +123,56 @@ describe('ProductService.fetchProducts', () => {
   });
 });
 
+describe('ProductService.startUp', () => {
+  const keptMenu = JSON.stringify([{ id: 9, title: 'Kept Kebab', price: 100 }]);
+  const titles = (list: readonly { title: string }[]) => list.map((p) => p.title);
+
+  it('draws the kept menu at once, then the server’s, telling listeners once', async () => {
+    const { platform, service } = setUp();
+    platform.storage.items.set(keptMenuKey, keptMenu);
+    let answer: (() => void) | null = null;
+    platform.http.handler = () =>
+      new Promise((resolve) => {
+        answer = () => resolve(jsonResponse(menu));
+      });
+    const heard = jest.fn();
+    service.addListener(heard);
+    expect(titles(await service.startUp())).toEqual(['Kept Kebab']);
+    expect(service.showingKeptMenu).toBe(false);
+    answer!();
+    await service.refresh();
+    expect(titles(service.products)).toEqual(['কাচ্চি বিরিয়ানি', 'Mishti Doi']);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it('puts up the note only once the server has failed, and takes it down when it answers', async () => {
+    const { platform, service } = setUp();
+    platform.storage.items.set(keptMenuKey, keptMenu);
+    platform.http.handler = () => response(503, '', 'text/plain');
+    const notes: boolean[] = [];
+    service.addListener(() => notes.push(service.showingKeptMenu));
+    await service.startUp();
+    await service.refresh();
+    expect([service.showingKeptMenu, notes]).toEqual([true, [true]]);
+    platform.http.handler = () => jsonResponse(menu);
+    await service.refresh();
+    expect(notes).toEqual([true, false]);
+  });
+
+  it('waits for the server when nothing is kept, and a refresh that changed nothing is not heard', async () => {
+    const { platform, service } = setUp();
+    platform.http.handler = () => jsonResponse(menu);
+    const heard = jest.fn();
+    service.addListener(heard);
+    expect(await service.startUp()).toHaveLength(2);
+    heard.mockClear();
+    await service.refresh();
+    expect(heard).not.toHaveBeenCalled();
+    expect(platform.http.requests).toHaveLength(2);
+  });
+});
+
 describe('ProductService.getFullImageUrl', () => {
   it.each([
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useService } from '../../hooks/service_context';
 import { useMounted } from '../../hooks/use_mounted';
@@ -6,7 +6,7 @@ import type { Product } from '../../models/product_model';
 import { ProductService } from '../../services/product_service';
 
 export interface MenuRecovery {
-  /** The menu to show: the screen's own list, or what a retry brought. */
+  /** The menu to show: the screen's own list, or a later one from the service. */
   readonly products: readonly Product[];
   /** The menu is empty because loading it failed. */
   readonly failed: boolean;
@@ -17,8 +17,8 @@ export interface MenuRecovery {
 }
 
 /**
- * A menu that failed to load, or the kept one shown in its place, can be asked for again; the
- * screen's list stays otherwise.
+ * The screen's list until the service has a newer one (the server's answer after a kept menu
+ * was drawn, a retry, a refresh on return); a failed or kept menu can be asked for again.
  */
 export function useMenuRecovery(initial: readonly Product[]): MenuRecovery {
   const productService = useService(ProductService);
@@ -31,11 +31,19 @@ export function useMenuRecovery(initial: readonly Product[]): MenuRecovery {
   const [retrying, setRetrying] = useState(false);
   const products = fetched?.over === initial ? fetched.products : initial;
 
+  useEffect(() => {
+    const onChange = (): void => setFetched({ over: initial, products: productService.products });
+    productService.addListener(onChange);
+    // An answer that came between the start-up load and now was not heard.
+    if (productService.isLive && productService.products !== initial) onChange();
+    return () => productService.removeListener(onChange);
+  }, [productService, initial]);
+
   // Stable while nothing it reads changes, so the home page is not drawn again for it.
   const retry = useCallback(() => {
     if (retrying) return;
     setRetrying(true);
-    void productService.fetchProducts().then((list) => {
+    void productService.refresh().then((list) => {
       if (!mounted.current) return;
       setFetched({ over: initial, products: list });
       setRetrying(false);
