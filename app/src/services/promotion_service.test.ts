@@ -1,6 +1,6 @@
 import { createFakePlatform } from '../testing/fake_platform';
 
-import { PromotionService } from './promotion_service';
+import { keptOffersKey, PromotionService } from './promotion_service';
 
 const offer = (title: string) => ({
   title,
@@ -63,5 +63,41 @@ describe('PromotionService.fetchPromotions', () => {
     expect(platform.logLines).toEqual(['Error fetching promotions: permission_denied']);
     platform.database.readFault = () => null;
     expect(await service.fetchPromotions()).toHaveLength(1);
+  });
+});
+
+describe('PromotionService kept offers', () => {
+  it('keeps the offers read, takes them on the next start, then the database’s', async () => {
+    const platform = createFakePlatform({ promotions: { a: offer('A') } });
+    await new PromotionService(platform).fetchPromotions();
+    expect(platform.storage.items.has(keptOffersKey)).toBe(true);
+
+    platform.database.serverSet('promotions', { b: offer('B') });
+    platform.database.readFault = () => new Error('Client is offline');
+    const nextStart = new PromotionService(platform);
+    const heard = jest.fn();
+    nextStart.addListener(heard);
+    await nextStart.startUp();
+    await nextStart.refresh();
+    expect(nextStart.promotions.map((p) => p.title)).toEqual(['A']);
+
+    platform.database.readFault = () => null;
+    await nextStart.refresh();
+    expect(nextStart.promotions.map((p) => p.title)).toEqual(['B']);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['broken kept offers', 'not json', 'Could not read the kept offers'],
+    ['a phone that cannot keep them', null, 'Could not keep the offers on the phone'],
+  ])('logs %s and still shows what the database has', async (_case, kept, line) => {
+    const platform = createFakePlatform({ promotions: { a: offer('A') } });
+    if (kept === null) platform.storage.failWrites = true;
+    else platform.storage.items.set(keptOffersKey, kept);
+    const service = new PromotionService(platform);
+    await service.startUp();
+    await service.refresh();
+    expect(service.promotions.map((p) => p.title)).toEqual(['A']);
+    expect(platform.logLines).toEqual([expect.stringContaining(line)]);
   });
 });
