@@ -20,7 +20,12 @@ jest.mock('../services/notification_overlay_service', () => {
   const actual = jest.requireActual('../services/notification_overlay_service');
   return {
     ...actual,
-    NotificationOverlayService: { ...actual.NotificationOverlayService, show: jest.fn() },
+    // Nothing is drawn: each banner asked for stays waiting, as behind a slow slide.
+    NotificationOverlayService: {
+      ...actual.NotificationOverlayService,
+      show: jest.fn(() => 0),
+      isWaiting: () => true,
+    },
   };
 });
 

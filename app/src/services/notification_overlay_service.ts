@@ -3,9 +3,11 @@
  * and sheet.
  *
  * - `NotificationOverlayService.show(origin, icon, color, title, message?, action?)` raises a
- *   banner; with an action, a tap on it runs the action as the banner goes.
- *   `origin` is the raising component (see `useBannerOrigin`): a banner that waits for the
- *   one on screen to go is dropped if its origin has been unmounted meanwhile.
+ *   banner and answers its key; with an action, a tap on it runs the action as the banner goes.
+ *   A banner asked for while another is up replaces it after a short slide; of several asked
+ *   for meanwhile, only the newest is drawn. `origin` is the raising component (see
+ *   `useBannerOrigin`): a banner that waits for the slide is dropped if its origin has been
+ *   unmounted meanwhile. `isWaiting(key)` tells whether a banner still waits to be drawn.
  * - `subscribe(listener)` / `shownEntry`: what the host draws (null when nothing is shown).
  * - `setTimers(timers)`: the source of the 300 ms replacement delay.
  *
@@ -54,34 +56,48 @@ const realTimers: BannerTimers = {
 
 const replacementDelayMs = 300;
 
+/** A banner asked for but not drawn yet. */
+interface Request {
+  readonly key: number;
+  readonly origin: BannerOrigin;
+  readonly title: string;
+  readonly message: string | null;
+  readonly icon: BannerIcon;
+  readonly color: number;
+  readonly action: BannerAction | null;
+}
+
 let _timers: BannerTimers = realTimers;
 let _currentEntry: BannerEntry | null = null;
 let _isShowing = false;
 let _nextKey = 1;
+// The banner that replaces the one sliding away; a newer request takes its place.
+let _pending: Request | null = null;
 const _listeners = new Set<() => void>();
 
 function notify(): void {
   for (const listener of [..._listeners]) listener();
 }
 
-function _showOverlay(
-  origin: BannerOrigin,
-  title: string,
-  message: string | null,
-  icon: BannerIcon,
-  color: number,
-  action: BannerAction | null,
-): void {
-  if (!origin.isMounted()) return;
-  if (_isShowing) _dismiss();
+/** Puts the banner in, in one change: listeners never see a half-made state. */
+function _draw(request: Request): void {
+  const { key, title, message, icon, color, action } = request;
   _isShowing = true;
-  const key = _nextKey++;
-  _currentEntry = { key, title, message, icon, color, action, onDismiss: _dismiss };
+  _currentEntry = { key, title, message, icon, color, action, onDismiss: () => _dismiss(key) };
   notify();
 }
 
-function _dismiss(): void {
-  if (_currentEntry === null || !_isShowing) return;
+function _drawPending(): void {
+  const next = _pending;
+  _pending = null;
+  // A banner whose screen has gone meanwhile is dropped.
+  if (next !== null && next.origin.isMounted()) _draw(next);
+  else notify();
+}
+
+// An old banner finishing its slide-out must not take down the one that replaced it.
+function _dismiss(key: number): void {
+  if (!_isShowing || _currentEntry?.key !== key) return;
   _isShowing = false;
   notify();
 }
@@ -94,16 +110,26 @@ export const NotificationOverlayService = Object.freeze({
     title: string,
     message: string | null = null,
     action: BannerAction | null = null,
-  ): void {
-    if (_isShowing) {
-      _dismiss();
-      _timers.schedule(
-        () => _showOverlay(origin, title, message, icon, color, action),
-        replacementDelayMs,
-      );
-    } else {
-      _showOverlay(origin, title, message, icon, color, action);
+  ): number {
+    const request: Request = { key: _nextKey++, origin, title, message, icon, color, action };
+    if (_pending !== null) {
+      // Only the newest of a burst is drawn; watchers learn the older one will not be.
+      _pending = request;
+      notify();
+    } else if (_isShowing) {
+      _pending = request;
+      _isShowing = false;
+      notify();
+      _timers.schedule(_drawPending, replacementDelayMs);
+    } else if (origin.isMounted()) {
+      _draw(request);
     }
+    return request.key;
+  },
+
+  /** Whether the banner with this key still waits for its turn to be drawn. */
+  isWaiting(key: number): boolean {
+    return _pending?.key === key;
   },
 
   /** The banner in the overlay now, or null; the same object until the overlay changes. */

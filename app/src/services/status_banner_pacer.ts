@@ -4,7 +4,10 @@ import { NotificationOverlayService, type BannerEntry } from './notification_ove
 export const readableMs = 3000;
 
 /** What the pacer watches of the overlay. */
-export type BannerOverlay = Pick<typeof NotificationOverlayService, 'shownEntry' | 'subscribe'>;
+export type BannerOverlay = Pick<
+  typeof NotificationOverlayService,
+  'shownEntry' | 'subscribe' | 'isWaiting'
+>;
 
 /**
  * Paces order-status messages for the banner: a message is shown at once, unless the banner
@@ -13,24 +16,30 @@ export type BannerOverlay = Pick<typeof NotificationOverlayService, 'shownEntry'
  * shown long enough to read, in order, and none is replaced unseen.
  */
 export class StatusBannerPacer {
-  private readonly _waiting: string[] = [];
+  private readonly _waiting: { readonly message: string; readonly retried: boolean }[] = [];
+  /** The last message shown, while it waits for its turn in the overlay. */
+  private _awaitingMessage: string | null = null;
+  /** Nothing new before this: a banner that took our turn gets its time to be read. */
+  private _holdUntil = Number.NEGATIVE_INFINITY;
+  private _awaitingRetried = false;
   private _lastShownAt = Number.NEGATIVE_INFINITY;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** The overlay entry of the last message shown, once it is in. */
   private _ours: BannerEntry | null = null;
-  /** Shown, but its entry is not in the overlay yet (the replacement delay). */
-  private _awaitingEntry = false;
+  /** The key of the last message shown while it waits for its turn in the overlay. */
+  private _awaitingKey: number | null = null;
   private readonly _unsubscribe: () => void;
 
   constructor(
-    private readonly _show: (message: string) => void,
+    /** Raises the banner for a message and answers the overlay's key for it. */
+    private readonly _show: (message: string) => number,
     private readonly _overlay: BannerOverlay = NotificationOverlayService,
   ) {
     this._unsubscribe = _overlay.subscribe(() => this._onOverlayChange());
   }
 
   add(message: string): void {
-    this._waiting.push(message);
+    this._waiting.push({ message, retried: false });
     this._showNextWhenDue();
   }
 
@@ -40,12 +49,24 @@ export class StatusBannerPacer {
     this._waiting.length = 0;
   }
 
+  // Only the entry with our key is ours: another banner drawn meanwhile is not adopted.
   private _onOverlayChange(): void {
     const entry = this._overlay.shownEntry;
-    if (this._awaitingEntry) {
-      if (entry === null) return;
-      this._ours = entry;
-      this._awaitingEntry = false;
+    if (this._awaitingKey !== null) {
+      if (entry?.key === this._awaitingKey) {
+        this._ours = entry;
+        this._awaitingKey = null;
+      } else if (!this._overlay.isWaiting(this._awaitingKey)) {
+        // A newer banner took its place before it was drawn: it comes again (once) after that
+        // one has been readable, ahead of the rest.
+        const message = this._awaitingMessage;
+        this._awaitingKey = null;
+        if (message !== null && !this._awaitingRetried) {
+          this._waiting.unshift({ message, retried: true });
+          this._holdUntil = Date.now() + readableMs;
+        }
+        this._showNextWhenDue();
+      }
     } else if (this._ours !== null && entry !== this._ours) {
       // Gone (read and dismissed, or timed out): the next may come at once.
       this._ours = null;
@@ -55,8 +76,12 @@ export class StatusBannerPacer {
 
   private _showNextWhenDue(): void {
     if (this._waiting.length === 0) return;
-    const stillUp = this._awaitingEntry || this._ours !== null;
-    const wait = stillUp ? this._lastShownAt + readableMs - Date.now() : 0;
+    const stillUp = this._awaitingKey !== null || this._ours !== null;
+    const now = Date.now();
+    const wait = Math.max(
+      stillUp ? this._lastShownAt + readableMs - now : 0,
+      this._holdUntil - now,
+    );
     if (wait > 0) {
       if (this._timer === null) {
         this._timer = setTimeout(() => {
@@ -67,12 +92,19 @@ export class StatusBannerPacer {
       return;
     }
     this._clearTimer();
-    const message = this._waiting.shift();
-    if (message === undefined) return;
+    const next = this._waiting.shift();
+    if (next === undefined) return;
     this._lastShownAt = Date.now();
     this._ours = null;
-    this._awaitingEntry = true;
-    this._show(message);
+    const key = this._show(next.message);
+    const entry = this._overlay.shownEntry;
+    if (entry !== null && entry.key === key) {
+      this._ours = entry;
+    } else if (this._overlay.isWaiting(key)) {
+      this._awaitingKey = key;
+      this._awaitingMessage = next.message;
+      this._awaitingRetried = next.retried;
+    }
     this._showNextWhenDue();
   }
 
