@@ -9,6 +9,7 @@ import { CartService } from './services/cart_service';
 import { LocationService } from './services/location_service';
 import { OrderService } from './services/order_service';
 import { OrderTrackerService } from './services/order_tracker_service';
+import { PictureLoader } from './services/picture_loader';
 import { ProductService } from './services/product_service';
 import { PromotionService } from './services/promotion_service';
 import { SettingsService } from './services/settings_service';
@@ -19,6 +20,7 @@ export function createServiceContainer(): ServiceContainer {
   return new ServiceContainer([
     plainService(AuthService, () => new AuthService()),
     plainService(ProductService, () => new ProductService()),
+    plainService(PictureLoader, () => new PictureLoader()),
     plainService(PromotionService, () => new PromotionService()),
     plainService(LocationService, () => new LocationService()),
     observableService(CartService, () => new CartService()),

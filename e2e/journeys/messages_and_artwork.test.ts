@@ -25,7 +25,7 @@ const overlap = (a: Box, b: Box) =>
 describe('the look of offers, toasts and snack bars', () => {
   it('keeps an offer’s text off the dish and a failed picture’s icon off the title', async () => {
     const { page } = journey;
-    await page.route('**/images/offers/family_feast.png', (route) => route.abort());
+    await page.route('**/images/offers/family_feast.png?size=full', (route) => route.abort());
     await journey.openApp();
     const icon = page.getByLabel('Offer picture unavailable').first();
     await icon.waitFor({ timeout: 30_000 });
@@ -35,7 +35,7 @@ describe('the look of offers, toasts and snack bars', () => {
     const text = await box(page.getByText(/^Kacchi for four/).first());
     expect(text.x + text.width).toBeLessThanOrEqual((await box(icon)).x);
     await journey.screenshot('offer-picture-failed');
-    await page.unroute('**/images/offers/family_feast.png');
+    await page.unroute('**/images/offers/family_feast.png?size=full');
   });
 
   it('shows the minimum-order toast above the bottom bar and clear of the cart’s buttons', async () => {

@@ -9,6 +9,7 @@ import { CartService } from '../services/cart_service';
 import { LocationService } from '../services/location_service';
 import { OrderService } from '../services/order_service';
 import { OrderTrackerService } from '../services/order_tracker_service';
+import { PictureLoader } from '../services/picture_loader';
 import { ProductService } from '../services/product_service';
 import { PromotionService } from '../services/promotion_service';
 import { SettingsService } from '../services/settings_service';
@@ -21,6 +22,7 @@ export function fakeServiceContainer(platform: FakePlatform): ServiceContainer {
   return new ServiceContainer([
     plainService(AuthService, () => new AuthService(platform)),
     plainService(ProductService, () => new ProductService(platform)),
+    plainService(PictureLoader, () => new PictureLoader(platform)),
     plainService(PromotionService, () => new PromotionService(platform)),
     plainService(LocationService, () => new LocationService(platform)),
     observableService(CartService, () => new CartService(platform)),

@@ -48,5 +48,8 @@ export const publicRoutes: FastifyPluginAsync<PublicRoutesOptions> = async (
     rules,
   });
   await scope.register(upgradeRoutes, { feed });
-  await scope.register(imageRoutes, { imagesDir: config.imagesDir });
+  await scope.register(imageRoutes, {
+    imagesDir: config.imagesDir,
+    cacheDir: config.pictureCacheDir,
+  });
 };

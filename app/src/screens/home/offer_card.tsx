@@ -2,8 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useService } from '../../hooks/service_context';
 import { useLoadRetries } from '../../hooks/use_load_retries';
 import type { Promotion } from '../../models/promotion_model';
+import { PictureLoader } from '../../services/picture_loader';
 import { AppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/controls/app_icon';
 
@@ -13,6 +15,7 @@ type ImageState = 'loading' | 'loaded' | 'failed';
 
 /** One special offer: its picture, darkened at the bottom under its text and the Claim pill. */
 export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
+  const pictures = useService(PictureLoader);
   const [image, setImage] = useState<ImageState>(promotion.imageUrl === '' ? 'failed' : 'loading');
   // A picture that failed is asked for again behind the error icon.
   const attempt = useLoadRetries(image === 'failed' && promotion.imageUrl !== '');
@@ -21,7 +24,7 @@ export function OfferCard({ promotion }: { readonly promotion: Promotion }) {
       {(image !== 'failed' || attempt > 0) && (
         <OfferPicture
           key={attempt}
-          uri={promotion.imageUrl}
+          uri={pictures.sizedUrl(promotion.imageUrl, 'full')}
           onLoad={() => setImage('loaded')}
           onError={() => setImage('failed')}
         />

@@ -8,6 +8,7 @@ import {
   pictureElement,
   pictureReadOutAs,
 } from '../../testing/both_platforms';
+import { withPictureLoader } from '../../testing/picture_loader_wrapper';
 
 import { OfferCard } from './offer_card';
 import { OfferPicture } from './offer_picture';
@@ -40,6 +41,7 @@ describe('OfferPicture', () => {
   it('leaves its card one spinner while it loads, however far it has come, and none once in', () => {
     render(
       <OfferCard promotion={new Promotion({ title: 'Eid', description: '', imageUrl: uri })} />,
+      { wrapper: withPictureLoader() },
     );
     const spinner = byLabel('Loading offer');
     // What the image library reports half-way to a picture that listens for it.
@@ -48,5 +50,16 @@ describe('OfferPicture', () => {
 
     act(() => pictureElement().props.onLoad({}));
     expect(allByLabel('Loading offer')).toHaveLength(0);
+  });
+
+  it('asks the restaurant server for its offer pictures in the full width', () => {
+    const upload = 'https://food.example.test/images/offers/uploads/eid.jpg';
+    render(
+      <OfferCard promotion={new Promotion({ title: 'Eid', description: '', imageUrl: upload })} />,
+      {
+        wrapper: withPictureLoader(),
+      },
+    );
+    expect(pictureAddress(pictureElement())).toBe(`${upload}?size=full`);
   });
 });

@@ -9,6 +9,7 @@ import {
   pictureElement,
   pictureReadOutAs,
 } from '../../testing/both_platforms';
+import { withPictureLoader } from '../../testing/picture_loader_wrapper';
 
 import { NetworkImage } from './network_image';
 import type { NetworkImageProps } from './network_image_props';
@@ -26,7 +27,15 @@ const tehari = 'https://food.example.test/images/tehari.png';
 
 function renderImage(props: Partial<Pick<NetworkImageProps, 'whileLoading' | 'description'>> = {}) {
   return render(
-    <NetworkImage uri={kacchi} sharedTag="7" whileLoading="shine" brokenIconSize={40} {...props} />,
+    <NetworkImage
+      uri={kacchi}
+      size="tile"
+      sharedTag="7"
+      whileLoading="shine"
+      brokenIconSize={40}
+      {...props}
+    />,
+    { wrapper: withPictureLoader() },
   );
 }
 
@@ -43,7 +52,7 @@ describe('NetworkImage', () => {
       renderImage({ whileLoading });
       const box = byTestId('shared-image-7');
       expect(box.findAll((node) => node === pictureElement())).toHaveLength(1);
-      expect(pictureAddress(pictureElement())).toBe(kacchi);
+      expect(pictureAddress(pictureElement())).toBe(`${kacchi}?size=tile`);
       expect(
         box.findAll((node) => typeof node.type === 'string' && labelOf(node) === 'Loading'),
       ).toHaveLength(shines);
@@ -75,7 +84,7 @@ describe('NetworkImage', () => {
     act(() => jest.advanceTimersByTime(1));
     const second = pictureElement();
     expect(second).not.toBe(first);
-    expect(pictureAddress(second)).toBe(kacchi);
+    expect(pictureAddress(second)).toBe(`${kacchi}?size=tile`);
     // The broken icon stays until the new request answers.
     expect(allByLabel('Image unavailable')).toHaveLength(1);
 
@@ -98,7 +107,7 @@ describe('NetworkImage', () => {
     act(() => failed.props.onError());
     act(() => mockNetworkBack.forEach((listener) => listener()));
     expect(pictureElement()).not.toBe(failed);
-    expect(pictureAddress(pictureElement())).toBe(kacchi);
+    expect(pictureAddress(pictureElement())).toBe(`${kacchi}?size=tile`);
   });
 
   it.each([
@@ -111,10 +120,16 @@ describe('NetworkImage', () => {
       const last = pictureElement();
       act(() => last.props[event]());
       rerender(
-        <NetworkImage uri={tehari} sharedTag="7" whileLoading="shine" brokenIconSize={40} />,
+        <NetworkImage
+          uri={tehari}
+          size="tile"
+          sharedTag="7"
+          whileLoading="shine"
+          brokenIconSize={40}
+        />,
       );
       const next = pictureElement();
-      expect(pictureAddress(next)).toBe(tehari);
+      expect(pictureAddress(next)).toBe(`${tehari}?size=tile`);
       // The same element would go on showing the last picture until the new one came.
       expect(next).not.toBe(last);
       expect(allByLabel('Image unavailable')).toHaveLength(0);

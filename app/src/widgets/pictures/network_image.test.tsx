@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { withPictureLoader } from '../../testing/picture_loader_wrapper';
+
 import { NetworkImage } from './network_image';
 
 const mockNetworkBack = new Set<() => void>();
@@ -15,10 +17,12 @@ function renderImage() {
   render(
     <NetworkImage
       uri="https://food.example.test/images/kacchi.png"
+      size="tile"
       sharedTag="1"
       whileLoading="shine"
       brokenIconSize={40}
     />,
+    { wrapper: withPictureLoader() },
   );
   return () => screen.UNSAFE_getByType(Image);
 }

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { withPictureLoader } from '../../testing/picture_loader_wrapper';
+
 import { NetworkImage } from './network_image.web';
 
 const mockNetworkBack = new Set<() => void>();
@@ -25,11 +27,13 @@ function renderImage(description?: string) {
   render(
     <NetworkImage
       uri={uri}
+      size="tile"
       sharedTag="7"
       whileLoading="shine"
       brokenIconSize={40}
       description={description}
     />,
+    { wrapper: withPictureLoader() },
   );
   return () => screen.UNSAFE_getByType('img' as unknown as React.ComponentType);
 }
@@ -40,7 +44,7 @@ describe('NetworkImage in the browser', () => {
 
   it('shines while the picture loads and shows it, faded in, once loaded', () => {
     const picture = renderImage();
-    expect(picture().props).toMatchObject({ src: uri, alt: '', loading: 'eager' });
+    expect(picture().props).toMatchObject({ src: `${uri}?size=tile`, alt: '', loading: 'eager' });
     expect(picture().props.style.opacity).toBe(0);
     expect(labelled('Loading')).toHaveLength(1);
 
@@ -67,7 +71,7 @@ describe('NetworkImage in the browser', () => {
     act(() => jest.advanceTimersByTime(3000));
     const second = picture();
     expect(second).not.toBe(first);
-    expect(second.props.src).toBe(uri);
+    expect(second.props.src).toBe(`${uri}?size=tile`);
     act(() => second.props.onError());
     act(() => mockNetworkBack.forEach((listener) => listener()));
     const third = picture();

@@ -1,7 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useService } from '../../hooks/service_context';
 import { useLoadRetries } from '../../hooks/use_load_retries';
+import { usePictureTurn } from '../../hooks/use_picture_turn';
+import type { PictureSize } from '../../models/picture_url';
+import { PictureLoader, type PictureUrgency } from '../../services/picture_loader';
 import { AppTheme } from '../../theme/app_theme';
 import { CardBox } from '../cards/card_box';
 import { AppIcon } from '../controls/app_icon';
@@ -12,21 +16,33 @@ import { ShinePlaceholder } from './shine_placeholder';
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
- * Where the picture at `uri` stands, and the attempt to key its element on: a failed picture
- * is asked for again when the network is back and, failing that, after growing pauses.
+ * The address to load the picture at `uri` from in `size`, whether it may load yet, and where
+ * it stands, with the attempt to key its element on: a failed picture is asked for again when
+ * the network is back and, failing that, after growing pauses.
  */
-export function useNetworkPicture(uri: string) {
+export function useNetworkPicture(uri: string, size: PictureSize, urgency: PictureUrgency) {
+  const loader = useService(PictureLoader);
+  const address = loader.sizedUrl(uri, size);
   const [load, setLoad] = useState<{ readonly uri: string; readonly state: LoadState }>({
-    uri,
+    uri: address,
     state: 'loading',
   });
-  const state: LoadState = load.uri === uri ? load.state : 'loading';
+  const state: LoadState = load.uri === address ? load.state : 'loading';
   const attempt = useLoadRetries(state === 'failed');
+  const turn = usePictureTurn(loader, `${attempt}:${address}`, urgency);
   return {
+    address,
+    mayLoad: turn.mayLoad,
     state,
     attempt,
-    onLoad: () => setLoad({ uri, state: 'loaded' }),
-    onError: () => setLoad({ uri, state: 'failed' }),
+    onLoad: () => {
+      turn.done();
+      setLoad({ uri: address, state: 'loaded' });
+    },
+    onError: () => {
+      turn.done();
+      setLoad({ uri: address, state: 'failed' });
+    },
   };
 }
 

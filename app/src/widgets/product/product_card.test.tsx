@@ -80,12 +80,12 @@ describe('ProductCard', () => {
     expect([flexDirection, flexWrap]).toEqual(['column', undefined]);
   });
 
-  it('resolves a relative picture against the server and tags it with the dish id', () => {
+  it('asks the server for a relative picture in the tile size and tags it with the dish id', () => {
     renderCard(dish({ id: 42, image: 'images/kacchi.png' }));
     const picture = screen.getByTestId('shared-image-42');
     const sources = picture
       .findAll((node) => typeof node.props.source?.uri === 'string')
       .map((node) => node.props.source.uri);
-    expect(sources[0]).toBe('https://food.example.test/images/kacchi.png');
+    expect(sources[0]).toBe('https://food.example.test/images/kacchi.png?size=tile');
   });
 });

@@ -40,6 +40,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
     >
       <NetworkImage
         uri={productService.getFullImageUrl(product.image)}
+        size="tile"
         sharedTag={String(product.id)}
         whileLoading="shine"
         brokenIconSize={40}

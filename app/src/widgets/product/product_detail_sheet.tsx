@@ -107,13 +107,15 @@ export function ProductDetailSheet({
     if (added.current || product === null) return;
     added.current = true;
     onClosing?.();
-    cartService.addItem(product, _selectedPortion);
+    // A refused dish is told by the cart's red toast.
+    const taken = cartService.addItem(product, _selectedPortion);
     const message = _selectedPortion
       ? `${product.title} (${_selectedPortion.size})`
       : product.title;
     // Forced, as a modal's dismissal is: nothing turns this slide-out back, and a tap on a
     // card meanwhile opens the sheet again once it has gone.
     control.current?.forceClose();
+    if (!taken) return;
     // The banner is about the cart: it still shows when it has to wait for another banner to
     // make way and the sheet has slid away meanwhile.
     NotificationOverlayService.show(
@@ -204,6 +206,9 @@ const _ImageAndTitle = memo(function _ImageAndTitle({
     <View style={styles.imageBlock}>
       <NetworkImage
         uri={imageUrl}
+        size="full"
+        // The customer opened this dish and waits on its picture.
+        urgency="now"
         sharedTag={String(product.id)}
         whileLoading="nothing"
         brokenIconSize={56}
