@@ -10,14 +10,15 @@ import { DeliveryRuleHistory, MenuPrices } from './order_menu_check.ts';
 import { publicBaseUrl } from './public_base_url.ts';
 import { OneLinePerRequest } from './request_log.ts';
 import type { RestaurantDatabase } from './restaurant_database.ts';
-import { healthRoutes } from './routes/health.ts';
+import { healthRoutes, type ReadinessCheck } from './routes/health.ts';
 import { publicRoutes } from './routes/public_routes.ts';
-import { SqliteOrderCopyStore } from './sqlite_order_copy_store.ts';
+import { openStores, type ServerStores } from './store/server_stores.ts';
 import { loadUpgradeFeed } from './upgrade_feed.ts';
 
 export interface BuiltServer {
   app: FastifyInstance;
   store: OrderCopyStore;
+  stores: ServerStores;
 }
 
 /**
@@ -29,18 +30,6 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const menu = await loadMenu(config.menuFile);
   const feed = await loadUpgradeFeed(config.upgradeFile);
-  const store: OrderCopyStore = await SqliteOrderCopyStore.open(config.dbPath);
-  // The restaurant's own prices and the delivery settings it has seen, to judge orders by.
-  const prices = new MenuPrices(menu.dishes);
-  const rules = new DeliveryRuleHistory();
-  let staff: StaffConsole | null;
-  try {
-    staff = config.console ? await staffConsole(config.console) : null;
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
-
   const logStream = config.logger ? new BatchedLogStream() : null;
   const app = Fastify({
     logger: logStream !== null && { level: 'info', stream: logStream },
@@ -53,9 +42,31 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     // The app joins its base URL and "/" with menu paths that may start with "/" themselves.
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
   });
-  app.addHook('onClose', () => store.close());
+  const stores = await openStores(config, {
+    info: (message) => app.log.info(message),
+    warn: (message) => app.log.warn(message),
+    error: (message) => app.log.error(message),
+  });
+  const store = stores.orderCopies;
+  // The restaurant's own prices and the delivery settings it has seen, to judge orders by.
+  const prices = new MenuPrices(menu.dishes);
+  const rules = new DeliveryRuleHistory();
+  let staff: StaffConsole | null;
+  try {
+    staff = config.console ? await staffConsole(config.console) : null;
+  } catch (error) {
+    await stores.close();
+    throw error;
+  }
+  app.addHook('onClose', () => stores.close());
 
-  app.register(healthRoutes);
+  const readiness: ReadinessCheck[] = [{ name: 'store', check: () => stores.ping() }];
+  if (staff) {
+    const { database } = staff;
+    // A read of the smallest node the server reads anyway shows the database answers.
+    readiness.push({ name: 'database', check: () => database.getDeliveryConfig() });
+  }
+  app.register(healthRoutes, { checks: readiness });
   for (const warning of menu.warnings) app.log.warn(warning);
   app.register(publicRoutes, { config, menu: menu.dishes, feed, store, prices, rules });
   if (staff) {
@@ -63,6 +74,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       staffPasswordHash: staff.passwordHash,
       database: staff.database,
       store,
+      sessions: stores.sessions,
+      loginAttempts: stores.loginAttempts,
+      duty: stores.duty,
       prices,
       rules,
       imagesDir: config.imagesDir,
@@ -71,7 +85,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   } else {
     app.log.info('Staff console off: set PELORIN_STAFF_PASSWORD or PELORIN_STAFF_PASSWORD_HASH');
   }
-  return { app, store };
+  return { app, store, stores };
 }
 
 interface StaffConsole {

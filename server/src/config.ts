@@ -13,9 +13,16 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** SQLite file of the order copies, or ":memory:". */
   dbPath: string;
+  /**
+   * PostgreSQL holding the order copies, staff sessions and sign-in counts, which several
+   * servers may share; null keeps the copies in the SQLite file and the rest in memory.
+   */
+  postgresUrl: string | null;
   menuFile: string;
   upgradeFile: string;
   imagesDir: string;
+  /** Where the pictures' resized variants are kept between runs. */
+  pictureCacheDir: string;
   /** Browser origins allowed to call the public API; "*" allows any. */
   allowedOrigins: readonly string[];
   /** Largest accepted order-copy body, in bytes. */
@@ -51,6 +58,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     port: port(env),
     publicUrl: publicUrl(env),
     dbPath: dbPath(env),
+    postgresUrl: postgresUrl(env),
     menuFile: filePath(env, 'PELORIN_MENU_FILE', path.join(SERVER_DIR, 'data', 'menu.json')),
     upgradeFile: filePath(
       env,
@@ -58,6 +66,11 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
       path.join(SERVER_DIR, 'data', 'upgrade.json'),
     ),
     imagesDir: path.join(SERVER_DIR, 'public', 'images'),
+    pictureCacheDir: filePath(
+      env,
+      'PELORIN_PICTURE_CACHE_DIR',
+      path.join(SERVER_DIR, '.data', 'pictures'),
+    ),
     allowedOrigins: allowedOrigins(env),
     orderBodyLimit: orderBodyLimit(env),
     orderRatePerMinute: orderRatePerMinute(env),
@@ -96,6 +109,23 @@ function dbPath(env: Environment): string {
   const raw = text(env, 'PELORIN_SERVER_DB');
   if (raw === ':memory:') return raw;
   return raw === undefined ? path.join(SERVER_DIR, '.data', 'orders.sqlite') : path.resolve(raw);
+}
+
+function postgresUrl(env: Environment): string | null {
+  const raw = text(env, 'PELORIN_POSTGRES_URL');
+  if (raw === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // The value may hold a password, so it is not repeated.
+  }
+  if (url === null || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new Error(
+      'PELORIN_POSTGRES_URL must be a postgres:// URL such as postgres://user@host:5432/pelorin',
+    );
+  }
+  return raw;
 }
 
 function filePath(env: Environment, name: string, fallback: string): string {

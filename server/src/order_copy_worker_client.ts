@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
@@ -29,6 +30,28 @@ const BOOTSTRAP = `
 let shared: OrderCopyWorker | null = null;
 
 /**
+ * The worker from its TypeScript source, or, in the production build (where this module is
+ * JavaScript), from the worker's own built file beside it.
+ */
+function startWorker(): Worker {
+  const here = fileURLToPath(import.meta.url);
+  if (!here.endsWith('.ts')) {
+    return new Worker(path.join(path.dirname(here), 'order_copy_worker.js'), { execArgv: [] });
+  }
+  const require = createRequire(import.meta.url);
+  const start: WorkerStart = {
+    entry: fileURLToPath(new URL('./order_copy_worker.ts', import.meta.url)),
+    loader: require.resolve('tsx/cjs/api'),
+  };
+  return new Worker(BOOTSTRAP, {
+    eval: true,
+    workerData: start,
+    execArgv: [],
+    env: { ...process.env, ESBUILD_WORKER_THREADS: '0' },
+  });
+}
+
+/**
  * The main thread's side of the worker that owns the order copy files (one for the process,
  * started with the first file). Idle, it does not keep the process alive; a request under way
  * does. Should the worker stop, every request waiting fails, and the next file opened starts
@@ -47,17 +70,7 @@ export class OrderCopyWorker {
   }
 
   private constructor() {
-    const require = createRequire(import.meta.url);
-    const start: WorkerStart = {
-      entry: fileURLToPath(new URL('./order_copy_worker.ts', import.meta.url)),
-      loader: require.resolve('tsx/cjs/api'),
-    };
-    this._worker = new Worker(BOOTSTRAP, {
-      eval: true,
-      workerData: start,
-      execArgv: [],
-      env: { ...process.env, ESBUILD_WORKER_THREADS: '0' },
-    });
+    this._worker = startWorker();
     this._worker.unref();
     this._worker.on('message', (reply: WorkerReply) => this._receive(reply));
     this._worker.on('error', (error) => this._fail(error));

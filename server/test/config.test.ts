@@ -12,9 +12,11 @@ describe('loadConfig', () => {
       port: 8080,
       publicUrl: null,
       dbPath: path.join(SERVER_DIR, '.data', 'orders.sqlite'),
+      postgresUrl: null,
       menuFile: path.join(SERVER_DIR, 'data', 'menu.json'),
       upgradeFile: path.join(SERVER_DIR, 'data', 'upgrade.json'),
       imagesDir: path.join(SERVER_DIR, 'public', 'images'),
+      pictureCacheDir: path.join(SERVER_DIR, '.data', 'pictures'),
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
       orderBodyLimit: 262144,
       orderRatePerMinute: 60,
@@ -29,8 +31,10 @@ describe('loadConfig', () => {
       PELORIN_SERVER_PORT: '0',
       PELORIN_SERVER_PUBLIC_URL: 'https://food.example.com/',
       PELORIN_SERVER_DB: ':memory:',
+      PELORIN_POSTGRES_URL: 'postgres://pelorin:secret@db.internal:5432/pelorin',
       PELORIN_MENU_FILE: 'menu.json',
       PELORIN_UPGRADE_FILE: '/srv/upgrade.json',
+      PELORIN_PICTURE_CACHE_DIR: '/var/cache/pictures',
       PELORIN_ALLOWED_ORIGINS: 'http://localhost:19006, https://app.example.com',
       PELORIN_ORDER_BODY_LIMIT: '1024',
       PELORIN_SERVER_LOG: '0',
@@ -42,8 +46,10 @@ describe('loadConfig', () => {
       port: 0,
       publicUrl: 'https://food.example.com',
       dbPath: ':memory:',
+      postgresUrl: 'postgres://pelorin:secret@db.internal:5432/pelorin',
       menuFile: path.resolve('menu.json'),
       upgradeFile: '/srv/upgrade.json',
+      pictureCacheDir: '/var/cache/pictures',
       allowedOrigins: ['http://localhost:19006', 'https://app.example.com'],
       orderBodyLimit: 1024,
       orderRatePerMinute: 0,
@@ -63,7 +69,11 @@ describe('loadConfig', () => {
     ['PELORIN_ORDER_RATE_LIMIT', '-1'],
     ['PELORIN_TRUSTED_PROXY', 'proxy.internal'],
     ['PELORIN_TRUSTED_PROXY', '10.0.0.0/33'],
+    ['PELORIN_POSTGRES_URL', 'mysql://pelorin:secret@db.internal/pelorin'],
+    ['PELORIN_POSTGRES_URL', 'pelorin:secret@db.internal'],
   ])('refuses %s=%s naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+    // A database URL may hold its password, which is never repeated.
+    expect(() => loadConfig({ [name]: value })).not.toThrow('secret');
   });
 });

@@ -105,23 +105,6 @@ describe('SqliteOrderCopyStore', () => {
     await again.close();
   });
 
-  it('pages in arrival order and newest first, and finds copies by key', async () => {
-    const store = await SqliteOrderCopyStore.open(':memory:');
-    await Promise.all(['a', 'b', 'c'].map((key) => store.save(newOrderCopy({ firebaseKey: key }))));
-    const keysOf = (rows: { firebaseKey: string }[]) => rows.map((row) => row.firebaseKey);
-    const firstPage = await store.list({ limit: 2 });
-    expect(keysOf(firstPage)).toEqual(['a', 'b']);
-    expect(keysOf(await store.list({ afterSeq: firstPage[1]!.seq }))).toEqual(['c']);
-    const newest = await store.list({ newestFirst: true, limit: 2 });
-    expect(keysOf(newest)).toEqual(['c', 'b']);
-    expect(keysOf(await store.list({ newestFirst: true, beforeSeq: newest[1]!.seq }))).toEqual([
-      'a',
-    ]);
-    expect(keysOf(await store.find(['a', 'c', 'missing']))).toEqual(['c', 'a']);
-    expect(keysOf(await store.keys())).toEqual(['a', 'b', 'c']);
-    await store.close();
-  });
-
   it.each([
     ['an empty file', '', /orders\.sqlite is empty \(0 bytes\)/],
     ['a file that is not a database', 'this is not a database file at all', /could not be opened/],

@@ -4,9 +4,11 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { OrderCopyStore } from '../order_copy_store.ts';
 import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
 import { DatabaseTimeoutError, type RestaurantDatabase } from '../restaurant_database.ts';
+import type { DutyLock } from '../store/duty_lock.ts';
 
 import { refuse } from './console_reply.ts';
 import { acceptFormPosts } from './form_body.ts';
+import type { LoginAttemptStore } from './login_attempts.ts';
 import { OFFER_IMAGE_LIMIT_BYTES } from './offer_form.ts';
 import { OrderAudit } from './order_audit.ts';
 import { OrderBoard } from './order_board.ts';
@@ -19,13 +21,18 @@ import { orderEvents } from './routes/order_events.ts';
 import { settingsRoutes } from './routes/settings_routes.ts';
 import { CONSOLE_HEADERS } from './security_headers.ts';
 import { guardConsole } from './session_gate.ts';
-import { SessionStore } from './sessions.ts';
+import type { SessionStore } from './sessions.ts';
 
 export interface ConsoleRoutesOptions {
   staffPasswordHash: string;
   /** The privileged connection; closed with the app. */
   database: RestaurantDatabase;
   store: OrderCopyStore;
+  /** Staff sessions and sign-in counts, shared with the other servers of the same store. */
+  sessions: SessionStore;
+  loginAttempts: LoginAttemptStore;
+  /** Whether this server runs the background duties, such as the status guard. */
+  duty: DutyLock;
   prices: MenuPrices;
   rules: DeliveryRuleHistory;
   imagesDir: string;
@@ -34,16 +41,19 @@ export interface ConsoleRoutesOptions {
 
 /** The staff console under /console, in its own scope: its parsers and hooks stay here. */
 export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (scope, options) => {
-  const { database, store } = options;
-  const sessions = new SessionStore();
+  const { database, store, sessions } = options;
   const audit = new OrderAudit({
     database,
     prices: options.prices,
     rules: options.rules,
     log: scope.log,
+    guarding: () => options.duty.held,
   });
   const board = new OrderBoard(database, scope.log, audit);
+  // Every order is reviewed again, so what changed while no server guarded is put back.
+  const stopFollowingDuty = options.duty.onTaken(() => audit.onRulesChanged?.());
   scope.addHook('onClose', async () => {
+    stopFollowingDuty();
     board.close();
     await database.close();
   });
@@ -84,8 +94,12 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
   });
 
   await scope.register(assetRoutes);
-  await scope.register(loginRoutes, { sessions, staffPasswordHash: options.staffPasswordHash });
-  await scope.register(boardRoutes, { board, audit });
+  await scope.register(loginRoutes, {
+    sessions,
+    loginAttempts: options.loginAttempts,
+    staffPasswordHash: options.staffPasswordHash,
+  });
+  await scope.register(boardRoutes, { board, audit, store });
   await scope.register(orderEvents, { board, sessions });
   await scope.register(settingsRoutes, { database });
   await scope.register(offerRoutes, {

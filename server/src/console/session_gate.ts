@@ -24,7 +24,7 @@ export const SELF_CHECKED_POSTS = new Set(['/console/login', '/console/offers'])
  */
 export function guardConsole(scope: FastifyInstance, sessions: SessionStore): void {
   scope.addHook('onRequest', async (request, reply) => {
-    request.staffSession = sessions.touch(sessionIdOf(request));
+    request.staffSession = await sessions.touch(sessionIdOf(request));
     const route = request.routeOptions.url ?? '';
     if (request.staffSession !== null || OPEN_ROUTES.has(route)) return;
     if (request.method === 'GET' && !SCRIPT_ROUTES.has(route)) {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 export interface StaffSession {
   readonly id: string;
@@ -11,59 +11,84 @@ export interface StaffSession {
 export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
 export const SESSION_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
-/** Staff sessions in memory: a restart signs everyone out, which is fine for a counter tablet. */
-export class SessionStore {
-  private readonly _sessions = new Map<string, StaffSession>();
+/**
+ * Staff sessions. Stores keep only a hash of each id, so a copy of the store signs nobody in;
+ * the form token is derived from the id, so it needs no storing at all.
+ */
+export interface SessionStore {
+  create(): Promise<StaffSession>;
+  /** The live session with this id, kept alive by the call; null when unknown or expired. */
+  touch(id: string | undefined): Promise<StaffSession | null>;
+  /** Like touch, but without extending the session (for long-lived streams). */
+  isLive(id: string): Promise<boolean>;
+  destroy(id: string): Promise<void>;
+}
+
+export function newSessionId(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** What a store keeps in place of the id. */
+export function sessionIdHash(id: string): string {
+  return createHash('sha256').update(id).digest('base64url');
+}
+
+export function sessionWith(id: string, createdAt: number, lastSeenAt: number): StaffSession {
+  const csrfToken = createHash('sha256').update(`form-token\0${id}`).digest('base64url');
+  return { id, csrfToken, createdAt, lastSeenAt };
+}
+
+export function sessionExpired(
+  session: { createdAt: number; lastSeenAt: number },
+  now: number,
+): boolean {
+  return now - session.lastSeenAt > SESSION_IDLE_MS || now - session.createdAt > SESSION_MAX_AGE_MS;
+}
+
+interface KeptSession {
+  createdAt: number;
+  lastSeenAt: number;
+}
+
+/**
+ * Staff sessions in memory, for a single server: a restart signs everyone out, which is fine
+ * for a counter tablet.
+ */
+export class MemorySessionStore implements SessionStore {
+  private readonly _sessions = new Map<string, KeptSession>();
 
   constructor(private readonly _now: () => number = Date.now) {}
 
-  create(): StaffSession {
-    this._prune();
+  async create(): Promise<StaffSession> {
     const now = this._now();
-    const session: StaffSession = {
-      id: randomBytes(32).toString('base64url'),
-      csrfToken: randomBytes(32).toString('base64url'),
-      createdAt: now,
-      lastSeenAt: now,
-    };
-    this._sessions.set(session.id, session);
-    return session;
+    for (const [hash, kept] of this._sessions) {
+      if (sessionExpired(kept, now)) this._sessions.delete(hash);
+    }
+    const id = newSessionId();
+    this._sessions.set(sessionIdHash(id), { createdAt: now, lastSeenAt: now });
+    return sessionWith(id, now, now);
   }
 
-  /** The live session with this id, kept alive by the call; null when unknown or expired. */
-  touch(id: string | undefined): StaffSession | null {
+  async touch(id: string | undefined): Promise<StaffSession | null> {
     if (id === undefined) return null;
-    const session = this._sessions.get(id);
-    if (session === undefined) return null;
+    const hash = sessionIdHash(id);
+    const kept = this._sessions.get(hash);
+    if (kept === undefined) return null;
     const now = this._now();
-    if (this._expired(session, now)) {
-      this._sessions.delete(id);
+    if (sessionExpired(kept, now)) {
+      this._sessions.delete(hash);
       return null;
     }
-    session.lastSeenAt = now;
-    return session;
+    kept.lastSeenAt = now;
+    return sessionWith(id, kept.createdAt, now);
   }
 
-  /** Like touch, but without extending the session (for long-lived streams). */
-  isLive(id: string): boolean {
-    const session = this._sessions.get(id);
-    return session !== undefined && !this._expired(session, this._now());
+  async isLive(id: string): Promise<boolean> {
+    const kept = this._sessions.get(sessionIdHash(id));
+    return kept !== undefined && !sessionExpired(kept, this._now());
   }
 
-  destroy(id: string): void {
-    this._sessions.delete(id);
-  }
-
-  private _expired(session: StaffSession, now: number): boolean {
-    return (
-      now - session.lastSeenAt > SESSION_IDLE_MS || now - session.createdAt > SESSION_MAX_AGE_MS
-    );
-  }
-
-  private _prune(): void {
-    const now = this._now();
-    for (const [id, session] of this._sessions) {
-      if (this._expired(session, now)) this._sessions.delete(id);
-    }
+  async destroy(id: string): Promise<void> {
+    this._sessions.delete(sessionIdHash(id));
   }
 }

@@ -51,12 +51,12 @@ export function setSessionCookie(
   );
 }
 
-export function startSession(
+export async function startSession(
   sessions: SessionStore,
   request: FastifyRequest,
   reply: FastifyReply,
-): StaffSession {
-  const session = sessions.create();
+): Promise<StaffSession> {
+  const session = await sessions.create();
   setSessionCookie(request, reply, session);
   return session;
 }

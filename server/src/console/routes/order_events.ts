@@ -36,9 +36,22 @@ export const orderEvents: FastifyPluginAsync<OrderEventsOptions> = async (
       // The stream is the connection's last answer, so ending it lets the server close in time.
       connection: 'close',
     });
+    // One check at a time, so the chunks keep their order.
+    let sending = Promise.resolve();
     const send = (chunk: string) => {
-      if (sessions.isLive(session.id)) stream.write(chunk);
-      else end();
+      sending = sending
+        .then(() => sessions.isLive(session.id))
+        .then(
+          (live) => {
+            if (!open.has(end)) return;
+            if (live) stream.write(chunk);
+            else end();
+          },
+          (error: unknown) => {
+            request.log.error({ err: error }, 'Could not check the staff session of a stream');
+            if (open.has(end)) end();
+          },
+        );
     };
     const stopListening = board.onChange((version) => send(`event: orders\ndata: ${version}\n\n`));
     const keepAlive = setInterval(() => send(': keep-alive\n\n'), KEEP_ALIVE_MS);

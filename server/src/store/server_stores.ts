@@ -1,0 +1,52 @@
+import { MemoryLoginAttempts, type LoginAttemptStore } from '../console/login_attempts.ts';
+import { LOGIN_RETENTION } from '../console/login_throttle.ts';
+import { MemorySessionStore, type SessionStore } from '../console/sessions.ts';
+import type { OrderCopyStore } from '../order_copy_store.ts';
+import { SqliteOrderCopyStore } from '../sqlite_order_copy_store.ts';
+
+import { SOLE_SERVER, type DutyLock } from './duty_lock.ts';
+import type { StoreLog } from './store_log.ts';
+
+/** Everything the server keeps, in one place that one or several servers use. */
+export interface ServerStores {
+  readonly kind: 'sqlite' | 'postgres';
+  readonly orderCopies: OrderCopyStore;
+  readonly sessions: SessionStore;
+  readonly loginAttempts: LoginAttemptStore;
+  /** Whether this server runs the background duties now. */
+  readonly duty: DutyLock;
+  /** Resolves when the store answers, for the readiness check. */
+  ping(): Promise<void>;
+  /** Finishes the writes under way, then closes. */
+  close(): Promise<void>;
+}
+
+export interface StoreSettings {
+  /** SQLite file of the order copies, or ":memory:"; used without PostgreSQL. */
+  dbPath: string;
+  /** PostgreSQL, shared by every server that names it; null for SQLite. */
+  postgresUrl: string | null;
+}
+
+/**
+ * PostgreSQL when a URL is set (loaded only then, so SQLite needs nothing more); otherwise the
+ * order copies in SQLite and sessions and sign-in counts in memory, for a single server.
+ */
+export async function openStores(settings: StoreSettings, log: StoreLog): Promise<ServerStores> {
+  if (settings.postgresUrl !== null) {
+    const { openPostgresStores } = await import('./postgres/postgres_stores.ts');
+    return openPostgresStores(settings.postgresUrl, log);
+  }
+  const orderCopies = await SqliteOrderCopyStore.open(settings.dbPath);
+  return {
+    kind: 'sqlite',
+    orderCopies,
+    sessions: new MemorySessionStore(),
+    loginAttempts: new MemoryLoginAttempts(LOGIN_RETENTION),
+    duty: SOLE_SERVER,
+    ping: async () => {
+      await orderCopies.count();
+    },
+    close: () => orderCopies.close(),
+  };
+}
