@@ -185,11 +185,11 @@ describe('the wire protocol', () => {
 describe('the REST subset', () => {
   let server: DatabaseServer;
   beforeAll(async () => {
-    ({ server } = await startTestServer());
+    ({ server } = await startTestServer({ namespaces: ['other'] }));
   });
   afterAll(() => server.close());
 
-  it('reads and writes for the admin only, in any namespace', async () => {
+  it('reads and writes as the admin, in any namespace, and as others when the rules allow', async () => {
     const at = (path: string, extra = '') => `${server.url}/${path}.json?auth=owner${extra}`;
     const put = await fetch(at('rest/a'), { method: 'PUT', body: JSON.stringify({ b: [1, 2] }) });
     expect(await put.json()).toEqual({ b: { 0: 1, 1: 2 } });
@@ -199,8 +199,9 @@ describe('the REST subset', () => {
     expect(server.admin('other').get('rest')).toBe('elsewhere');
     expect(server.admin().get('rest/a/c')).toBe(true);
 
+    // The open rules let a signed-out caller read.
     const anonymous = await fetch(`${server.url}/rest.json`);
-    expect(anonymous.status).toBe(401);
+    expect(anonymous.status).toBe(200);
     const broken = await fetch(at('rest'), { method: 'PUT', body: '{nope' });
     expect(broken.status).toBe(400);
   });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { compareKeys } from './ordering.ts';
-import { isDbObject, type DbNode } from './value.ts';
+import { compareKeys, compareValues } from './ordering.ts';
+import { childEntries, hasChildNodes, plainValue, priorityOf, type DbNode } from './value.ts';
 
 /**
  * The IEEE-754 hex text of a double, computed exactly as the SDK does (including its rounding),
@@ -56,19 +56,39 @@ function sha1Base64(text: string): string {
   return createHash('sha1').update(text, 'utf8').digest('base64');
 }
 
+function priorityText(value: DbNode): string {
+  const priority = priorityOf(value);
+  if (priority === null) return '';
+  return (
+    'priority:' +
+    (typeof priority === 'number'
+      ? 'number:' + doubleToIeee754Hex(priority)
+      : 'string:' + priority) +
+    ':'
+  );
+}
+
 /** The SDK's hash of a value: what a transaction sends as `h` for the value it started from. */
 export function hashValue(value: DbNode): string {
   if (value === null) return '';
-  if (isDbObject(value)) {
-    let text = '';
-    for (const key of Object.keys(value).sort(compareKeys)) {
-      const childHash = hashValue(value[key] ?? null);
+  if (hasChildNodes(value)) {
+    let text = priorityText(value);
+    // Children in priority order, as the SDK walks them.
+    const children = childEntries(value).sort(
+      ([aKey, a], [bKey, b]) =>
+        compareValues(priorityOf(a), priorityOf(b)) || compareKeys(aKey, bKey),
+    );
+    for (const [key, child] of children) {
+      const childHash = hashValue(child);
       if (childHash !== '') text += ':' + key + ':' + childHash;
     }
     return text === '' ? '' : sha1Base64(text);
   }
-  const type = typeof value;
+  const leaf = plainValue(value);
   return sha1Base64(
-    type + ':' + (typeof value === 'number' ? doubleToIeee754Hex(value) : String(value)),
+    priorityText(value) +
+      typeof leaf +
+      ':' +
+      (typeof leaf === 'number' ? doubleToIeee754Hex(leaf) : String(leaf)),
   );
 }

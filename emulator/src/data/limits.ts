@@ -10,3 +10,8 @@ export const MAX_REST_WRITE_BYTES = 256 * 1024 * 1024;
 export function megabytes(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
+/**
+ * Paths in one update. The production database bounds an update by its size only; this bound
+ * keeps one request from holding the server for seconds.
+ */
+export const MAX_MERGE_PATHS = 10_000;

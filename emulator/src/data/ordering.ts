@@ -1,4 +1,4 @@
-import { isDbObject, type DbNode } from './value.ts';
+import { isDbObject, plainValue, type DbNode } from './value.ts';
 
 /** Sentinel key names the SDK sends for open-ended query bounds. */
 export const MIN_NAME = '[MIN_NAME]';
@@ -30,7 +30,9 @@ export function compareKeys(a: string, b: string): number {
 const LEAF_TYPE_ORDER = ['boolean', 'number', 'string'];
 
 /** Value order of the SDK: null < false < true < numbers < strings < objects (all objects equal). */
-export function compareValues(a: DbNode, b: DbNode): number {
+export function compareValues(aNode: DbNode, bNode: DbNode): number {
+  const a = plainValue(aNode);
+  const b = plainValue(bNode);
   if (a === null || b === null) return a === b ? 0 : a === null ? -1 : 1;
   const aObject = isDbObject(a);
   const bObject = isDbObject(b);

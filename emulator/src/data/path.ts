@@ -1,4 +1,5 @@
 import { MAX_KEY_BYTES } from './limits.ts';
+import { PRIORITY_KEY } from './value.ts';
 
 /** A database location as its keys from the root. */
 export type Path = readonly string[];
@@ -32,6 +33,18 @@ export function parsePath(text: string): Path {
     if (problem !== null) throw new InvalidPathError(`Invalid path "${text}": ${problem}`);
   }
   return keys;
+}
+
+/** Like `parsePath`, but the last key may be `.priority`, naming the priority of its parent. */
+export function parseDataPath(text: string): Path {
+  const keys = text.split('/').filter((key) => key.length > 0);
+  if (keys[keys.length - 1] !== PRIORITY_KEY) return parsePath(text);
+  return [...parsePath(keys.slice(0, -1).join('/')), PRIORITY_KEY];
+}
+
+/** The location a path names, without a trailing `.priority`. */
+export function nodePath(path: Path): Path {
+  return path[path.length - 1] === PRIORITY_KEY ? path.slice(0, -1) : path;
 }
 
 export function pathToString(path: Path): string {

@@ -1,6 +1,16 @@
 import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering.ts';
 import { parsePath, type Path } from './path.ts';
-import { isDbObject, valueAt, type DbLeaf, type DbNode, type DbValue } from './value.ts';
+import {
+  childEntries,
+  childOf,
+  hasChildNodes,
+  plainValue,
+  priorityOf,
+  valueAt,
+  type DbLeaf,
+  type DbNode,
+  type DbValue,
+} from './value.ts';
 
 export type QueryIndex =
   | { readonly kind: 'priority' }
@@ -98,15 +108,15 @@ function comparePosts(index: QueryIndex, a: Post, b: Post): number {
   return byValue !== 0 ? byValue : compareKeys(a.name, b.name);
 }
 
-function indexValue(index: QueryIndex, child: DbValue): DbNode {
+/** The value a child is ordered by: its priority, the value at the child path, or its own value. */
+export function indexValue(index: QueryIndex, child: DbValue): DbNode {
   switch (index.kind) {
     case 'child':
-      return isDbObject(child) ? valueAt(child, index.path) : null;
+      return plainValue(hasChildNodes(child) ? valueAt(child, index.path) : null);
     case 'value':
-      return child;
+      return plainValue(child);
     default:
-      // Priorities are not kept, so every child sits at the null priority.
-      return null;
+      return priorityOf(child);
   }
 }
 
@@ -143,13 +153,13 @@ export function equalityValue(query: QuerySpec): { readonly value: DbLeaf | null
  * from an index, names the only children that can match; without it every child is looked at.
  */
 export function runQuery(value: DbNode, query: QuerySpec, candidates?: Iterable<string>): DbNode {
-  if (!isDbObject(value)) return null;
+  if (!hasChildNodes(value)) return null;
   const children: Array<[string, DbValue]> =
     candidates === undefined
-      ? Object.entries(value)
+      ? childEntries(value)
       : [...candidates].flatMap((name) => {
-          const child = value[name];
-          return child === undefined ? [] : [[name, child] as [string, DbValue]];
+          const child = childOf(value, name);
+          return child === null ? [] : [[name, child] as [string, DbValue]];
         });
   let matches = children
     .map(([name, child]) => ({ name, child, value: indexValue(query.index, child) }))

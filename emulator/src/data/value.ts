@@ -14,6 +14,68 @@ export function isDbObject(value: DbNode): value is DbObject {
   return value !== null && typeof value === 'object';
 }
 
+/** The key of a node's priority in the stored (export) form. */
+export const PRIORITY_KEY = '.priority';
+/** The key of a leaf's value when it is stored with a priority: `{".value": 1, ".priority": 2}`. */
+export const VALUE_KEY = '.value';
+export type DbPriority = string | number;
+
+/** Whether the node has children (an object that is not a leaf with a priority). */
+export function hasChildNodes(value: DbNode): boolean {
+  return isDbObject(value) && !Object.hasOwn(value, VALUE_KEY);
+}
+
+export function priorityOf(value: DbNode): DbPriority | null {
+  if (!isDbObject(value)) return null;
+  const priority = value[PRIORITY_KEY];
+  return typeof priority === 'string' || typeof priority === 'number' ? priority : null;
+}
+
+/** The node as a value without its own priority: a leaf's plain value, an object as it is. */
+export function plainValue(value: DbNode): DbNode {
+  return isDbObject(value) && Object.hasOwn(value, VALUE_KEY) ? (value[VALUE_KEY] ?? null) : value;
+}
+
+/** The children of a node, its priority left out. */
+export function childEntries(value: DbNode): Array<[string, DbValue]> {
+  if (!isDbObject(value) || Object.hasOwn(value, VALUE_KEY)) return [];
+  return Object.entries(value).filter(([key]) => key !== PRIORITY_KEY);
+}
+
+/** The node with `priority` (null removes it); an empty node takes none. */
+export function withPriority(value: DbNode, priority: DbPriority | null): DbNode {
+  if (value === null) return null;
+  const plain = plainValue(value);
+  if (plain === null) return null;
+  if (!isDbObject(plain))
+    return priority === null ? plain : { [VALUE_KEY]: plain, [PRIORITY_KEY]: priority };
+  if (priorityOf(plain) === priority) return plain;
+  const next: Record<string, DbValue> = { ...plain };
+  if (priority === null) Reflect.deleteProperty(next, PRIORITY_KEY);
+  else next[PRIORITY_KEY] = priority;
+  noteChildCount(next, Object.keys(next).length);
+  return next;
+}
+
+/** The value as plain JSON, every priority left out (what a read without `format=export` shows). */
+export function withoutPriorities(value: DbNode): DbNode {
+  if (!isDbObject(value)) return value;
+  if (Object.hasOwn(value, VALUE_KEY)) return value[VALUE_KEY] ?? null;
+  let copy: Record<string, DbValue> | null = null;
+  if (Object.hasOwn(value, PRIORITY_KEY)) {
+    copy = { ...value };
+    Reflect.deleteProperty(copy, PRIORITY_KEY);
+  }
+  for (const [key, child] of Object.entries(value)) {
+    if (key === PRIORITY_KEY || !isDbObject(child)) continue;
+    const plain = withoutPriorities(child);
+    if (plain === child || plain === null) continue;
+    copy ??= { ...value };
+    copy[key] = plain;
+  }
+  return copy ?? value;
+}
+
 export function childOf(value: DbNode, key: string): DbNode {
   return isDbObject(value) && Object.hasOwn(value, key) ? (value[key] ?? null) : null;
 }
@@ -44,6 +106,7 @@ export function noteChildChange(node: DbObject, delta: number): void {
   if (count !== undefined) largeNodes.set(node, count + delta);
 }
 
+/** The node's own keys, its priority included. */
 function childCount(node: DbObject): number {
   return largeNodes.get(node) ?? Object.keys(node).length;
 }
@@ -53,14 +116,16 @@ function childCount(node: DbObject): number {
 // walk the whole stack.
 const overlays = new WeakMap<DbObject, { base: DbObject; changes: ReadonlyMap<string, DbNode> }>();
 
-/** `current` as it would be with `child` at `key`, without copying or changing it. */
-function overlay(current: DbObject, key: string, child: DbNode, count: number): DbObject {
+/** `current` as it would be with `changes` made, without copying or changing it. */
+function overlay(current: DbObject, changed: ReadonlyMap<string, DbNode>, count: number): DbObject {
   const under = overlays.get(current);
   const base = under?.base ?? current;
   const changes = new Map(under?.changes);
-  // Deleted first, so that a changed child is listed last, as a write of it alone would list it.
-  changes.delete(key);
-  changes.set(key, child);
+  for (const [key, child] of changed) {
+    // Deleted first, so that a changed child is listed last, as a write of it alone would list it.
+    changes.delete(key);
+    changes.set(key, child);
+  }
   const view = new Proxy(base, {
     get: (target, name, receiver) =>
       typeof name === 'string' && changes.has(name)
@@ -91,51 +156,56 @@ function overlay(current: DbObject, key: string, child: DbNode, count: number): 
   return view;
 }
 
-function withChild(
-  current: DbObject,
-  key: string,
-  child: DbNode,
-  large: (count: number) => DbObject,
+/**
+ * How large nodes change: shown changed through an overlay (a proposed write), changed in place
+ * (a commit, whose caller owns the tree, so that trees taken earlier see them change too), or
+ * copied (a value that will be stored, which must hold no overlay).
+ */
+export type LargeNodeChange = 'overlay' | 'in_place' | 'copy';
+
+/**
+ * `current` with the children in `changes` replaced (null removes one), each parent copied once
+ * however many children change. Small nodes are copied; large ones change as `large` says.
+ */
+export function withChildren(
+  current: DbNode,
+  changes: ReadonlyMap<string, DbNode>,
+  large: LargeNodeChange,
 ): DbNode {
-  const had = Object.hasOwn(current, key);
-  const count = childCount(current) + (child === null ? (had ? -1 : 0) : had ? 0 : 1);
-  if (count === 0) return null;
-  if (largeNodes.has(current)) return large(count);
-  const next: Record<string, DbValue> = { ...current };
-  if (child !== null) next[key] = child;
-  else Reflect.deleteProperty(next, key);
-  noteChildCount(next, count);
-  return next;
-}
-
-/**
- * A tree with `value` at `path`, leaving `root` as it was: untouched branches are shared,
- * parents left empty are removed, and large nodes on the way are overlays of the originals.
- */
-export function setAt(root: DbNode, path: Path, value: DbNode): DbNode {
-  if (path.length === 0) return value;
-  const [key, ...rest] = path as [string, ...string[]];
-  const current = isDbObject(root) ? root : {};
-  const child = setAt(childOf(current, key), rest, value);
-  return withChild(current, key, child, (count) => overlay(current, key, child, count));
-}
-
-/**
- * Commits `value` at `path`: like `setAt`, but large nodes on the way are changed in place,
- * so trees taken earlier see those nodes change too (copy what must stay as it was first).
- */
-export function commitAt(root: DbNode, path: Path, value: DbNode): DbNode {
-  if (path.length === 0) return value;
-  const [key, ...rest] = path as [string, ...string[]];
-  const current = isDbObject(root) ? root : {};
-  const child = commitAt(childOf(current, key), rest, value);
-  return withChild(current, key, child, (count) => {
+  if (!isDbObject(current) || Object.hasOwn(current, VALUE_KEY)) {
+    // A leaf loses no children; given one it becomes an object, keeping its priority.
+    const added = [...changes].filter((entry): entry is [string, DbValue] => entry[1] !== null);
+    if (added.length === 0) return current;
+    const next: Record<string, DbValue> = Object.fromEntries(added);
+    const priority = priorityOf(current);
+    if (priority !== null) next[PRIORITY_KEY] = priority;
+    noteChildCount(next, Object.keys(next).length);
+    return next;
+  }
+  let count = childCount(current);
+  for (const [key, child] of changes) {
+    const had = Object.hasOwn(current, key);
+    if (child === null && had) count -= 1;
+    else if (child !== null && !had) count += 1;
+  }
+  if (count - (Object.hasOwn(current, PRIORITY_KEY) ? 1 : 0) <= 0) return null;
+  if (largeNodes.has(current) && large !== 'copy') {
+    if (large === 'overlay') return overlay(current, changes, count);
     const node = current as Record<string, DbValue>;
-    if (child === null) Reflect.deleteProperty(node, key);
-    else node[key] = child;
+    for (const [key, child] of changes) {
+      if (child === null) Reflect.deleteProperty(node, key);
+      else node[key] = child;
+    }
     largeNodes.set(node, count);
     return node;
-  });
+  }
+  const next: Record<string, DbValue> = { ...current };
+  for (const [key, child] of changes) {
+    if (child !== null) next[key] = child;
+    else Reflect.deleteProperty(next, key);
+  }
+  noteChildCount(next, count);
+  return next;
 }
 
 export function deepEqual(a: DbNode, b: DbNode): boolean {

@@ -1,4 +1,4 @@
-import { parsePath } from '../data/path.ts';
+import { parseDataPath } from '../data/path.ts';
 import { valueAt, type DbNode } from '../data/value.ts';
 
 import { ADMIN, type NamespaceDb, type WriteResult } from './namespace_db.ts';
@@ -19,14 +19,14 @@ function committed(result: WriteResult): void {
 
 export function adminDatabase(db: NamespaceDb): AdminDatabase {
   return {
-    get: (path = '/') => valueAt(db.root, parsePath(path)),
+    get: (path = '/') => valueAt(db.root, parseDataPath(path)),
     set: (path, value) => {
       const now = Date.now();
-      committed(db.write(db.planPut(parsePath(path), value, now), ADMIN, now));
+      committed(db.write(db.planPut(parseDataPath(path), value, now), ADMIN, now));
     },
     update: (path, values) => {
       const now = Date.now();
-      committed(db.write(db.planMerge(parsePath(path), values, now), ADMIN, now));
+      committed(db.write(db.planMerge(parseDataPath(path), values, now), ADMIN, now));
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Path } from '../data/path.ts';
-import { isDbObject, valueAt, type DbLeaf, type DbNode } from '../data/value.ts';
+import { indexValue, type QueryIndex } from '../data/query.ts';
+import { childEntries, isDbObject, valueAt, type DbLeaf, type DbNode } from '../data/value.ts';
 
 /** Values that compare equal in query order share a key (all objects are equal there). */
 function valueKey(value: DbNode | DbLeaf): string {
@@ -18,11 +19,10 @@ export class ChildIndex {
 
   constructor(
     readonly path: Path,
-    private readonly indexPath: Path,
+    private readonly index: QueryIndex,
     data: DbNode,
   ) {
-    const node = valueAt(data, path);
-    if (isDbObject(node)) for (const [name, child] of Object.entries(node)) this.put(name, child);
+    for (const [name, child] of childEntries(valueAt(data, path))) this.put(name, child);
   }
 
   /** The children whose indexed value equals `value`. */
@@ -43,7 +43,7 @@ export class ChildIndex {
   }
 
   private put(name: string, child: DbNode): void {
-    const key = valueKey(isDbObject(child) ? valueAt(child, this.indexPath) : null);
+    const key = valueKey(child === null ? null : indexValue(this.index, child));
     this.keyOfChild.set(name, key);
     let group = this.byValue.get(key);
     if (group === undefined) {

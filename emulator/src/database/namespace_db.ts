@@ -1,9 +1,13 @@
 import type { RuleAuth } from '../auth/token.ts';
 import { hashValue } from '../data/hash.ts';
-import { checkWriteDepth, InvalidDataError, normalizeValue } from '../data/normalize.ts';
-import { InvalidPathError, isPrefix, parsePath, type Path } from '../data/path.ts';
-import { equalityValue, runQuery, type QuerySpec } from '../data/query.ts';
-import { resolveServerValues } from '../data/server_values.ts';
+import { isPrefix, nodePath, pathToString, type Path } from '../data/path.ts';
+import {
+  equalityValue,
+  InvalidQueryError,
+  loadsAllData,
+  runQuery,
+  type QuerySpec,
+} from '../data/query.ts';
 import { valueAt, type DbNode } from '../data/value.ts';
 import { applyWriteSet, commitWriteSet, type WriteSet } from '../data/write.ts';
 import type { Journal } from '../persistence/durable_store.ts';
@@ -12,6 +16,16 @@ import type { QueryVariable } from '../rules/query_variable.ts';
 import type { RuleNode } from '../rules/ruleset.ts';
 
 import { ChildIndex } from './child_index.ts';
+import { planMerge, planPut, replayable } from './write_plan.ts';
+
+/** A query the rules give no `.indexOn` for, refused as the production database refuses it. */
+export class IndexNotDefinedError extends InvalidQueryError {
+  constructor(path: Path, indexOn: string) {
+    super(
+      `Index not defined, add ".indexOn": "${indexOn}", for path "${pathToString(path)}", to the rules`,
+    );
+  }
+}
 
 /** Who is asking: the admin bypasses rules; everyone else is judged by them with their `auth`. */
 export type Access =
@@ -71,54 +85,52 @@ export class NamespaceDb {
 
   /** Resolves server values against the current data and brings the value to its stored form. */
   planPut(path: Path, raw: unknown, now: number): WriteSet {
-    checkWriteDepth(path.length);
-    const value = normalizeValue(
-      resolveServerValues(raw, valueAt(this.data, path), now, path.length),
-      path.length,
-    );
-    return { base: path, entries: [{ path, value }] };
+    return planPut(this.data, path, raw, now);
   }
 
   /** A merge: each key is a path relative to `path` that is overwritten with its value. */
   planMerge(path: Path, raw: Readonly<Record<string, unknown>>, now: number): WriteSet {
-    const entries = Object.entries(raw).map(([relative, child]) => {
-      let childPath: Path;
-      try {
-        childPath = [...path, ...parsePath(relative)];
-      } catch (error) {
-        if (error instanceof InvalidPathError)
-          throw new InvalidDataError(error.message, { cause: error });
-        throw error;
-      }
-      checkWriteDepth(childPath.length);
-      return {
-        path: childPath,
-        value: normalizeValue(
-          resolveServerValues(child, valueAt(this.data, childPath), now, childPath.length),
-          childPath.length,
-        ),
-      };
-    });
-    return { base: path, entries };
+    return planMerge(this.data, path, raw, now);
   }
 
+  /** A priority is read with its location. */
   canRead(path: Path, access: Access, query: QueryVariable | undefined, now: number): boolean {
     return (
-      access.admin || canRead(this.rules, { root: this.data, path, auth: access.auth, query, now })
+      access.admin ||
+      canRead(this.rules, { root: this.data, path: nodePath(path), auth: access.auth, query, now })
     );
   }
 
+  /** The proposed tree is built only if a rule reads `newData` or the `.write` rules all grant. */
   canWrite(write: WriteSet, access: Access, now: number): boolean {
-    return this.allows(write, access, now, applyWriteSet(this.data, write));
-  }
-
-  private allows(write: WriteSet, access: Access, now: number, newRoot: DbNode): boolean {
     if (access.admin) return true;
-    return canWrite(this.rules, { oldRoot: this.data, newRoot, write, auth: access.auth, now });
+    return canWrite(this.rules, {
+      oldRoot: this.data,
+      newRoot: () => applyWriteSet(this.data, write),
+      write,
+      auth: access.auth,
+      now,
+    });
   }
 
-  /** The children at `path` that a query selects, from the current data. */
+  /**
+   * The index a one-shot read of this query needs and the rules lack: a child query with a
+   * range or a limit (listeners get all the data and the SDK's warning instead).
+   */
+  missingIndex(path: Path, query: QuerySpec): string | null {
+    if (query.index.kind !== 'child' || loadsAllData(query)) return null;
+    return this.indexed(path, query.index.text) ? null : query.index.text;
+  }
+
+  /** The children at `path` that a one-shot query selects; unindexed child queries are refused. */
   select(path: Path, query: QuerySpec): DbNode {
+    const missing = this.missingIndex(path, query);
+    if (missing !== null) throw new IndexNotDefinedError(path, missing);
+    return this.matching(path, query);
+  }
+
+  /** The children at `path` that a query selects, from the current data, whatever the indexes. */
+  matching(path: Path, query: QuerySpec): DbNode {
     const value = valueAt(this.data, path);
     const equal = equalityValue(query);
     if (
@@ -130,7 +142,7 @@ export class NamespaceDb {
     const indexKey = `${path.join('/')}#${query.index.text}`;
     let index = this.indexes.get(indexKey);
     if (index === undefined) {
-      index = new ChildIndex(path, query.index.path, this.data);
+      index = new ChildIndex(path, query.index, this.data);
       this.indexes.set(indexKey, index);
     }
     return runQuery(value, query, index.matching(equal.value));
@@ -161,20 +173,20 @@ export class NamespaceDb {
    * from. Writes are refused while the data cannot be saved.
    */
   write(write: WriteSet, access: Access, now: number, expectedHash?: string): WriteResult {
-    const newRoot = applyWriteSet(this.data, write);
-    if (!this.allows(write, access, now, newRoot)) return { outcome: 'permission_denied' };
+    if (!this.canWrite(write, access, now)) return { outcome: 'permission_denied' };
     if (expectedHash !== undefined && hashValue(valueAt(this.data, write.base)) !== expectedHash)
       return { outcome: 'datastale' };
     const refusal = this.journal?.refusal() ?? null;
     if (refusal !== null) return { outcome: 'unavailable', message: refusal };
-    return { outcome: 'ok', saved: this.commit(write, newRoot) };
+    return { outcome: 'ok', saved: this.commit(replayable(this.data, write)) };
   }
 
-  private commit(write: WriteSet, proposed: DbNode): Promise<Error | null> | null {
+  private commit(write: WriteSet): Promise<Error | null> | null {
     const oldRoot = this.data;
-    if (proposed === oldRoot) return null;
     // Taken first: committing changes large nodes of the old tree in place.
     const before = write.entries.map((entry) => valueAt(oldRoot, entry.path));
+    // Deleting what is not there changes nothing.
+    if (write.entries.every((entry, i) => entry.value === null && before[i] === null)) return null;
     const saved = this.journal?.record(this.name, write.entries, oldRoot) ?? null;
     const root = commitWriteSet(oldRoot, write);
     this.data = root;

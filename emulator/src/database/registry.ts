@@ -21,6 +21,11 @@ export class NamespaceRegistry {
     return new NamespaceDb(name, root, this.rules, this.journal);
   }
 
+  /** Whether the namespace holds data or has been used. */
+  has(name: string): boolean {
+    return this.namespaces.has(name);
+  }
+
   get(name: string): NamespaceDb {
     let db = this.namespaces.get(name);
     if (db === undefined) {

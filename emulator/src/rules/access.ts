@@ -1,12 +1,12 @@
 import type { RuleAuth } from '../auth/token.ts';
 import { pathToString, type Path } from '../data/path.ts';
-import { isDbObject, valueAt, type DbNode } from '../data/value.ts';
+import { childEntries, valueAt, type DbNode } from '../data/value.ts';
 import type { WriteSet } from '../data/write.ts';
 
 import { ruleGrants, type CompiledRule } from './evaluator.ts';
 import { NO_QUERY, type QueryVariable } from './query_variable.ts';
 import type { RuleNode } from './ruleset.ts';
-import { RuleSnapshot } from './snapshot.ts';
+import { RuleSnapshot, type TreeSource } from './snapshot.ts';
 
 interface RuleLevel {
   readonly node: RuleNode;
@@ -17,7 +17,7 @@ interface RuleLevel {
 interface Evaluation {
   readonly auth: RuleAuth | null;
   readonly oldRoot: DbNode;
-  readonly newRoot: DbNode | undefined;
+  readonly newRoot: TreeSource | undefined;
   readonly now: number;
   readonly query: QueryVariable;
 }
@@ -90,7 +90,8 @@ export function canRead(rules: RuleNode, check: ReadCheck): boolean {
 
 export interface WriteCheck {
   readonly oldRoot: DbNode;
-  readonly newRoot: DbNode;
+  /** The tree as the write leaves it, or how to build it: only rules that look at it build it. */
+  readonly newRoot: TreeSource;
   readonly write: WriteSet;
   readonly auth: RuleAuth | null;
   readonly now: number;
@@ -100,8 +101,7 @@ function validateSubtree(level: RuleLevel, value: DbNode, evaluation: Evaluation
   // Deleted locations are not validated.
   if (value === null) return true;
   if (level.node.validate !== null && !grants(level.node.validate, level, evaluation)) return false;
-  if (!isDbObject(value)) return true;
-  return Object.entries(value).every(([key, child]) => {
+  return childEntries(value).every(([key, child]) => {
     const next = step(level, key);
     return next === null || validateSubtree(next, child, evaluation);
   });
@@ -112,28 +112,40 @@ function validateSubtree(level: RuleLevel, value: DbNode, evaluation: Evaluation
  * location whose new value is not null: the written ones, everything below them and their ancestors.
  */
 export function canWrite(rules: RuleNode, check: WriteCheck): boolean {
+  let built: DbNode | undefined;
+  const source = check.newRoot;
+  const newRoot = (): DbNode => {
+    built ??= typeof source === 'function' ? source() : source;
+    return built;
+  };
   const evaluation: Evaluation = {
     auth: check.auth,
     oldRoot: check.oldRoot,
-    newRoot: check.newRoot,
+    newRoot,
     now: check.now,
     query: NO_QUERY,
   };
-  const ancestors = new Map<string, RuleLevel>();
+  // Every location's .write first: a refused write costs no proposed tree unless its rules read it.
+  const along: RuleLevel[][] = [];
   for (const { path } of check.write.entries) {
     const levels = levelsAlong(rules, path);
     if (!levels.some((level) => grants(level.node.write, level, evaluation))) return false;
+    along.push(levels);
+  }
+  const ancestors = new Map<string, RuleLevel>();
+  for (const [i, { path }] of check.write.entries.entries()) {
+    const levels = along[i] ?? [];
     for (const level of levels.slice(0, Math.min(levels.length, path.length))) {
       ancestors.set(pathToString(level.path), level);
     }
-    const target = levelAt(rules, path);
-    if (target !== null && !validateSubtree(target, valueAt(check.newRoot, path), evaluation))
+    const target = levels.length === path.length + 1 ? (levels[path.length] ?? null) : null;
+    if (target !== null && !validateSubtree(target, valueAt(newRoot(), path), evaluation))
       return false;
   }
   return [...ancestors.values()].every(
     (level) =>
       level.node.validate === null ||
-      valueAt(check.newRoot, level.path) === null ||
+      valueAt(newRoot(), level.path) === null ||
       grants(level.node.validate, level, evaluation),
   );
 }

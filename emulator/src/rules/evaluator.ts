@@ -147,7 +147,7 @@ function callSnapshot(
       return snapshot.exists();
     case 'getPriority':
       argCount(method, args, 0);
-      return null;
+      return snapshot.getPriority();
     case 'isNumber':
       argCount(method, args, 0);
       return snapshot.isNumber();

@@ -35,7 +35,7 @@ export class Listen {
   private result(): DbNode {
     return this.query === null
       ? valueAt(this.db.root, this.path)
-      : this.db.select(this.path, this.query);
+      : this.db.matching(this.path, this.query);
   }
 
   initialPush(): ServerMessage {

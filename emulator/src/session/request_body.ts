@@ -1,4 +1,4 @@
-import { InvalidPathError, parsePath, type Path } from '../data/path.ts';
+import { InvalidPathError, parseDataPath, type Path } from '../data/path.ts';
 
 /** A request whose body does not fit its action; answered with an error, the connection stays. */
 export class InvalidRequestError extends Error {}
@@ -7,11 +7,12 @@ export function isRecord(raw: unknown): raw is Record<string, unknown> {
   return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
 }
 
+/** A request's location; it may end in `.priority` (the SDK's `setPriority`). */
 export function pathField(body: Readonly<Record<string, unknown>>): Path {
   const raw = body['p'];
   if (typeof raw !== 'string') throw new InvalidRequestError('Request has no path');
   try {
-    return parsePath(raw);
+    return parseDataPath(raw);
   } catch (error) {
     if (error instanceof InvalidPathError)
       throw new InvalidRequestError(error.message, { cause: error });
