@@ -10,6 +10,8 @@ export const ORDER_LIMITS = {
   maxSecureCode: 9999,
   /** How far a new order's timestamp may be from the database's clock. */
   timestampSkewMs: 5 * 60_000,
+  /** How long after a customer's last order the database takes their next one. */
+  orderIntervalMs: 10_000,
   textLength: {
     date: 32,
     name: 100,

@@ -30,6 +30,15 @@ describe('the cart sheet', () => {
       await toast.evaluate((node) => getComputedStyle(node.parentElement!).backgroundColor),
     ).toMatch(/^rgba?\((2[0-9]{2}), ([0-9]{1,2}), ([0-9]{1,2})/);
     expect(await quantity.innerText()).toBe(String(min));
+    // Drawn above the open sheet, not behind it: the toast is what lies under its own middle.
+    await page.waitForTimeout(400);
+    expect(
+      await toast.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && (node === top || node.contains(top) || top.contains(node));
+      }),
+    ).toBe(true);
     await journey.screenshot('minimum-order-toast');
     await expectNoSeriousAxeFindings(journey.page, 'the cart with the minimum-order toast');
   });
@@ -70,6 +79,11 @@ describe('the cart sheet', () => {
     await expect.poll(charge).toContain('Free');
     await expect.poll(total).toContain(taka(subtotal));
     await journey.screenshot('charge-free-inactive');
+
+    // A line held at its minimum order still leaves the cart as a whole.
+    await page.getByRole('button', { name: `Remove ${dish.title} from the cart` }).click();
+    await page.getByText('Cart is empty.', { exact: true }).waitFor();
+    await journey.screenshot('line-removed');
     expect(journey.foreignRequests).toEqual([]);
   });
 });

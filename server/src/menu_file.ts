@@ -1,11 +1,12 @@
 import { readJsonFile } from './json_file.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 import { checkDish } from './menu_dish_check.ts';
+import { orderLimitWarnings } from './menu_order_limits.ts';
 
 export interface LoadedMenu {
   /** The dishes, served in this order. */
   dishes: JsonObject[];
-  /** Prices the app will misread, each naming its dish and field. */
+  /** Prices the app will misread, and dishes no order can hold, each naming its dish and field. */
   warnings: string[];
 }
 
@@ -27,7 +28,9 @@ export async function loadMenu(filePath: string): Promise<LoadedMenu> {
     if (check.problem !== null) {
       throw new Error(`Menu file ${filePath}: ${check.problem}; the app would show no menu`);
     }
-    warnings.push(...check.warnings.map((warning) => `Menu file ${filePath}: ${warning}`));
+    const idText = typeof dish.id === 'number' ? ` (id ${dish.id})` : '';
+    const dishWarnings = [...check.warnings, ...orderLimitWarnings(dish, `dish ${index}${idText}`)];
+    warnings.push(...dishWarnings.map((warning) => `Menu file ${filePath}: ${warning}`));
     return dish;
   });
   return { dishes, warnings };

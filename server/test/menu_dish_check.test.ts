@@ -71,6 +71,26 @@ describe('the menu at start', () => {
     }
   });
 
+  it('warns about each dish no order can hold: a title or picture address past the limits', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-menu-'));
+    try {
+      const file = path.join(dir, 'menu.json');
+      const dishes = [
+        dish({ id: 1, title: 't'.repeat(200) }),
+        dish({ id: 2, title: 't'.repeat(195), portionOptions: [{ size: 'Family', price: 900 }] }),
+        dish({ id: 3, image: `images/${'p'.repeat(500)}.png` }),
+        dish({ id: 4, image: 'images/fine.png' }),
+      ];
+      await writeFile(file, JSON.stringify(dishes));
+      const { warnings } = await loadMenu(file);
+      expect(warnings).toHaveLength(2);
+      expect(warnings[0]).toMatch(/dish 1 \(id 2\): an order line's title would be 204 characters/);
+      expect(warnings[1]).toMatch(/dish 2 \(id 3\): image is 511 characters, more than the 500/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('finds nothing to warn about in the seed', async () => {
     expect((await loadMenu(loadConfig({}).menuFile)).warnings).toEqual([]);
   });

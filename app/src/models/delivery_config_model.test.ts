@@ -1,69 +1,32 @@
 import { DeliveryConfig } from './delivery_config_model';
 
-const recordError = (message: string) =>
-  expect.objectContaining({ name: 'RecordFormatError', message });
-
 const config = (
   isActive: boolean,
   baseCharge: number,
   freeDeliveryThreshold: number,
 ): DeliveryConfig => new DeliveryConfig({ isActive, baseCharge, freeDeliveryThreshold });
 
-describe('DeliveryConfig.fromMap', () => {
-  it.each<[string, Record<string, unknown>, DeliveryConfig]>([
-    ['empty node', {}, config(true, 30, 500)],
-    ['only baseCharge', { baseCharge: 50 }, config(true, 50, 500)],
-    ['only isActive false', { isActive: false }, config(false, 30, 500)],
-    [
-      'all three and an extra child',
-      { isActive: true, baseCharge: 40, freeDeliveryThreshold: 800, note: 'x' },
-      config(true, 40, 800),
-    ],
-    ['null children', { isActive: null, baseCharge: null }, config(true, 30, 500)],
+describe('DeliveryConfig.read', () => {
+  it.each<[string, unknown, DeliveryConfig, number]>([
+    ['empty node', {}, config(true, 30, 500), 0],
+    ['only isActive false', { isActive: false }, config(false, 30, 500), 0],
     [
       "the restaurant's phone",
       { restaurantPhone: '+880 1711-000000' },
       new DeliveryConfig({ ...config(true, 30, 500), restaurantPhone: '+880 1711-000000' }),
-    ],
-  ])('%s', (_case, map, expected) => {
-    expect(DeliveryConfig.fromMap(map).equals(expected)).toBe(true);
-  });
-
-  it.each<[string, unknown, string]>([
-    [
-      'threshold as text',
-      { freeDeliveryThreshold: '600' },
-      'DeliveryConfig "freeDeliveryThreshold" must be a whole number, got text "600"',
+      0,
     ],
     [
-      'fractional charge',
-      { baseCharge: 30.5 },
-      'DeliveryConfig "baseCharge" must be a whole number, got number 30.5',
+      'a phone stored as a number beside good charges',
+      { baseCharge: 40, freeDeliveryThreshold: 800, restaurantPhone: 8801711000000 },
+      config(true, 40, 800),
+      1,
     ],
-    [
-      'a negative charge',
-      { baseCharge: -30 },
-      'DeliveryConfig "baseCharge" must be zero or more, got number -30',
-    ],
-    [
-      'a negative threshold',
-      { freeDeliveryThreshold: -1 },
-      'DeliveryConfig "freeDeliveryThreshold" must be zero or more, got number -1',
-    ],
-    [
-      'boolean as text',
-      { isActive: 'false' },
-      'DeliveryConfig "isActive" must be a boolean, got text "false"',
-    ],
-    [
-      'phone as a number',
-      { restaurantPhone: 8801711000000 },
-      'DeliveryConfig "restaurantPhone" must be text, got number 8801711000000',
-    ],
-    ['not an object', 42, 'DeliveryConfig must be an object, got number 42'],
-    ['a list', [30, 500], 'DeliveryConfig must be an object, got a list'],
-  ])('fails on %s', (_case, map, message) => {
-    expect(() => DeliveryConfig.fromMap(map)).toThrow(recordError(message));
+    ['a list', [30, 500], DeliveryConfig.defaults, 1],
+  ])('%s', (_case, stored, expected, problems) => {
+    const reading = DeliveryConfig.read(stored);
+    expect(reading.config.equals(expected)).toBe(true);
+    expect(reading.problems).toHaveLength(problems);
   });
 });
 

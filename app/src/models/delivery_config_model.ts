@@ -1,6 +1,4 @@
-import { deliveryChargeFor } from '@pelorin/common';
-
-import { RecordFields } from './record_fields';
+import { DELIVERY_DEFAULTS, deliveryChargeFor, readDeliverySettings } from '@pelorin/common';
 
 export type DeliveryConfigInit = Readonly<{
   isActive: boolean;
@@ -10,14 +8,15 @@ export type DeliveryConfigInit = Readonly<{
   restaurantPhone?: string | null;
 }>;
 
+export interface DeliveryConfigReading {
+  readonly config: DeliveryConfig;
+  /** The stored children that could not be read and took their defaults. */
+  readonly problems: readonly string[];
+}
+
 /** The restaurant's delivery charge settings. */
 export class DeliveryConfig {
-  static readonly defaults: DeliveryConfig = new DeliveryConfig({
-    isActive: true,
-    baseCharge: 30,
-    freeDeliveryThreshold: 500,
-    restaurantPhone: null,
-  });
+  static readonly defaults: DeliveryConfig = new DeliveryConfig(DELIVERY_DEFAULTS);
 
   readonly isActive: boolean;
   readonly baseCharge: number;
@@ -32,20 +31,13 @@ export class DeliveryConfig {
     Object.freeze(this);
   }
 
-  /** Reads the stored settings; absent keys take the defaults, a value of the wrong kind fails the whole record. */
-  static fromMap(map: unknown): DeliveryConfig {
-    const fields = RecordFields.of('DeliveryConfig', map);
-    const { defaults } = DeliveryConfig;
-    return new DeliveryConfig({
-      isActive: flag(fields, 'isActive', defaults.isActive),
-      baseCharge: wholeNumber(fields, 'baseCharge', defaults.baseCharge),
-      freeDeliveryThreshold: wholeNumber(
-        fields,
-        'freeDeliveryThreshold',
-        defaults.freeDeliveryThreshold,
-      ),
-      restaurantPhone: fields.text('restaurantPhone', defaults.restaurantPhone),
-    });
+  /**
+   * Reads the stored settings child by child: an absent child, or one of the wrong kind, takes
+   * its default, and each unreadable one is named in `problems`.
+   */
+  static read(stored: unknown): DeliveryConfigReading {
+    const { settings, problems } = readDeliverySettings(stored);
+    return { config: new DeliveryConfig(settings), problems };
   }
 
   /** The charge for a cart subtotal: free for an empty cart, when inactive, and from the threshold up. */
@@ -61,21 +53,4 @@ export class DeliveryConfig {
       this.restaurantPhone === other.restaurantPhone
     );
   }
-}
-
-function flag(fields: RecordFields, key: string, fallback: boolean): boolean {
-  const value = fields.value(key);
-  if (value === undefined) return fallback;
-  return typeof value === 'boolean' ? value : fields.fail(key, 'a boolean', value);
-}
-
-// A negative charge would lower the total while the cart shows "Free"; a negative
-// threshold is as meaningless. Both fail the record, so the defaults apply.
-function wholeNumber(fields: RecordFields, key: string, fallback: number): number {
-  const value = fields.value(key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    return fields.fail(key, 'a whole number', value);
-  }
-  return value >= 0 ? value : fields.fail(key, 'zero or more', value);
 }

@@ -1,6 +1,6 @@
-import { parsePriceText } from '@pelorin/common';
+import { parsePriceText, readMinOrder } from '@pelorin/common';
 
-import { isRecordMap, RecordFields, truncateToInteger } from './record_fields';
+import { isRecordMap, RecordFields } from './record_fields';
 import type { RecordMap } from './record_fields';
 import { textForm } from './value_text';
 
@@ -52,7 +52,6 @@ export type ProductInit = Readonly<{
 
 const banglaDigit = /[০-৯]/g;
 const banglaZero = '০'.charCodeAt(0);
-const integerText = /^\s*[+-]?\d+\s*$/;
 
 /** One dish of the menu. */
 export class Product {
@@ -125,15 +124,9 @@ export class Product {
 
   /** @internal */
   static _parseMinOrder(value: unknown): number | null {
-    if (typeof value === 'number') {
-      return Number.isFinite(value) ? truncateToInteger(value) : null;
-    }
-    if (typeof value === 'string' && integerText.test(value)) {
-      const parsed = Number(value);
-      return Number.isSafeInteger(parsed) ? parsed + 0 : null;
-    }
-    return null;
+    return readMinOrder(value);
   }
+
 }
 
 const noItems: readonly never[] = Object.freeze([]);

@@ -110,15 +110,18 @@ describe('record parsers on arbitrary input', () => {
     );
   });
 
-  it('DeliveryConfig.fromMap', () => {
+  it('DeliveryConfig.read', () => {
     const deliveryMap = optionalKeys({
       isActive: mostly(fc.boolean()),
       baseCharge: mostly(fc.oneof(fc.integer(), fc.double())),
       freeDeliveryThreshold: mostly(fc.integer()),
     });
     fc.assert(
-      fc.property(fc.oneof(deliveryMap, anyValue), (map) =>
-        buildsOrRejects(() => DeliveryConfig.fromMap(map), DeliveryConfig),
+      fc.property(
+        fc.oneof(deliveryMap, anyValue),
+        (map) =>
+          // Lenient: every child is read or replaced by its default, never thrown on.
+          DeliveryConfig.read(map).config instanceof DeliveryConfig,
       ),
       runs,
     );

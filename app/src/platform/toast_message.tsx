@@ -27,11 +27,15 @@ const toastConfig: ToastConfig = {
 export function ToastHost() {
   const insets = useSafeAreaInsets();
   return (
-    <ToastMessage
-      config={toastConfig}
-      position="bottom"
-      bottomOffset={toastBottomOffset + insets.bottom}
-    />
+    // A layer of its own over the screens' sheet layer, so a message raised from an open
+    // sheet (the cart's minimum order) is drawn above that sheet rather than behind it.
+    <View style={styles.layer} pointerEvents="box-none">
+      <ToastMessage
+        config={toastConfig}
+        position="bottom"
+        bottomOffset={toastBottomOffset + insets.bottom}
+      />
+    </View>
   );
 }
 
@@ -49,6 +53,7 @@ export const toastMessage: Toast = {
 };
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
   toast: {
     borderRadius: AppTheme.radius.md,
     paddingHorizontal: 18,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceProvider } from '../hooks/service_context';
-import { profileNotSavedText, UserService } from '../services/user_service';
+import { profileNotSavedText, profileRefusedText, UserService } from '../services/user_service';
 import { writeLimitMs } from '../services/within_limit';
 import { createFakePlatform, flush } from '../testing/fake_platform';
 import { fakeServiceContainer } from '../testing/fake_services';
@@ -77,6 +77,20 @@ describe('EditProfileScreen', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
   });
 
+  it('shows each field’s limit, and refuses a longer text by naming the field, saving nothing', async () => {
+    const { platform } = await openEditor({ phone: '01711', address: 'a'.repeat(501) });
+    expect(screen.getByText('12/100')).toBeTruthy();
+    expect(screen.getByText('5/40')).toBeTruthy();
+    expect(screen.getByText('501/500')).toBeTruthy();
+    fireEvent.changeText(field('Full Name'), 'n'.repeat(109));
+    save();
+    await settle();
+    expect(screen.getByText('Full Name can be at most 100 characters')).toBeTruthy();
+    expect(screen.getByText('Full Address can be at most 500 characters')).toBeTruthy();
+    expect(platform.database.writes).toEqual([]);
+    expect(platform.auth.currentUser?.displayName).toBe('Amina Rahman');
+  });
+
   it('saves the texts exactly as typed, goes back and reports success', async () => {
     const { platform } = await openEditor();
     fireEvent.changeText(field('Full Name'), '  Amina R.  ');
@@ -121,7 +135,8 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(field('Phone Number'), 'call me');
     save();
     await settle();
-    expect(screen.getByText('Failed to update profile: permission_denied')).toBeTruthy();
+    expect(screen.getByText(profileRefusedText)).toBeTruthy();
+    expect(screen.queryByText(/permission_denied/i)).toBeNull();
     expect(field('Phone Number').props.value).toBe('call me');
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(
@@ -137,7 +152,7 @@ describe('EditProfileScreen', () => {
       fireEvent.changeText(field('Phone Number'), '01999');
       save();
       await act(() => jest.advanceTimersByTimeAsync(writeLimitMs));
-      expect(screen.getByText(`Failed to update profile: ${profileNotSavedText}`)).toBeTruthy();
+      expect(screen.getByText(profileNotSavedText)).toBeTruthy();
       expect(mockGoBack).not.toHaveBeenCalled();
       expect(
         screen.getByRole('button', { name: 'Save Changes' }).props.accessibilityState,

@@ -1,3 +1,4 @@
+import { CUSTOMER_DETAIL_LIMITS } from '@pelorin/common';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../hooks/service_context';
 import type { AppNavigation } from '../navigation/routes';
-import { errorText } from '../services/error_text';
+import { customerErrorText } from '../services/error_text';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { showSnackBar } from '../widgets/banners/snack_bar';
@@ -42,7 +43,11 @@ const noErrors: FieldErrors = { name: null, phone: null, address: null };
 function validate(texts: FieldTexts): FieldErrors {
   const errors: Record<FieldKey, string | null> = { ...noErrors };
   for (const field of fields) {
+    const max = CUSTOMER_DETAIL_LIMITS[field.key];
     if (texts[field.key].trim() === '') errors[field.key] = `Please enter your ${field.label}`;
+    else if (texts[field.key].length > max) {
+      errors[field.key] = `${field.label} can be at most ${max} characters`;
+    }
   }
   return errors;
 }
@@ -88,7 +93,7 @@ export function EditProfileScreen() {
         showSnackBar('Profile updated successfully!', 4000);
       }
     } catch (error) {
-      if (mounted.current) showSnackBar(`Failed to update profile: ${errorText(error)}`);
+      if (mounted.current) showSnackBar(customerErrorText(error));
     }
     saving.current = false;
     if (mounted.current) setIsLoading(false);
@@ -115,6 +120,7 @@ export function EditProfileScreen() {
             errorText={errors[field.key]}
             keyboardType={field.keyboardType}
             lines={field.lines}
+            maxLength={CUSTOMER_DETAIL_LIMITS[field.key]}
           />
         ))}
       </ScrollView>

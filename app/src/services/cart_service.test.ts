@@ -144,4 +144,67 @@ describe('CartService', () => {
     ]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it('removes a whole line, whatever its minimum order', () => {
+    const { cart, listener } = setUp();
+    const fish = dish({ id: 5, minOrder: 3 });
+    cart.addItem(fish, null);
+    cart.removeLine(keyOf(fish));
+    cart.removeLine(keyOf(fish));
+    expect(cart.itemCount).toBe(0);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (cart: CartService) => Product, string]>([
+    [
+      'a piece past the most a line may hold',
+      (cart) => {
+        const borhani = dish({ id: 2, minOrder: 999 });
+        cart.addItem(borhani, null);
+        return borhani;
+      },
+      'An order can hold at most 999 pieces of one item.',
+    ],
+    [
+      'a line past the most an order may hold',
+      (cart) => {
+        for (let id = 1; id <= 100; id++) cart.addItem(dish({ id }), null);
+        return dish({ id: 101 });
+      },
+      'An order can hold at most 100 different items.',
+    ],
+    [
+      'a dish whose title is longer than an order holds',
+      () => dish({ id: 7, title: 'x'.repeat(201) }),
+      'This item cannot be ordered in the app at the moment.',
+    ],
+    [
+      'a dish whose portion makes the title too long',
+      () => dish({ id: 7, title: 'x'.repeat(195), portionOptions: [{ size: 'Full', price: 1 }] }),
+      'This item cannot be ordered in the app at the moment.',
+    ],
+    [
+      'a dish whose picture address is longer than an order holds',
+      () => dish({ id: 7, image: `images/${'p'.repeat(500)}.png` }),
+      'This item cannot be ordered in the app at the moment.',
+    ],
+    [
+      'a dish whose minimum order is more than a line holds',
+      () => dish({ id: 7, minOrder: 1000 }),
+      'This item cannot be ordered in the app at the moment.',
+    ],
+  ])('refuses %s with a red toast and changes nothing', (_case, prepare, message) => {
+    const { platform, cart } = setUp();
+    const product = prepare(cart);
+    const before = cart.items;
+    const listener = jest.fn();
+    cart.addListener(listener);
+    expect(cart.addItem(product, product.portionOptions[0] ?? null)).toBe(false);
+    expect(cart.items).toEqual(before);
+    expect(listener).not.toHaveBeenCalled();
+    expect(platform.toast.shown.at(-1)).toEqual({
+      message,
+      style: { backgroundColor: 0xfff44336, textColor: 0xffffffff },
+    });
+  });
 });

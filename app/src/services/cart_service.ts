@@ -1,3 +1,5 @@
+import { ORDER_LIMITS, smallestQuantity } from '@pelorin/common';
+
 import { ChangeNotifier } from '../core/change_notifier';
 import { CartItem, cartLineKey } from '../models/cart_item_model';
 import type { PortionOption, Product } from '../models/product_model';
@@ -6,11 +8,12 @@ import type { ToastStyle } from '../platform/toast';
 
 type Deps = Pick<AppPlatform, 'toast'>;
 
-const minimumOrderToast: ToastStyle = { backgroundColor: 0xfff44336, textColor: 0xffffffff };
+const refusalToast: ToastStyle = { backgroundColor: 0xfff44336, textColor: 0xffffffff };
+const { maxLines, maxQuantity, textLength } = ORDER_LIMITS;
 
 /** A minimum below one piece (0, negative) counts as one: no line may hold fewer. */
 function minimumOrder(product: Product): number {
-  return Math.max(1, product.minOrder ?? 1);
+  return smallestQuantity(product.minOrder);
 }
 
 export class CartService extends ChangeNotifier {
@@ -36,18 +39,45 @@ export class CartService extends ChangeNotifier {
     return total;
   }
 
-  addItem(product: Product, portion: PortionOption | null): void {
+  /**
+   * One more piece, or a new line at the dish's minimum order. False, with a red toast saying
+   * why, when the line or the cart is as full as an order may be, or when the dish's menu entry
+   * is longer than an order may hold.
+   */
+  addItem(product: Product, portion: PortionOption | null): boolean {
     const key = cartLineKey(product, portion);
     const existing = this._items.get(key);
-    if (existing) {
-      this._items.set(key, existing.withQuantity(existing.quantity + 1));
-    } else {
-      this._items.set(
-        key,
-        new CartItem({ id: key, product, portion, quantity: minimumOrder(product) }),
-      );
+    const line =
+      existing?.withQuantity(existing.quantity + 1) ??
+      new CartItem({ id: key, product, portion, quantity: minimumOrder(product) });
+    const refusal = existing ? this._moreRefusal(line) : this._newLineRefusal(line);
+    if (refusal !== null) {
+      this._deps.toast.showShort(refusal, refusalToast);
+      return false;
     }
+    this._items.set(key, line);
     this.notifyListeners();
+    return true;
+  }
+
+  private _moreRefusal(line: CartItem): string | null {
+    return line.quantity > maxQuantity
+      ? `An order can hold at most ${maxQuantity} pieces of one item.`
+      : null;
+  }
+
+  private _newLineRefusal(line: CartItem): string | null {
+    if (this._items.size >= maxLines) {
+      return `An order can hold at most ${maxLines} different items.`;
+    }
+    if (
+      line.title.length > textLength.title ||
+      line.product.image.length > textLength.image ||
+      line.quantity > maxQuantity
+    ) {
+      return 'This item cannot be ordered in the app at the moment.';
+    }
+    return null;
   }
 
   removeSingleItem(key: string): void {
@@ -61,10 +91,15 @@ export class CartService extends ChangeNotifier {
     } else {
       this._deps.toast.showShort(
         `This item requires a minimum order of ${min} pieces.`,
-        minimumOrderToast,
+        refusalToast,
       );
     }
     this.notifyListeners();
+  }
+
+  /** Takes the whole line out, whatever its minimum order. */
+  removeLine(key: string): void {
+    if (this._items.delete(key)) this.notifyListeners();
   }
 
   /**

@@ -1,3 +1,4 @@
+import { cartLineKey } from '../models/cart_item_model';
 import { Order, OrderItem } from '../models/order_model';
 import { createFakePlatform } from '../testing/fake_platform';
 import { dish } from '../testing/fixtures';
@@ -57,6 +58,7 @@ describe('orderAgain', () => {
       added: ['Kacchi (Half)', 'Borhani'],
       missing: ['Beef Bhuna (Full)', 'Kacchi (Quarter)'],
       raised: [],
+      short: [],
     });
     expect(orderAgainNotice(result)).toBe(
       'No longer on the menu: Beef Bhuna (Full), Kacchi (Quarter).',
@@ -80,6 +82,39 @@ describe('orderAgain', () => {
     ]);
     expect(result.raised).toEqual([{ title: 'Shingara', quantity: 4 }]);
     expect(orderAgainNotice(result)).toBe('Raised to the minimum order: Shingara (4).');
-    expect(orderAgainNotice({ added: ['Borhani'], missing: [], raised: [] })).toBeNull();
+    expect(orderAgainNotice({ added: ['Borhani'], missing: [], raised: [], short: [] })).toBeNull();
+  });
+
+  it('puts an order in once for a quick second tap, and again once the cart has changed', () => {
+    const cart = new CartService(createFakePlatform());
+    const order = placed([
+      ['Borhani', 2],
+      ['Kacchi (Full)', 1],
+    ]);
+    const first = orderAgain(order, [kacchi, borhani], cart);
+    expect(orderAgain(order, [kacchi, borhani], cart)).toBe(first);
+    const pieces = () => [...cart.items.values()].map((line) => [line.title, line.quantity]);
+    expect(pieces()).toEqual([
+      ['Borhani', 2],
+      ['Kacchi (Full)', 1],
+    ]);
+    cart.clear();
+    orderAgain(order, [kacchi, borhani], cart);
+    cart.addItem(borhani, null);
+    orderAgain(order, [kacchi, borhani], cart);
+    expect(pieces()).toEqual([
+      ['Borhani', 5],
+      ['Kacchi (Full)', 2],
+    ]);
+  });
+
+  it('stops at an order’s limit of pieces and says the line is short', () => {
+    const platform = createFakePlatform();
+    const cart = new CartService(platform);
+    const result = orderAgain(placed([['Borhani', 1200]]), [borhani], cart);
+    expect(cart.items.get(cartLineKey(borhani, null))?.quantity).toBe(999);
+    expect(result.short).toEqual(['Borhani']);
+    expect(orderAgainNotice(result)).toBe('Not all of it fits in one order: Borhani.');
+    expect(platform.toast.shown).toHaveLength(1);
   });
 });

@@ -11,6 +11,8 @@ export interface OrderAgainResult {
   readonly missing: readonly string[];
   /** Lines ordered below today's minimum order, which the cart raised to it. */
   readonly raised: readonly { readonly title: string; readonly quantity: number }[];
+  /** Lines the cart took fewer pieces of than ordered, or none, by an order's limits. */
+  readonly short: readonly string[];
 }
 
 interface MenuLine {
@@ -27,10 +29,15 @@ export function orderAgain(
   menu: readonly Product[],
   cart: CartService,
 ): OrderAgainResult {
+  // A second tap before the cart sheet is up puts nothing in twice: while the cart still holds
+  // exactly what this order's last putting back left, the order is in already.
+  const last = lastPutBack.get(cart);
+  if (last?.orderId === order.id && sameLines(last.lines, cart)) return last.result;
   const lines = menuLinesByTitle(menu);
   const added: string[] = [];
   const missing: string[] = [];
   const raised: { title: string; quantity: number }[] = [];
+  const short: string[] = [];
   for (const item of order.items) {
     const line = lines.get(item.title);
     if (!line) {
@@ -38,10 +45,32 @@ export function orderAgain(
       continue;
     }
     const quantity = addPieces(cart, line, item);
-    if (quantity > item.quantity) raised.push({ title: item.title, quantity });
-    added.push(item.title);
+    if (quantity < item.quantity) short.push(item.title);
+    else if (quantity > item.quantity) raised.push({ title: item.title, quantity });
+    if (quantity > 0) added.push(item.title);
   }
-  return { added, missing, raised };
+  const result = { added, missing, raised, short };
+  lastPutBack.set(cart, { orderId: order.id, lines: quantities(cart), result });
+  return result;
+}
+
+interface PutBack {
+  readonly orderId: string;
+  readonly lines: ReadonlyMap<string, number>;
+  readonly result: OrderAgainResult;
+}
+
+const lastPutBack = new WeakMap<CartService, PutBack>();
+
+function quantities(cart: CartService): ReadonlyMap<string, number> {
+  return new Map([...cart.items].map(([key, line]) => [key, line.quantity]));
+}
+
+function sameLines(lines: ReadonlyMap<string, number>, cart: CartService): boolean {
+  const now = cart.items;
+  return (
+    now.size === lines.size && [...now].every(([key, line]) => lines.get(key) === line.quantity)
+  );
 }
 
 function menuLinesByTitle(menu: readonly Product[]): Map<string, MenuLine> {
@@ -59,14 +88,17 @@ function menuLinesByTitle(menu: readonly Product[]): Map<string, MenuLine> {
   return lines;
 }
 
-/** Adds the line's pieces; a new cart line starts at the dish's minimum order. Returns the pieces added. */
+/**
+ * Adds the line's pieces; a new cart line starts at the dish's minimum order, and the cart may
+ * refuse pieces beyond an order's limits. Returns the pieces added.
+ */
 function addPieces(cart: CartService, line: MenuLine, item: OrderItem): number {
   const key = cartLineKey(line.product, line.portion);
   const quantityInCart = () => cart.items.get(key)?.quantity ?? 0;
   const before = quantityInCart();
   const wanted = before + Math.max(item.quantity, 1);
-  cart.addItem(line.product, line.portion);
-  while (quantityInCart() < wanted) cart.addItem(line.product, line.portion);
+  let taken = cart.addItem(line.product, line.portion);
+  while (taken && quantityInCart() < wanted) taken = cart.addItem(line.product, line.portion);
   return quantityInCart() - before;
 }
 
@@ -79,6 +111,9 @@ export function orderAgainNotice(result: OrderAgainResult): string | null {
   if (result.raised.length > 0) {
     const raised = result.raised.map(({ title, quantity }) => `${title} (${quantity})`);
     parts.push(`Raised to the minimum order: ${raised.join(', ')}.`);
+  }
+  if (result.short.length > 0) {
+    parts.push(`Not all of it fits in one order: ${result.short.join(', ')}.`);
   }
   return parts.length > 0 ? parts.join(' ') : null;
 }

@@ -1,8 +1,14 @@
 import type { AuthUser } from '../platform/auth';
-import { createFakePlatform, flush, type FakePlatform } from '../testing/fake_platform';
+import { createFakePlatform, flush } from '../testing/fake_platform';
 import { amina } from '../testing/fixtures';
 
-import { UserService } from './user_service';
+import {
+  nameNotChangedText,
+  nameOnItsWayText,
+  profileRefusedText,
+  UserService,
+} from './user_service';
+import { writeLimitMs } from './within_limit';
 
 async function setUp(options: { user?: AuthUser; record?: unknown } = {}) {
   const seed = options.record === undefined ? {} : { users: { [amina.uid]: options.record } };
@@ -145,21 +151,108 @@ describe('UserService', () => {
       },
     );
 
-    it.each([
-      [
-        'the display-name update',
-        (p: FakePlatform) => (p.auth.updateDisplayNameError = new Error('network')),
-      ],
-      [
-        'the merge',
-        (p: FakePlatform) => (p.database.writeFault = () => new Error('permission_denied')),
-      ],
-    ])('lets a failure of %s reach the caller without re-fetching', async (_c, breakIt) => {
+    it('refuses details longer than the database takes before anything changes', async () => {
+      const { platform, service } = await setUp({ user: amina, record: { email: 'a' } });
+      const writes = platform.database.writes.length;
+      await expect(service.updateUserDetails('n'.repeat(109), '1', '2')).rejects.toThrow(
+        'The name can be at most 100 characters.',
+      );
+      await expect(service.updateUserDetails('New', '1', 'a'.repeat(501))).rejects.toThrow(
+        'The address can be at most 500 characters.',
+      );
+      expect(platform.database.writes).toHaveLength(writes);
+      expect(platform.auth.calls).toEqual([]);
+    });
+
+    it('leaves the display name alone when the record is refused, and says so readably', async () => {
       const { platform, service, listener } = await setUp({ user: amina, record: { email: 'a' } });
       listener.mockClear();
-      breakIt(platform);
-      await expect(service.updateUserDetails('New', '1', '2')).rejects.toThrow();
+      platform.database.writeFault = () => new Error('permission_denied');
+      await expect(service.updateUserDetails('New', '1', '2')).rejects.toThrow(profileRefusedText);
+      expect(platform.auth.calls).toEqual([]);
+      expect(platform.auth.currentUser?.displayName).toBe('Amina Rahman');
+      expect(platform.logLines).toContain('Error saving the profile: permission_denied');
       expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('keeps the saved phone and address when the display name fails, and says what happened', async () => {
+      const { platform, service } = await setUp({ user: amina, record: { email: 'a' } });
+      platform.auth.updateDisplayNameError = new Error('auth/network-request-failed');
+      await expect(service.updateUserDetails('New', '017', 'Road 9')).rejects.toThrow(
+        nameNotChangedText,
+      );
+      expect(profileOf(service)).toMatchObject({
+        name: 'Amina Rahman',
+        phone: '017',
+        address: 'Road 9',
+      });
+    });
+
+    it('saves the phone and address though the display name is slow, and shows the name once it lands', async () => {
+      const { platform, service } = await setUp({ user: amina, record: { email: 'a' } });
+      let rename: () => void = () => undefined;
+      const slow = jest.spyOn(platform.auth, 'updateDisplayName');
+      slow.mockImplementation(
+        (name) =>
+          new Promise<void>((resolve) => {
+            rename = () => {
+              platform.auth.setCurrentUser({ ...amina, displayName: name });
+              resolve();
+            };
+          }),
+      );
+      jest.useFakeTimers();
+      try {
+        const saving = service.updateUserDetails('Amina R.', '017', 'Road 9');
+        const outcome = expect(saving).rejects.toThrow(nameOnItsWayText);
+        await jest.advanceTimersByTimeAsync(writeLimitMs);
+        await outcome;
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(platform.database.valueAt(`users/${amina.uid}`)).toMatchObject({
+        phone: '017',
+        address: 'Road 9',
+      });
+      expect(profileOf(service)).toMatchObject({ name: 'Amina Rahman', phone: '017' });
+      rename();
+      await flush();
+      expect(profileOf(service)).toMatchObject({ name: 'Amina R.', phone: '017' });
+    });
+  });
+
+  describe('a profile read that answers late', () => {
+    const bilal: AuthUser = { uid: 'uid-bilal', displayName: 'Bilal', email: 'b@example.com' };
+
+    async function withHeldRead() {
+      const setup = await setUp({ user: amina, record: { phone: '017', address: 'Road 5' } });
+      const { database } = setup.platform;
+      const realRead = database.read.bind(database);
+      let release: () => void = () => undefined;
+      jest.spyOn(database, 'read').mockImplementationOnce(async (parts, read) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return realRead(parts, read);
+      });
+      const late = setup.service.fetchUserDetails();
+      return { ...setup, late, release: () => release() };
+    }
+
+    it('is dropped after a sign-out', async () => {
+      const { platform, service, late, release } = await withHeldRead();
+      await platform.auth.signOut();
+      await flush();
+      release();
+      await late;
+      expect(profileOf(service)).toMatchObject({ isGuest: true, phone: null, address: null });
+    });
+
+    it('is dropped once another account has signed in', async () => {
+      const { platform, service, late, release } = await withHeldRead();
+      platform.auth.setCurrentUser(bilal);
+      await flush();
+      release();
+      await late;
+      expect(profileOf(service)).toMatchObject({ userId: bilal.uid, name: 'Bilal', phone: null });
     });
   });
 

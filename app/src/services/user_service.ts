@@ -1,16 +1,25 @@
+import { CUSTOMER_DETAIL_LIMITS, overlongCustomerDetails } from '@pelorin/common';
+
 import { ChangeNotifier } from '../core/change_notifier';
 import { UserProfile } from '../models/user_profile_model';
 import { appPlatform, type AppPlatform } from '../platform/app_platform';
 import type { AuthClient, AuthUser } from '../platform/auth';
 import type { DatabaseReference, Unsubscribe } from '../platform/database';
 
-import { errorText } from './error_text';
-import { withinLimit, writeLimitMs } from './within_limit';
+import { errorText, ReadableError } from './error_text';
+import { TimeLimitError, withinLimit, writeLimitMs } from './within_limit';
 
 type Deps = Pick<AppPlatform, 'database' | 'auth' | 'log'>;
 
 export const profileNotSavedText =
   'No connection. The changes are sent once you are back online, or try again.';
+export const profileRefusedText = 'Your profile could not be saved. Please try again.';
+export const nameOnItsWayText =
+  'Your phone and address are saved. The new name is still on its way and shows on your profile once it arrives.';
+export const nameNotChangedText =
+  'Your phone and address are saved, but the name could not be changed. Please try again.';
+
+const detailNames = { name: 'name', phone: 'phone number', address: 'address' } as const;
 
 export class UserService extends ChangeNotifier {
   private readonly _usersRef: DatabaseReference;
@@ -70,11 +79,23 @@ export class UserService extends ChangeNotifier {
       return;
     }
     try {
-      this.userProfile = await this._loadProfile(account);
+      const profile = await this._loadProfile(account);
+      // A read that answers after a sign-out, or after another account signed in, is not the
+      // current customer's: keeping it would bring back the previous customer's details.
+      if (!this._isCurrentAccount(account.uid)) {
+        this._deps.log(`Dropped the late profile of ${account.uid}: another account is current`);
+        return;
+      }
+      this.userProfile = profile;
     } catch (error) {
       this._deps.log(`Error fetching user details: ${errorText(error)}`);
     }
     this._notify();
+  }
+
+  private _isCurrentAccount(uid: string): boolean {
+    const current = this._auth.currentUser;
+    return current !== null && !current.isAnonymous && current.uid === uid;
   }
 
   private async _loadProfile(account: AuthUser): Promise<UserProfile> {
@@ -118,20 +139,62 @@ export class UserService extends ChangeNotifier {
     });
   }
 
+  /**
+   * Saves a signed-in customer's details, all of them or none: details longer than the database
+   * takes are refused before anything is written, and the account's display name changes only
+   * once the record holding the phone and address has been stored. A wait that outlasts the
+   * limit leaves the rest on its way, and says so.
+   */
   async updateUserDetails(name: string, phone: string, address: string): Promise<void> {
     const profile = this.userProfile;
     if (!profile || profile.isGuest) return;
     const account = this._auth.currentUser;
     if (!account) return;
-    if (name !== '' && name !== account.displayName) {
-      await withinLimit(this._auth.updateDisplayName(name), writeLimitMs, profileNotSavedText);
+    const [tooLong] = overlongCustomerDetails({ name, phone, address });
+    if (tooLong !== undefined) {
+      throw new ReadableError(
+        `The ${detailNames[tooLong]} can be at most ${CUSTOMER_DETAIL_LIMITS[tooLong]} characters.`,
+      );
     }
-    await withinLimit(
-      this._usersRef.child(account.uid).update({ name, phone, address }),
-      writeLimitMs,
-      profileNotSavedText,
-    );
+    const stored = this._usersRef.child(account.uid).update({ name, phone, address });
+    const rename = name !== '' && name !== account.displayName;
+    const renamed = stored.then(() => (rename ? this._auth.updateDisplayName(name) : undefined));
+    // Each wait below reports its own failure; this one only keeps an early refusal of the
+    // record from also counting as an unhandled failure of the rename chained to it.
+    renamed.catch(() => undefined);
+    try {
+      await withinLimit(stored, writeLimitMs, profileNotSavedText);
+    } catch (error) {
+      if (error instanceof TimeLimitError) {
+        this._finishLate(renamed, account.uid);
+        throw error;
+      }
+      this._deps.log(`Error saving the profile: ${errorText(error)}`);
+      throw new ReadableError(profileRefusedText);
+    }
+    try {
+      await withinLimit(renamed, writeLimitMs, nameOnItsWayText);
+    } catch (error) {
+      if (error instanceof TimeLimitError) {
+        this._finishLate(renamed, account.uid);
+        await this.fetchUserDetails();
+        throw new ReadableError(nameOnItsWayText);
+      }
+      this._deps.log(`Error changing the display name: ${errorText(error)}`);
+      await this.fetchUserDetails();
+      throw new ReadableError(nameNotChangedText);
+    }
     await this.fetchUserDetails();
+  }
+
+  /** A save still on its way when the customer stopped waiting: shown once it lands, or logged. */
+  private _finishLate(saved: Promise<unknown>, uid: string): void {
+    saved.then(
+      () => {
+        if (this._isCurrentAccount(uid)) void this.fetchUserDetails();
+      },
+      (error: unknown) => this._deps.log(`A late profile change failed: ${errorText(error)}`),
+    );
   }
 
   override dispose(): void {

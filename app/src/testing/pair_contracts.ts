@@ -20,6 +20,8 @@ import type * as SystemNotifierClient from '../platform/system_notifier_client';
 import type * as SystemNotifierClientNative from '../platform/system_notifier_client.native';
 import type * as OfferPicture from '../screens/home/offer_picture';
 import type * as OfferPictureWeb from '../screens/home/offer_picture.web';
+import type * as OpenUpdate from '../screens/home/open_update';
+import type * as OpenUpdateWeb from '../screens/home/open_update.web';
 import type * as Fonts from '../theme/fonts';
 import type * as FontsWeb from '../theme/fonts.web';
 import type * as BadgePill from '../widgets/cards/badge_pill';
@@ -74,6 +76,7 @@ export type PairContracts = [
     SameProps<typeof DetailSheetFrame.DetailSheetFrame, typeof DetailSheetFrameWeb.DetailSheetFrame>
   >,
   Holds<SameProps<typeof OfferPicture.OfferPicture, typeof OfferPictureWeb.OfferPicture>>,
+  Holds<Fits<typeof OpenUpdate, typeof OpenUpdateWeb>>,
   Holds<Fits<typeof UseOnScreen, typeof UseOnScreenWeb>>,
   Holds<Fits<typeof UseBackPressCloses, typeof UseBackPressClosesWeb>>,
   Holds<Fits<typeof InitialWindowMetrics, typeof InitialWindowMetricsWeb>>,

@@ -1,48 +1,31 @@
+import { DELIVERY_DEFAULTS, readDeliverySettings } from '@pelorin/common';
+
 import type { DeliverySettings } from '../restaurant_database.ts';
 
 /** What the app uses when the stored settings are missing or unreadable. */
 export const APP_DEFAULT_DELIVERY: DeliverySettings = {
-  isActive: true,
-  baseCharge: 30,
-  freeDeliveryThreshold: 500,
+  isActive: DELIVERY_DEFAULTS.isActive,
+  baseCharge: DELIVERY_DEFAULTS.baseCharge,
+  freeDeliveryThreshold: DELIVERY_DEFAULTS.freeDeliveryThreshold,
 };
 
 export interface StoredDeliveryReading {
   /** What every app applies right now. */
   settings: DeliverySettings;
-  /** Why the app cannot read the stored node and falls back to its defaults; null when it can. */
+  /** Which stored settings the app cannot read and replaces by its defaults; null when none. */
   problem: string | null;
 }
 
-/** Reads `settings/deliveryConfig` as the app does: one bad child means the defaults for all. */
+/** Reads `settings/deliveryConfig` with the app's own reader, so the console shows what customers pay. */
 export function readStoredDelivery(value: unknown): StoredDeliveryReading {
-  if (value === null || value === undefined)
-    return { settings: APP_DEFAULT_DELIVERY, problem: null };
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    return { settings: APP_DEFAULT_DELIVERY, problem: 'the stored value is not an object' };
-  }
-  const stored = value as Readonly<Record<string, unknown>>;
-  const { isActive = null, baseCharge = null, freeDeliveryThreshold = null } = stored;
-  const problems = [
-    isActive !== null && typeof isActive !== 'boolean' ? 'isActive is not true or false' : null,
-    baseCharge !== null && !Number.isInteger(baseCharge)
-      ? 'baseCharge is not a whole number'
-      : null,
-    freeDeliveryThreshold !== null && !Number.isInteger(freeDeliveryThreshold)
-      ? 'freeDeliveryThreshold is not a whole number'
-      : null,
-  ].filter((problem) => problem !== null);
-  if (problems.length > 0) return { settings: APP_DEFAULT_DELIVERY, problem: problems.join('; ') };
+  const { settings, problems } = readDeliverySettings(value);
   return {
     settings: {
-      isActive: typeof isActive === 'boolean' ? isActive : APP_DEFAULT_DELIVERY.isActive,
-      baseCharge: typeof baseCharge === 'number' ? baseCharge : APP_DEFAULT_DELIVERY.baseCharge,
-      freeDeliveryThreshold:
-        typeof freeDeliveryThreshold === 'number'
-          ? freeDeliveryThreshold
-          : APP_DEFAULT_DELIVERY.freeDeliveryThreshold,
+      isActive: settings.isActive,
+      baseCharge: settings.baseCharge,
+      freeDeliveryThreshold: settings.freeDeliveryThreshold,
     },
-    problem: null,
+    problem: problems.length > 0 ? problems.join('; ') : null,
   };
 }
 

@@ -80,10 +80,35 @@ describe('delivery settings', () => {
     expect(console_.db.admin().get('settings/deliveryConfig')).toEqual(STORED);
   });
 
-  it('warns when the stored settings are unreadable to the app and shows what it uses instead', async () => {
-    console_.db.admin().set('settings/deliveryConfig', { baseCharge: '60' });
-    const page = (await console_.get('/console/settings', staff)).body;
-    expect(page).toContain('cannot be read by the app (baseCharge is not a whole number)');
-    expect(page).toContain('Orders below ৳500 pay ৳30 for delivery');
-  });
+  it.each([
+    [
+      'a charge stored as text',
+      { baseCharge: '60', freeDeliveryThreshold: 900 },
+      'baseCharge is not a whole number',
+      'Orders below ৳900 pay ৳30 for delivery',
+    ],
+    [
+      'a negative charge',
+      { baseCharge: -20, freeDeliveryThreshold: 900 },
+      'baseCharge is below 0',
+      'Orders below ৳900 pay ৳30 for delivery',
+    ],
+    [
+      'a phone stored as a number',
+      { baseCharge: 45, freeDeliveryThreshold: 900, restaurantPhone: 1711000000 },
+      'restaurantPhone is not a text',
+      'Orders below ৳900 pay ৳45 for delivery',
+    ],
+  ])(
+    'reads %s as the app does and says what it uses instead',
+    async (_name, stored, problem, rule) => {
+      console_.db.admin().set('settings/deliveryConfig', stored);
+      // The console reads through its own connection, which may hear of the change a moment later.
+      await eventually(async () => {
+        const page = (await console_.get('/console/settings', staff)).body;
+        expect(page).toContain(`cannot be read by the app (${problem}`);
+        expect(page).toContain(rule);
+      });
+    },
+  );
 });

@@ -9,10 +9,15 @@ interface Props {
   readonly line: CartItem;
   readonly onRemoveOne: () => void;
   readonly onAddOne: () => void;
+  /** Takes the whole line out: the only way out for a line held at its minimum order. */
+  readonly onRemoveLine: () => void;
 }
 
-/** One cart line: its title and unit price, and the quantity between minus and plus. */
-export function CartLineTile({ line, onRemoveOne, onAddOne }: Props) {
+/**
+ * One cart line: its title and unit price, the quantity between minus and plus, and a button
+ * that takes the whole line out.
+ */
+export function CartLineTile({ line, onRemoveOne, onAddOne, onRemoveLine }: Props) {
   const title = line.title;
   return (
     <View style={styles.tile} accessibilityLabel={`Cart line ${title}`}>
@@ -28,6 +33,16 @@ export function CartLineTile({ line, onRemoveOne, onAddOne }: Props) {
         </View>
         <StepButton icon="add" label={`Add one ${title}`} onPress={onAddOne} />
       </View>
+      <IconButton
+        icon="close"
+        label={`Remove ${title} from the cart`}
+        onPress={onRemoveLine}
+        size={18}
+        color={AppTheme.palette.secondaryText}
+        hitSlop={6}
+        style={styles.removeLine}
+        pressedStyle={styles.removePressed}
+      />
     </View>
   );
 }
@@ -70,6 +85,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: 'rgba(212, 175, 55, 0.15)' },
+  removeLine: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removePressed: { backgroundColor: AppTheme.palette.raisedSurface },
   quantity: {
     ...AppTheme.bold(AppTheme.textTheme.bodyLarge),
     minWidth: 20,

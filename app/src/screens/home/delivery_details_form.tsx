@@ -1,4 +1,5 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { CUSTOMER_DETAIL_LIMITS } from '@pelorin/common';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '../../models/user_profile_model';
@@ -10,6 +11,11 @@ export type DeliveryDetails = Readonly<Record<DeliveryField, string>>;
 export type DeliveryErrors = Readonly<Record<DeliveryField, string | null>>;
 
 const deliveryFields: readonly DeliveryField[] = ['name', 'phone', 'address'];
+const labels: Readonly<Record<DeliveryField, string>> = {
+  name: 'Name',
+  phone: 'Phone',
+  address: 'Address',
+};
 
 // The sheet's own input lets it follow the keyboard; on the web it fails on focus (it asks for
 // a focus registry the web text input lacks), and there is no keyboard to follow there.
@@ -43,11 +49,18 @@ export function fillEmptyFromProfile(
   return changed ? filled : details;
 }
 
-/** "Required" for each field that is empty or only white space. */
+/**
+ * "Required" for each field that is empty or only white space, and a message naming the field
+ * for one longer than an order may hold.
+ */
 export function validateDeliveryDetails(details: DeliveryDetails): DeliveryErrors {
   const errors: Record<DeliveryField, string | null> = { ...noDeliveryErrors };
   for (const field of deliveryFields) {
+    const max = CUSTOMER_DETAIL_LIMITS[field];
     if (details[field].trim() === '') errors[field] = 'Required';
+    else if (details[field].length > max) {
+      errors[field] = `${labels[field]} can be at most ${max} characters`;
+    }
   }
   return errors;
 }
@@ -69,8 +82,9 @@ export function DeliveryDetailsForm({ details, errors, onChange }: Props) {
       <View style={styles.row}>
         <View style={styles.half}>
           <FormTextField
-            label="Name"
+            label={labels.name}
             value={details.name}
+            maxLength={CUSTOMER_DETAIL_LIMITS.name}
             onChangeText={(text) => onChange('name', text)}
             errorText={errors.name}
             autoComplete="name"
@@ -80,8 +94,9 @@ export function DeliveryDetailsForm({ details, errors, onChange }: Props) {
         </View>
         <View style={styles.half}>
           <FormTextField
-            label="Phone"
+            label={labels.phone}
             value={details.phone}
+            maxLength={CUSTOMER_DETAIL_LIMITS.phone}
             onChangeText={(text) => onChange('phone', text)}
             errorText={errors.phone}
             keyboardType="phone-pad"
@@ -92,8 +107,9 @@ export function DeliveryDetailsForm({ details, errors, onChange }: Props) {
         </View>
       </View>
       <FormTextField
-        label="Address"
+        label={labels.address}
         value={details.address}
+        maxLength={CUSTOMER_DETAIL_LIMITS.address}
         onChangeText={(text) => onChange('address', text)}
         errorText={errors.address}
         lines={2}

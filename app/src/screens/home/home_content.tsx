@@ -17,6 +17,7 @@ import { KeptMenuNote } from './kept_menu_note';
 import { MenuUnavailable } from './menu_unavailable';
 import { OfferCarousel } from './offer_carousel';
 import { gridRows, gridSpacing, PopularGridRow, tileSize, type GridRow } from './popular_grid';
+import { useChipOrder, yourOrderChipRoom } from './your_order_chip';
 
 const sidePadding = 20;
 const sectionGap = 24;
@@ -106,7 +107,7 @@ export const HomeContent = memo(function HomeContent({
       }
       // Pulling down loads the menu again, only while it is missing or the kept one.
       {...(menuFailed || menuKept ? { refreshing: retryingMenu, onRefresh: onRetryMenu } : {})}
-      ListFooterComponent={<View style={{ height: barHeight + sectionGap }} />}
+      ListFooterComponent={<ListEnd barHeight={barHeight} />}
       contentContainerStyle={styles.content}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
       // A scroll event makes the list read the page's layout; three frames apart is often
@@ -126,6 +127,12 @@ export const HomeContent = memo(function HomeContent({
     />
   );
 });
+
+/** Room under the last row: clear of the bottom bar, and of the order chip while it shows. */
+function ListEnd({ barHeight }: { readonly barHeight: number }) {
+  const chipShown = useChipOrder() !== undefined;
+  return <View style={{ height: barHeight + sectionGap + (chipShown ? yourOrderChipRoom : 0) }} />;
+}
 
 function RowGap() {
   return <View style={styles.rowGap} />;

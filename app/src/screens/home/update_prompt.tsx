@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appPlatform } from '../../platform/app_platform';
 import type { DiagnosticLog } from '../../platform/diagnostics';
 import { AppUpdateService, type AvailableUpdate } from '../../services/app_update_service';
-import { errorText } from '../../services/error_text';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+
+import { openUpdate } from './open_update';
 
 export interface UpdatePromptProps {
   readonly children: ReactNode;
@@ -20,7 +21,8 @@ const checkTheFeed = () => new AppUpdateService().checkForUpdate();
 
 /**
  * Shows `children`, and over them a dialog when the update feed announces a newer version. The
- * dialog's one action leads to the store; it cannot be dismissed otherwise. Without an update
+ * dialog's one action leads to the new version (the store on the phone; in a browser, the page
+ * loaded again); it cannot be dismissed otherwise. Without an update
  * (no feed, a malformed one, nothing newer) nothing is shown.
  */
 export function UpdatePrompt({ children, checkForUpdate = checkTheFeed, log }: UpdatePromptProps) {
@@ -40,9 +42,7 @@ export function UpdatePrompt({ children, checkForUpdate = checkTheFeed, log }: U
 
   const updateNow = (offered: AvailableUpdate) => {
     setUpdate(null);
-    Linking.openURL(offered.storeUrl).catch((error: unknown) =>
-      (log ?? appPlatform().log)(`Could not open the store: ${errorText(error)}`),
-    );
+    openUpdate(offered, log ?? appPlatform().log);
   };
 
   return (

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService, useWatchedService } from '../../hooks/service_context';
+import type { Order } from '../../models/order_model';
 import { OrderService } from '../../services/order_service';
 import { OrderTrackerService } from '../../services/order_tracker_service';
 import { AppTheme } from '../../theme/app_theme';
@@ -8,11 +9,21 @@ import { argb } from '../../theme/colour';
 import { statusColor, statusTextColor } from '../../theme/status_colors';
 import { AppIcon } from '../../widgets/controls/app_icon';
 
+/**
+ * The chip's height and a gap above it: the home list leaves this much more room below its
+ * last row while the chip shows, so the last cards' prices scroll clear of it.
+ */
+export const yourOrderChipRoom = 48 + 12;
+
+/** The order the chip follows: the newest one under way, if any. */
+export function useChipOrder(): Order | undefined {
+  return useWatchedService(OrderService).ongoingOrders[0];
+}
+
 /** A chip over the home page while an order is under way; it opens the newest one's tracker. */
 export function YourOrderChip({ bottom }: { readonly bottom: number }) {
-  const orderService = useWatchedService(OrderService);
   const tracker = useService(OrderTrackerService);
-  const order = orderService.ongoingOrders[0];
+  const order = useChipOrder();
   if (order === undefined) return null;
   return (
     <View style={[styles.area, { bottom }]} pointerEvents="box-none">

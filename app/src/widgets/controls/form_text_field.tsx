@@ -17,7 +17,8 @@ type OwnInputProps =
   | 'placeholderTextColor'
   | 'multiline'
   | 'numberOfLines'
-  | 'accessibilityLabel';
+  | 'accessibilityLabel'
+  | 'maxLength';
 
 export interface FormTextFieldProps extends Omit<TextInputProps, OwnInputProps> {
   /** Shown as the hint while the field is empty, and the field's accessible name. */
@@ -28,6 +29,8 @@ export interface FormTextFieldProps extends Omit<TextInputProps, OwnInputProps> 
   readonly errorText: string | null;
   /** More than 1 makes a wrapping field that many lines tall. */
   readonly lines?: number;
+  /** The most characters the field takes; shown under it as a count, "12/100". */
+  readonly maxLength?: number;
   /** The typed text's style, over the decoration's large body style. */
   readonly textStyle?: TextStyle;
   /** The input itself; a bottom sheet hands in its own, so the sheet follows the keyboard. */
@@ -43,6 +46,7 @@ export function FormTextField({
   onChangeText,
   errorText,
   lines = 1,
+  maxLength,
   textStyle,
   inputComponent: Input = TextInput,
   onFocus,
@@ -67,6 +71,7 @@ export function FormTextField({
           {...inputProps}
           value={value}
           onChangeText={onChangeText}
+          maxLength={maxLength}
           placeholder={decoration.hintText ?? undefined}
           placeholderTextColor={decoration.hintColor}
           multiline={multiline}
@@ -89,7 +94,19 @@ export function FormTextField({
           ]}
         />
       </View>
-      {errorText !== null && <Text style={styles.error}>{errorText}</Text>}
+      {errorText === null && maxLength === undefined ? null : (
+        <View style={styles.below}>
+          {errorText === null ? null : <Text style={styles.error}>{errorText}</Text>}
+          {maxLength === undefined ? null : (
+            <Text
+              style={[styles.count, value.length > maxLength && styles.over]}
+              accessibilityLabel={`${label}: ${value.length} of at most ${maxLength} characters`}
+            >
+              {`${value.length}/${maxLength}`}
+            </Text>
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -99,10 +116,15 @@ const styles = StyleSheet.create({
   errorBorder: { borderColor: AppTheme.palette.error },
   // The decoration's border shows the focus; the browser's own ring would double it.
   input: { outlineWidth: 0, textAlignVertical: 'top' },
-  error: {
-    ...AppTheme.textTheme.bodySmall,
-    color: AppTheme.palette.error,
+  // The count goes under the message where the two do not fit side by side.
+  below: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: AppTheme.space.sm,
     marginTop: 6,
     marginHorizontal: AppTheme.space.md,
   },
+  error: { ...AppTheme.textTheme.bodySmall, color: AppTheme.palette.error, flexShrink: 1 },
+  count: { ...AppTheme.textTheme.bodySmall, marginLeft: 'auto' },
+  over: { color: AppTheme.palette.error },
 });

@@ -1,5 +1,12 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { useBackPressCloses } from '../../hooks/use_back_press_closes';
 import { AppTheme } from '../../theme/app_theme';
@@ -81,7 +88,11 @@ export function DetailSheetFrame({
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         accessibilityRole="button"
         accessibilityLabel={dimmedBackdrop.label}
-        onPress={() => mover.close()}
+        onPress={(event) => {
+          // The second click of a double-click on a dish card lands on the backdrop its first
+          // click has just raised: it belongs to the opening, and closes nothing.
+          if (!isRepeatedClick(event)) mover.close();
+        }}
       />
       <View {...sheetAccessibility(label)} ref={attachPanel} style={styles.panel}>
         <GradientPanel style={StyleSheet.absoluteFill} />
@@ -104,6 +115,11 @@ export function DetailSheetFrame({
       </View>
     </View>
   );
+}
+
+function isRepeatedClick(event: GestureResponderEvent): boolean {
+  const { detail } = event.nativeEvent as unknown as { readonly detail?: unknown };
+  return typeof detail === 'number' && detail > 1;
 }
 
 function useSheetMover(): SheetMover {
