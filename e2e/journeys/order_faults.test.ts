@@ -39,9 +39,10 @@ describe('placing an order when things go wrong', () => {
     await app.confirmButton().click();
     const failure = app.banner('Failed to place order');
     await failure.waitFor({ timeout: 15_000 });
-    expect(await failure.getAttribute('aria-label')).toMatch(
-      /^Failed to place order\. .*[Pp]ermission/,
+    expect(await failure.getAttribute('aria-label')).toBe(
+      'Failed to place order. The restaurant’s system did not accept this. Check your details and try again.',
     );
+    await app.undoClickScrolling();
     await journey.screenshot('refused');
     await expectNoSeriousAxeFindings(journey.page, 'the failed-order banner');
     expect(await app.field('Name').inputValue()).toBe('Sumaiya Akter');
@@ -68,6 +69,68 @@ describe('placing an order when things go wrong', () => {
     await app.banner('Order Placed Successfully!').waitFor();
     await page.waitForTimeout(1000);
     expect((await orderKeys()).length).toBe(before + 1);
+  });
+
+  it('refuses changed details while the earlier order waits for the connection, then places that one once and closes', async () => {
+    const { page } = journey;
+    const app = appPage(page);
+    const before = await orderKeys();
+    await app.openDish(menu[3]!);
+    await app.addToCart();
+    await app.openCart();
+    await app.fillDelivery('Rumana Haque', '01811000000', 'Road 4, Dhanmondi');
+    await page.context().setOffline(true);
+    await app.confirmButton().click();
+    const waiting = app.banner('Failed to place order');
+    await waiting.waitFor({ timeout: 20_000 });
+    expect(await waiting.getAttribute('aria-label')).toMatch(
+      /the order is not placed yet and is sent when you are back online\.$/,
+    );
+    await journey.screenshot('not-placed-yet');
+
+    await app.field('Address').fill('Road 9, Dhanmondi');
+    await app.confirmButton().click();
+    const refused = app.banner('Failed to place order').filter({ hasText: 'earlier order' });
+    await refused.waitFor({ timeout: 15_000 });
+    await journey.screenshot('changed-details-refused');
+
+    await page.context().setOffline(false);
+    await app.banner('Order Placed Successfully!').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByText('Your Cart', { exact: true }).count()).toBe(0);
+    await journey.screenshot('late-success-closed');
+    const added = (await orderKeys()).filter((key) => !before.includes(key));
+    expect(added).toHaveLength(1);
+    const stored = (await get(ref(journey.admin, `orders/${added[0]!}`))).val() as {
+      customer: { address: string };
+    };
+    expect(stored.customer.address).toBe('Road 4, Dhanmondi');
+  });
+
+  it('says so when an order sent after the connection came back is refused, and keeps the cart', async () => {
+    const { page } = journey;
+    const app = appPage(page);
+    const before = await orderKeys();
+    await app.openDish(menu[4]!);
+    await app.addToCart();
+    await app.openCart();
+    await app.fillDelivery('Tanvir Ahmed', '01911000000', 'Sector 7, Uttara');
+    await page.context().setOffline(true);
+    await app.confirmButton().click();
+    await app.banner('Failed to place order').waitFor({ timeout: 20_000 });
+
+    await journey.restartDatabase(await rulesRefusingOrders());
+    await page.context().setOffline(false);
+    const late = app.banner('Your order could not be placed');
+    await late.waitFor({ timeout: 30_000 });
+    expect(await late.getAttribute('aria-label')).toMatch(/Your cart is kept\.$/);
+    expect(await late.getAttribute('aria-label')).not.toMatch(/PERMISSION|permission_denied/);
+    await journey.screenshot('late-refusal');
+    await page.getByLabel('1 in cart', { exact: true }).waitFor();
+    expect(await app.field('Address').inputValue()).toBe('Sector 7, Uttara');
+    expect((await orderKeys()).filter((key) => !before.includes(key))).toEqual([]);
+    await journey.restartDatabase();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => page.getByText('Your Cart', { exact: true }).count()).toBe(0);
   });
 
   it('counts the order as placed when the restaurant server is down', async () => {

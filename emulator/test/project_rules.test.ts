@@ -1,3 +1,4 @@
+import { ORDER_LIMITS, type StoredOrder } from '@pelorin/common';
 import {
   FORGED_ORDERS,
   orderAtTheLimits,
@@ -13,8 +14,10 @@ import {
   push,
   query,
   ref,
+  serverTimestamp,
   set,
   update,
+  type Database,
 } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -37,6 +40,14 @@ function order(
   changes: Record<string, unknown> = {},
 ): Record<string, unknown> {
   return { ...sampleOrder(key, userId, Date.now()), ...changes };
+}
+
+/** An order as the app writes it: together with the customer's order time, at the root. */
+function placing(key: string, userId: string, placed = order(key, userId)) {
+  return {
+    p: '/',
+    d: { [`orders/${key}`]: placed, [`users/${userId}/lastOrderAt`]: { '.sv': 'timestamp' } },
+  };
 }
 
 const EXISTING = testPushId(999_999);
@@ -116,7 +127,8 @@ describe('database.rules.json', () => {
     it('a signed-in user to place an order and follow their own orders through the query', async () => {
       const u1 = await as('u1');
       const key = freshKey();
-      expect(await u1.request('p', { p: `/orders/${key}`, d: order(key, 'u1') })).toEqual(OK);
+      expect(await u1.request('m', placing(key, 'u1'))).toEqual(OK);
+      expect(server.admin().get('users/u1/lastOrderAt')).toBeTypeOf('number');
       expect(await u1.request('q', { p: '/orders', q: ordersOf('u1'), t: 1, h: '' })).toEqual({
         s: 'ok',
         d: {},
@@ -129,9 +141,7 @@ describe('database.rules.json', () => {
     it('a guest’s anonymous account to place orders under its uid and follow them', async () => {
       const guest = await as('anon-1');
       const key = freshKey();
-      expect(await guest.request('p', { p: `/orders/${key}`, d: order(key, 'anon-1') })).toEqual(
-        OK,
-      );
+      expect(await guest.request('m', placing(key, 'anon-1'))).toEqual(OK);
       expect(await guest.request('g', { p: '/orders', q: ordersOf('anon-1') })).toEqual({
         s: 'ok',
         d: { [key]: server.admin().get(`orders/${key}`) },
@@ -251,44 +261,77 @@ describe('database.rules.json', () => {
         'p',
         { p: '/orders', d: { [testPushId(9)]: order(testPushId(9), 'u1') } },
       ],
-      [
-        'an unauthenticated client placing an order',
-        null,
-        'p',
-        { p: `/orders/${testPushId(10)}`, d: order(testPushId(10), 'guest') },
-      ],
-      [
-        'an order under a key of the client’s choosing',
-        'u1',
-        'p',
-        { p: '/orders/my-order', d: order('my-order', 'u1') },
-      ],
+      ['an unauthenticated client placing an order', null, 'm', placing(testPushId(10), 'guest')],
+      ['an order under a key of the client’s choosing', 'u3', 'm', placing('my-order', 'u3')],
       [
         'an order whose firebaseKey is not its key',
-        'u1',
-        'p',
-        { p: `/orders/${testPushId(11)}`, d: order(testPushId(12), 'u1') },
+        'u3',
+        'm',
+        placing(testPushId(11), 'u3', order(testPushId(12), 'u3')),
       ],
       [
         'an order for another user',
-        'u1',
-        'p',
-        { p: `/orders/${testPushId(13)}`, d: order(testPushId(13), 'u2') },
+        'u3',
+        'm',
+        {
+          p: '/',
+          d: {
+            [`orders/${testPushId(13)}`]: order(testPushId(13), 'u2'),
+            'users/u3/lastOrderAt': { '.sv': 'timestamp' },
+          },
+        },
       ],
       [
         'an order placed an hour ago by its timestamp',
-        'u1',
-        'p',
-        {
-          p: `/orders/${testPushId(15)}`,
-          d: order(testPushId(15), 'u1', { timestamp: Date.now() - 3_600_000 }),
-        },
+        'u3',
+        'm',
+        placing(
+          testPushId(15),
+          'u3',
+          order(testPushId(15), 'u3', { timestamp: Date.now() - 3_600_000 }),
+        ),
       ],
       [
         'a guest placing an order under a user id',
         'anon-3',
+        'm',
+        {
+          p: '/',
+          d: {
+            [`orders/${testPushId(14)}`]: order(testPushId(14), 'u3'),
+            'users/anon-3/lastOrderAt': { '.sv': 'timestamp' },
+          },
+        },
+      ],
+      [
+        'an order written without the customer’s order time',
+        'u3',
         'p',
-        { p: `/orders/${testPushId(14)}`, d: order(testPushId(14), 'u1') },
+        { p: `/orders/${testPushId(16)}`, d: order(testPushId(16), 'u3') },
+      ],
+      [
+        'an order time of the client’s choosing',
+        'u3',
+        'm',
+        {
+          p: '/',
+          d: {
+            [`orders/${testPushId(17)}`]: order(testPushId(17), 'u3'),
+            'users/u3/lastOrderAt': Date.now(),
+          },
+        },
+      ],
+      [
+        'an order time set on another customer',
+        'u3',
+        'm',
+        {
+          p: '/',
+          d: {
+            [`orders/${testPushId(18)}`]: order(testPushId(18), 'u3'),
+            'users/u4/lastOrderAt': { '.sv': 'timestamp' },
+          },
+        },
       ],
       [
         'a client writing the settings',
@@ -341,6 +384,13 @@ describe('database.rules.json', () => {
       sdkClients.push(made);
       return made.db;
     };
+    /** Writes the order with the customer's order time, as the app does. */
+    const placeWithSdk = (db: Database, key: string, uid: string, placed: unknown) =>
+      update(ref(db), {
+        [`orders/${key}`]: placed,
+        [`users/${uid}/lastOrderAt`]: serverTimestamp(),
+      });
+    let forgers = 0;
 
     it('rejects a refused write with the server’s message and keeps allowed ones working', async () => {
       const db = sdk({ uid: 'u5' });
@@ -367,7 +417,7 @@ describe('database.rules.json', () => {
       );
       const orderRef = push(ref(db, 'orders'));
       const placed = order(orderRef.key!, 'u6');
-      await set(orderRef, placed);
+      await placeWithSdk(db, orderRef.key!, 'u6', placed);
       server.admin().set(`orders/${orderRef.key!}/status`, 'Confirmed');
       await vi.waitFor(() =>
         expect(seen.at(-1)).toEqual({
@@ -391,15 +441,24 @@ describe('database.rules.json', () => {
     it('stores an order at every bound of the contract', async () => {
       const db = sdk({ uid: 'u7' });
       const orderRef = push(ref(db, 'orders'));
-      await set(orderRef, orderAtTheLimits(orderRef.key!, 'u7', Date.now()));
+      await placeWithSdk(
+        db,
+        orderRef.key!,
+        'u7',
+        orderAtTheLimits(orderRef.key!, 'u7', Date.now()),
+      );
       expect(server.admin().get(`orders/${orderRef.key!}/items/99/quantity`)).toBe(999);
     });
 
     it.each(FORGED_ORDERS)('a forged order: %s', async (_name, forge) => {
-      const db = sdk({ uid: 'u7' });
+      // A customer of their own, so the forgery alone is what is refused.
+      const uid = `forger-${++forgers}`;
+      const db = sdk({ uid });
       const orderRef = push(ref(db, 'orders'));
-      const forged = forge(sampleOrder(orderRef.key!, 'u7', Date.now()));
-      await expect(set(orderRef, forged)).rejects.toThrow('PERMISSION_DENIED');
+      const forged = forge(sampleOrder(orderRef.key!, uid, Date.now()));
+      await expect(placeWithSdk(db, orderRef.key!, uid, forged)).rejects.toThrow(
+        'PERMISSION_DENIED',
+      );
       expect(server.admin().get(`orders/${orderRef.key!}`)).toBeNull();
     });
 
@@ -408,15 +467,16 @@ describe('database.rules.json', () => {
       const orderRef = push(ref(customer.db, 'orders'));
       const key = orderRef.key!;
       const undo = order(key, 'u8', { total: 1, subTotal: 1, deliveryCharge: 0 });
-      await onDisconnect(orderRef).set(undo);
-      await set(orderRef, order(key, 'u8'));
+      await onDisconnect(ref(customer.db)).update({
+        [`orders/${key}`]: undo,
+        'users/u8/lastOrderAt': serverTimestamp(),
+      });
+      await placeWithSdk(customer.db, key, 'u8', order(key, 'u8'));
       server.admin().set(`orders/${key}/status`, 'Delivered');
       const logged = logs.length;
       await customer.close();
       await vi.waitFor(() =>
-        expect(logs.slice(logged)).toContain(
-          `permission_denied: onDisconnect write /orders/${key} when it ran`,
-        ),
+        expect(logs.slice(logged)).toContain('permission_denied: onDisconnect write / when it ran'),
       );
       expect(server.admin().get(`orders/${key}`)).toMatchObject({
         status: 'Delivered',
@@ -424,10 +484,129 @@ describe('database.rules.json', () => {
       });
     });
 
+    it('takes one order per customer in the interval: a burst of guests stores one each', async () => {
+      const guests = Array.from({ length: 10 }, (_, i) => ({ uid: `anon-burst-${i}` }));
+      const outcomes = await Promise.all(
+        guests.flatMap(({ uid }) => {
+          const db = sdk({ uid });
+          return Array.from({ length: 20 }, () => {
+            const key = push(ref(db, 'orders')).key!;
+            return placeWithSdk(db, key, uid, order(key, uid)).then(
+              () => 'stored',
+              (error: Error) => error.message,
+            );
+          });
+        }),
+      );
+      expect(outcomes.filter((outcome) => outcome === 'stored')).toHaveLength(guests.length);
+      expect(new Set(outcomes)).toEqual(
+        new Set(['stored', 'PERMISSION_DENIED: Permission denied']),
+      );
+      const stored = Object.values(
+        server.admin().get('orders') as unknown as Record<string, StoredOrder>,
+      );
+      for (const { uid } of guests) {
+        expect(stored.filter((placed) => placed.customer.userId === uid)).toHaveLength(1);
+      }
+    });
+
+    it('takes the next order once the interval has passed, and never lets the order time go', async () => {
+      const uid = 'u9';
+      const db = sdk({ uid });
+      await set(ref(db, `users/${uid}`), { name: 'Nadia', email: 'u9@example.com' });
+      const placeNext = () => {
+        const key = push(ref(db, 'orders')).key!;
+        return placeWithSdk(db, key, uid, order(key, uid));
+      };
+      await placeNext();
+      const first = server.admin().get(`users/${uid}/lastOrderAt`) as number;
+      await update(ref(db, `users/${uid}`), { phone: '019', address: 'Banani' });
+      for (const erase of [
+        () => set(ref(db, `users/${uid}/lastOrderAt`), null),
+        () => set(ref(db, `users/${uid}`), { name: 'Nadia' }),
+        () => set(ref(db, `users/${uid}`), null),
+        () => set(ref(db, `users/${uid}/lastOrderAt`), first - ORDER_LIMITS.orderIntervalMs),
+      ]) {
+        await expect(erase()).rejects.toThrow('PERMISSION_DENIED');
+      }
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(first + ORDER_LIMITS.orderIntervalMs - 1000);
+        await expect(placeNext()).rejects.toThrow('PERMISSION_DENIED');
+        vi.setSystemTime(first + ORDER_LIMITS.orderIntervalMs);
+        await placeNext();
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(server.admin().get(`users/${uid}/lastOrderAt`)).toBe(
+        first + ORDER_LIMITS.orderIntervalMs,
+      );
+    });
+
     it('lets the admin SDK write where clients may not', async () => {
       const db = sdk('owner');
       await set(ref(db, 'settings/deliveryConfig/baseCharge'), 40);
       expect((await get(ref(db, 'settings/deliveryConfig/baseCharge'))).val()).toBe(40);
     });
+  });
+});
+
+describe('database.rules.json: numbers beyond exact integers', () => {
+  let server: DatabaseServer;
+  const opened: SdkClient[] = [];
+  let guests = 0;
+
+  beforeAll(async () => {
+    ({ server } = await startTestServer({ rules: undefined, rulesPath: PROJECT_RULES_PATH }));
+  });
+  afterAll(async () => {
+    await Promise.all(opened.map((client) => client.close()));
+    await server.close();
+  });
+
+  /** Places `changes` over a valid order as a new guest, the way the app writes orders. */
+  const place = async (changes: (order: Record<string, unknown>) => Record<string, unknown>) => {
+    const uid = `big-numbers-${++guests}`;
+    const client = sdkClient(server, { uid });
+    opened.push(client);
+    const key = push(ref(client.db, 'orders')).key!;
+    const placed = changes({ ...sampleOrder(key, uid, Date.now()) });
+    await update(ref(client.db), {
+      [`orders/${key}`]: placed,
+      [`users/${uid}/lastOrderAt`]: serverTimestamp(),
+    });
+    return server.admin().get(`orders/${key}`);
+  };
+  const lineId = (id: number) => (order: Record<string, unknown>) => ({
+    ...order,
+    items: [{ ...(order.items as object[])[0], id }],
+  });
+  const amounts =
+    (subTotal: number, deliveryCharge: number) => () => (order: Record<string, unknown>) => ({
+      ...order,
+      subTotal,
+      deliveryCharge,
+      total: subTotal + deliveryCharge,
+    });
+
+  it('stores line ids and amounts up to the largest exact integer', async () => {
+    expect(await place(lineId(Number.MAX_SAFE_INTEGER))).toMatchObject({
+      items: { 0: { id: Number.MAX_SAFE_INTEGER } },
+    });
+    expect(await place(lineId(-Number.MAX_SAFE_INTEGER))).not.toBeNull();
+    expect(await place(amounts(Number.MAX_SAFE_INTEGER - 30, 30)())).toMatchObject({
+      total: Number.MAX_SAFE_INTEGER,
+    });
+  });
+
+  it.each<[string, (order: Record<string, unknown>) => Record<string, unknown>]>([
+    ['a line id of 2^53 + 2', lineId(2 ** 53 + 2)],
+    ['a line id of -(2^53 + 2)', lineId(-(2 ** 53 + 2))],
+    ['a line id of 1e300', lineId(1e300)],
+    ['a subtotal of 1e300', amounts(1e300, 0)()],
+    ['a delivery charge of 2^53 + 2', amounts(0, 2 ** 53 + 2)()],
+    ['a total of 2^53 from safe parts', amounts(2 ** 53 - 30, 30)()],
+  ])('refuses %s', async (_name, forge) => {
+    await expect(place(forge)).rejects.toThrow('PERMISSION_DENIED');
   });
 });

@@ -77,7 +77,12 @@ describe('the stored order’s contract, between the app, the rules and the serv
       const { platform, users, uid } = await guestPhone();
       const orderRef = platform.database.ref('orders').push();
       const forged = forge(sampleOrder(orderRef.key!, uid, Date.now()));
-      await expect(orderRef.set(forged)).rejects.toThrow('PERMISSION_DENIED');
+      // Written as the app writes orders, so the forgery alone is what is refused.
+      const placing = platform.database.ref().update({
+        [`orders/${orderRef.key!}`]: forged,
+        [`users/${uid}/lastOrderAt`]: platform.database.serverTimestamp(),
+      });
+      await expect(placing).rejects.toThrow('PERMISSION_DENIED');
       expect([400, 413]).toContain(await postCopy(forged));
       users.dispose();
     },

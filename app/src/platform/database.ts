@@ -51,4 +51,11 @@ export interface RealtimeDatabase {
    * while disconnected wait in the client and are sent once it reconnects.
    */
   onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
+  /**
+   * The database's clock minus the device's, in milliseconds, as the client estimates it
+   * (0 until it has connected once), then after every change.
+   */
+  onServerTimeOffset(listener: (offsetMs: number) => void): Unsubscribe;
+  /** A value that the database replaces with its own time when it stores it. */
+  serverTimestamp(): unknown;
 }

@@ -10,6 +10,7 @@ import {
   push,
   query,
   ref,
+  serverTimestamp,
   set,
   update,
   type Database,
@@ -127,5 +128,11 @@ export function firebaseRealtimeDatabase(database: Database): RealtimeDatabase {
     ref: (path = '') => new SdkBackedReference(path === '' ? ref(database) : ref(database, path)),
     onConnectionChange: (listener) =>
       onValue(ref(database, '.info/connected'), (snapshot) => listener(snapshot.val() === true)),
+    onServerTimeOffset: (listener) =>
+      onValue(ref(database, '.info/serverTimeOffset'), (snapshot) => {
+        const offset: unknown = snapshot.val();
+        listener(typeof offset === 'number' && Number.isFinite(offset) ? offset : 0);
+      }),
+    serverTimestamp,
   };
 }

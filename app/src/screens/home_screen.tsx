@@ -18,6 +18,7 @@ import { LocationService } from '../services/location_service';
 import { NotificationOverlayService } from '../services/notification_overlay_service';
 import { OrderService } from '../services/order_service';
 import { OrderTrackerService } from '../services/order_tracker_service';
+import { PictureLoader } from '../services/picture_loader';
 import { StatusBannerPacer } from '../services/status_banner_pacer';
 import { AppTheme } from '../theme/app_theme';
 import { GlassBottomNav, useBottomNavHeight } from '../widgets/frame/glass_bottom_nav';
@@ -244,18 +245,8 @@ function useOrderStatusBanners(): void {
       ),
     );
     const subscription = orderService.notifications.listen((message) => pacer.add(message));
-    // An order the database confirmed after the customer stopped waiting is placed all the same.
-    const late = orderService.latePlacements.listen(() =>
-      NotificationOverlayService.show(
-        origin,
-        'check_circle_outline',
-        AppTheme.colors.green,
-        'Order Placed Successfully!',
-      ),
-    );
     return () => {
       subscription.cancel();
-      late.cancel();
       pacer.dispose();
     };
   }, [orderService, origin]);
@@ -264,18 +255,21 @@ function useOrderStatusBanners(): void {
 
 /** Asks the image cache for the offers' pictures once, and again only after an empty list. */
 function usePrecachedOffers(promotions: readonly Promotion[]): void {
+  const pictures = useService(PictureLoader);
   const hadOffers = useRef(false);
   useEffect(() => {
     const hasOffers = promotions.length > 0;
     const arrived = hasOffers && !hadOffers.current;
     hadOffers.current = hasOffers;
     if (!arrived) return;
-    const urls = promotions.map((promotion) => promotion.imageUrl).filter((url) => url !== '');
+    const urls = promotions
+      .filter((promotion) => promotion.imageUrl !== '')
+      .map((promotion) => pictures.sizedUrl(promotion.imageUrl, 'full'));
     if (urls.length === 0) return;
     Image.prefetch(urls).catch((error: unknown) =>
       appPlatform().log(`Could not precache the offer pictures: ${errorText(error)}`),
     );
-  }, [promotions]);
+  }, [promotions, pictures]);
 }
 
 const styles = StyleSheet.create({

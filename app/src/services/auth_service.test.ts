@@ -56,7 +56,7 @@ describe('AuthService.signInWithGoogle', () => {
     const { platform, service } = setUp();
     breakIt(platform);
     expect(await service.signInWithGoogle()).toBeNull();
-    expect(platform.logLines).toHaveLength(1);
+    expect(platform.logLines).toEqual([expect.stringMatching(/^Google sign-in failed: \S/)]);
     expect(platform.auth.currentUser).toBeNull();
   });
 });

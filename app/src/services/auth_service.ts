@@ -26,7 +26,8 @@ export class AuthService {
         authentication.accessToken,
       );
     } catch (error) {
-      this._deps.log(errorText(error));
+      // The code stays in the log; the customer is told only that sign-in failed.
+      this._deps.log(`Google sign-in failed: ${errorText(error)}`);
       return null;
     }
   }

@@ -3,17 +3,18 @@ import { isCompletedStatus } from '@pelorin/common';
 import { BroadcastStream } from '../core/broadcast_stream';
 import { ChangeNotifier } from '../core/change_notifier';
 import { ValueNotifier } from '../core/value_notifier';
-import { formatAmount } from '../models/amount_text';
-import { Order, OrderItem } from '../models/order_model';
+import { Order } from '../models/order_model';
 import { appPlatform, type AppPlatform } from '../platform/app_platform';
 import type { DataSnapshot, DatabaseReference, Unsubscribe } from '../platform/database';
 
 import type { CartService } from './cart_service';
 import { errorText } from './error_text';
 import { OrderCopyOutbox } from './order_copy_outbox';
+import { OrderPlacement, type LateOutcome } from './order_placement';
 import { statusMessage } from './order_status';
 import type { UserService } from './user_service';
-import { TimeLimitError, withinLimit, writeLimitMs } from './within_limit';
+
+export { noConnectionText, placementLimitMs } from './order_placement';
 
 /** A status change of one stored order, with the key the order is stored under. */
 export interface OrderStatusChange {
@@ -26,20 +27,6 @@ type Deps = Pick<
   'database' | 'auth' | 'http' | 'storage' | 'log' | 'clock' | 'random' | 'serverBaseUrl'
 >;
 
-/** How long the customer waits for the database to confirm an order. */
-export const placementLimitMs = writeLimitMs;
-export const noConnectionText =
-  'No connection. Your cart is kept, and the order goes through once you are back online.';
-
-/** An order write that the database has not confirmed or refused yet. */
-interface Placement {
-  readonly order: Order;
-  /** Settles once the write is confirmed and the order completed, or refused. */
-  settled: Promise<void>;
-  /** How many placeOrder calls are waiting for it now. */
-  waiting: number;
-}
-
 export class OrderService extends ChangeNotifier {
   private readonly _ordersRef: DatabaseReference;
   private readonly _notifications = new BroadcastStream<string>();
@@ -47,9 +34,7 @@ export class OrderService extends ChangeNotifier {
   private _ordersSubscription: Unsubscribe | null = null;
   private readonly _connectionSubscription: Unsubscribe;
   private readonly _outbox: OrderCopyOutbox;
-  private readonly _latePlacements = new BroadcastStream<string>();
-  private _pendingPlacement: Placement | null = null;
-  private _reservedOrderKey: string | null = null;
+  private readonly _placement: OrderPlacement;
   /** The signed-in account (null for none) the current query was made under. */
   private _queryAccount: string | null = null;
   private _userId: string | null = null;
@@ -59,8 +44,6 @@ export class OrderService extends ChangeNotifier {
   private readonly _onUserChangedListener = (): void => this._onUserChanged();
   orders: readonly Order[] = [];
   readonly hasUnreadNotifications = new ValueNotifier(false);
-  /** True while an order write waits for the database, also after its caller stopped waiting. */
-  readonly placementPending = new ValueNotifier(false);
   /** Whether the database client is connected; true until it reports otherwise. */
   readonly databaseConnected = new ValueNotifier(true);
 
@@ -71,6 +54,12 @@ export class OrderService extends ChangeNotifier {
     super();
     this._ordersRef = _deps.database.ref('orders');
     this._outbox = new OrderCopyOutbox(_deps);
+    this._placement = new OrderPlacement(
+      _userService,
+      this._outbox,
+      (userId) => this._newestOrderAt(userId),
+      _deps,
+    );
     this._connectionSubscription = _deps.database.onConnectionChange((connected) => {
       if (this.isDisposed) return;
       this.databaseConnected.value = connected;
@@ -88,11 +77,16 @@ export class OrderService extends ChangeNotifier {
   }
 
   /**
-   * The invoice id of each order whose write was confirmed after its caller had stopped
-   * waiting; its lines have left the cart by then.
+   * Each order that was placed or refused after its caller had stopped waiting; a placed
+   * order's lines have left the cart by then, a refused one's are still there.
    */
-  get latePlacements(): Pick<BroadcastStream<string>, 'listen'> {
-    return this._latePlacements;
+  get lateOutcomes(): Pick<BroadcastStream<LateOutcome>, 'listen'> {
+    return this._placement.lateOutcomes;
+  }
+
+  /** True while an order write waits for the database, also after its caller stopped waiting. */
+  get placementPending(): ValueNotifier<boolean> {
+    return this._placement.pending;
   }
 
   /** The same events as `notifications`, with each order's database key. */
@@ -231,132 +225,38 @@ export class OrderService extends ChangeNotifier {
   }
 
   /**
-   * Places the cart as one order. The order's key is reserved once per cart attempt: while an
-   * earlier write is still unconfirmed, a new call waits for that same write instead of writing
-   * a second order, and a refused write leaves the key for the next try. The wait is bounded;
-   * a write confirmed after the limit still completes the order (see `latePlacements`). Once
-   * placed, the ordered lines leave the cart (lines added meanwhile stay).
+   * Places the cart as one order, or refuses it with a message the customer can read. The
+   * order's key is reserved once per cart attempt: while an earlier write is still
+   * unconfirmed, a new call with the same details waits for that same write (other details are
+   * refused until it settles), and a refused write leaves the key for the next try. The wait is
+   * bounded; a write settled after the limit is told through `lateOutcomes`. Once placed, the
+   * ordered lines leave the cart (lines added meanwhile stay).
    */
-  async placeOrder(
+  placeOrder(
     cart: CartService,
     name: string,
     phone: string,
     address: string,
     deliveryCharge: number,
   ): Promise<Order> {
-    const attempt =
-      this._pendingPlacement ?? this._startPlacement(cart, name, phone, address, deliveryCharge);
-    attempt.waiting += 1;
-    try {
-      await withinLimit(attempt.settled, placementLimitMs, noConnectionText);
-      return attempt.order;
-    } catch (error) {
-      if (error instanceof TimeLimitError) this._deps.log(`Error placing order: ${error.message}`);
-      throw error;
-    } finally {
-      attempt.waiting -= 1;
-    }
+    return this._placement.place(cart, name, phone, address, deliveryCharge);
   }
 
-  private _startPlacement(
-    cart: CartService,
-    name: string,
-    phone: string,
-    address: string,
-    deliveryCharge: number,
-  ): Placement {
-    const placedAt = this._deps.clock.now();
-    const firebaseKey = (this._reservedOrderKey ??= this._newOrderKey());
-    const profile = this._userService.userProfile;
-    const userId = profile ? profile.userId : 'guest';
-    const ordered = cart.items;
-    const lines = [...ordered.values()].map(
-      (line) =>
-        new OrderItem({
-          id: line.product.id,
-          title: line.title,
-          quantity: line.quantity,
-          price: formatAmount(line.unitPrice),
-          image: line.product.image,
-        }),
-    );
-    const subTotal = cart.totalPrice;
-    const order = new Order({
-      id: `INV-${String(placedAt.getTime()).substring(7)}`,
-      secureCode: this._deps.random.nextInt(9000) + 1000,
-      total: subTotal + deliveryCharge,
-      subTotal,
-      deliveryCharge,
-      date: placedAt,
-      status: 'Pending',
-      customer: { name, phone, address, userId },
-      items: lines,
-    });
-    const write = this._ordersRef.child(firebaseKey).set(order.toMap(firebaseKey));
-    const placement: Placement = { order, settled: write, waiting: 0 };
-    const complete = () => {
-      this._endPlacement();
-      this._reservedOrderKey = null;
-      cart.removeOrderedLines(ordered);
-      if (profile && !profile.isGuest && (profile.phone === null || profile.address === null)) {
-        this._userService.updateUserDetails(name, phone, address).catch((error: unknown) => {
-          this._deps.log(`Error saving delivery details to the profile: ${errorText(error)}`);
-        });
-      }
-      this._outbox.add(firebaseKey, order.toJson(firebaseKey));
-      if (placement.waiting === 0 && !this._latePlacements.isClosed) {
-        this._latePlacements.add(order.id);
-      }
-    };
-    placement.settled = write.then(complete, async (error: unknown) => {
-      // A write sent again after a lost confirmation is refused because the order is there.
-      if (await this._isStored(firebaseKey, userId)) {
-        complete();
-        return;
-      }
-      this._endPlacement();
-      this._deps.log(`Error placing order: ${errorText(error)}`);
-      throw error;
-    });
-    // Nobody may be waiting any more when a late write fails; it is logged above.
-    placement.settled.catch(() => undefined);
-    this._pendingPlacement = placement;
-    this.placementPending.value = true;
-    return placement;
-  }
-
-  private async _isStored(firebaseKey: string, userId: string): Promise<boolean> {
-    try {
-      const found = await this._ordersRef.orderByChildEqualTo('customer/userId', userId).get();
-      const records = found.value;
-      return typeof records === 'object' && records !== null && firebaseKey in records;
-    } catch (error) {
-      this._deps.log(`Could not look for order ${firebaseKey}: ${errorText(error)}`);
-      return false;
-    }
-  }
-
-  private _newOrderKey(): string {
-    const key = this._ordersRef.push().key;
-    if (key === null) throw new Error('The database gave the new order no key');
-    return key;
-  }
-
-  private _endPlacement(): void {
-    this._pendingPlacement = null;
-    if (!this.isDisposed) this.placementPending.value = false;
+  /** When the newest listed order of the account was placed, by the database's clock. */
+  private _newestOrderAt(userId: string): number | null {
+    const newest = this.orders.find((order) => order.customer.userId === userId);
+    return newest === undefined ? null : newest.date.getTime();
   }
 
   override dispose(): void {
     this._authSubscription();
     this._userService.removeListener(this._onUserChangedListener);
     this._notifications.close();
-    this._latePlacements.close();
+    this._placement.dispose();
     this._connectionSubscription();
     this._outbox.dispose();
     this._statusChanges.close();
     this.hasUnreadNotifications.dispose();
-    this.placementPending.dispose();
     this.databaseConnected.dispose();
     this.cancelSubscription();
     super.dispose();

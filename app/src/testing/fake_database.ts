@@ -40,6 +40,19 @@ function normalise(value: unknown): Node | null {
   throw new Error(`Cannot store a value of type ${typeof value}`);
 }
 
+/** What `serverTimestamp()` hands out, as the SDK's placeholder looks. */
+const serverTimePlaceholder = { '.sv': 'timestamp' } as const;
+
+/** The node with every server-time placeholder replaced by `now`, as the database stores it. */
+function withServerTime(node: Node | null, now: number): Node | null {
+  if (node === null || !isTree(node)) return node;
+  const keys = Object.keys(node);
+  if (keys.length === 1 && node['.sv'] === serverTimePlaceholder['.sv']) return now;
+  const tree: Tree = {};
+  for (const key of keys) tree[key] = withServerTime(node[key] as Node, now) as Node;
+  return tree;
+}
+
 const integerKey = /^(0|[1-9][0-9]{0,8})$/;
 
 /** Renders a node as the SDK hands it out: a map with mostly dense integer keys arrives as a (sparse) list. */
@@ -113,6 +126,11 @@ export class FakeDatabase implements RealtimeDatabase {
   private _connected = true;
   private readonly _connectionListeners = new Set<(connected: boolean) => void>();
   private _heldWrites: (() => void)[] = [];
+  private _serverTimeOffsetMs = 0;
+  private readonly _offsetListeners = new Set<(offsetMs: number) => void>();
+  /** The database's own clock, which server-time placeholders take when a write is applied. */
+  serverClock: () => number = () => Date.now();
+  /** Faults a write at its path; an update also meets it at each path it changes. */
   writeFault: FaultRule = () => null;
   readFault: FaultRule = () => null;
   readonly writes: {
@@ -139,6 +157,30 @@ export class FakeDatabase implements RealtimeDatabase {
     };
   }
 
+  onServerTimeOffset(listener: (offsetMs: number) => void): Unsubscribe {
+    this._offsetListeners.add(listener);
+    queueMicrotask(() => {
+      if (this._offsetListeners.has(listener)) listener(this._serverTimeOffsetMs);
+    });
+    return () => {
+      this._offsetListeners.delete(listener);
+    };
+  }
+
+  serverTimestamp(): unknown {
+    return { ...serverTimePlaceholder };
+  }
+
+  get serverTimeOffsetMs(): number {
+    return this._serverTimeOffsetMs;
+  }
+
+  /** The client's new estimate of the database's clock minus the device's. */
+  setServerTimeOffset(offsetMs: number): void {
+    this._serverTimeOffsetMs = offsetMs;
+    for (const listener of [...this._offsetListeners]) listener(offsetMs);
+  }
+
   get connected(): boolean {
     return this._connected;
   }
@@ -156,7 +198,7 @@ export class FakeDatabase implements RealtimeDatabase {
     const held = this._heldWrites;
     this._heldWrites = [];
     for (const release of held) release();
-    for (const listen of [...this._listens]) if (listen.last !== undefined) this._emit(listen);
+    for (const listen of [...this._listens]) this._emit(listen);
   }
 
   /** The stored value at a path, as the SDK would hand it out. */
@@ -229,7 +271,8 @@ export class FakeDatabase implements RealtimeDatabase {
   listen(listen: Listen): Unsubscribe {
     this._listens.add(listen);
     queueMicrotask(() => {
-      if (!this._listens.has(listen)) return;
+      // Like the client with nothing cached: no first value until it is connected.
+      if (!this._listens.has(listen) || !this._connected) return;
       const fault = this.readFault(listen.parts.join('/'));
       if (fault) {
         this._listens.delete(listen);
@@ -254,13 +297,18 @@ export class FakeDatabase implements RealtimeDatabase {
       await new Promise<void>((resolve) => this._heldWrites.push(resolve));
     }
     const path = parts.join('/');
-    const fault = this.writeFault(path);
+    const fault =
+      this.writeFault(path) ??
+      (kind === 'update'
+        ? changes.map(([changed]) => this.writeFault(changed.join('/'))).find((f) => f !== null)
+        : null);
     if (fault) {
       await Promise.resolve();
       throw fault;
     }
     this.writes.push({ kind, path, value });
-    this._apply(changes);
+    const now = this.serverClock();
+    this._apply(changes.map(([changed, node]) => [changed, withServerTime(node, now)] as const));
     await Promise.resolve();
   }
 

@@ -61,10 +61,14 @@ export const fakeServerBaseUrl = 'https://food.example.test';
 export function createFakePlatform(seed?: unknown): FakePlatform {
   const logLines: string[] = [];
   const auth = new FakeAuth();
+  const clock = new FakeClock();
+  const database = new FakeDatabase(seed);
+  // The database's clock is the device's, corrected by the offset the client reports.
+  database.serverClock = () => clock.now().getTime() + database.serverTimeOffsetMs;
   return {
     serverBaseUrl: fakeServerBaseUrl,
     appVersion: '1.2.0',
-    database: new FakeDatabase(seed),
+    database,
     auth,
     googleSignIn: new FakeGoogleSignIn(auth.calls),
     http: new FakeHttp(),
@@ -76,7 +80,7 @@ export function createFakePlatform(seed?: unknown): FakePlatform {
     storage: new FakeKeyValueStore(),
     notifier: new FakeSystemNotifier(),
     log: (line) => logLines.push(line),
-    clock: new FakeClock(),
+    clock,
     random: new FakeRandom(),
     logLines,
   };

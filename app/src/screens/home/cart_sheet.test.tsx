@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import type { Product } from '../../models/product_model';
 import { installPlatform } from '../../platform/app_platform';
 import { CartService } from '../../services/cart_service';
+import { refusedText } from '../../services/error_text';
 import { NotificationOverlayService } from '../../services/notification_overlay_service';
 import { noConnectionText, OrderService } from '../../services/order_service';
 import { writeLimitMs } from '../../services/within_limit';
@@ -52,8 +53,13 @@ async function openCart({ lines = [], signedIn }: Setup = {}) {
   fireEvent.press(screen.getByRole('tab', { name: /^Cart/ }));
   // The sheet is the first to need the delivery settings; let their first value arrive.
   await act(() => flush());
+  // Each order is written with the customer's order time, in one update at the root.
   const placedOrders = () =>
-    platform.database.writes.filter((write) => write.path.startsWith('orders/'));
+    platform.database.writes.flatMap((write) =>
+      Object.entries(write.value as Record<string, unknown>)
+        .filter(([path]) => path.startsWith('orders/'))
+        .map(([path, value]) => ({ path, value })),
+    );
   return { platform, services, cart, placedOrders };
 }
 
@@ -138,6 +144,25 @@ describe('CartSheet', () => {
     ]);
   });
 
+  it('takes a line held at its minimum order out whole with its remove button', async () => {
+    const { cart } = await openCart({ lines: [borhani, kacchi] });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Borhani from the cart' }));
+    expect([...cart.items.values()].map((item) => item.title)).toEqual(['Kacchi']);
+    expect(screen.queryByLabelText('Cart line Borhani')).toBeNull();
+  });
+
+  it('shows each field’s limit and refuses a longer name or address by naming it', async () => {
+    const { placedOrders } = await openCart({ lines: [kacchi] });
+    expect(screen.getByText('10/100')).toBeTruthy();
+    expect(screen.getByText('0/40')).toBeTruthy();
+    fill({ Name: 'R'.repeat(101), Phone: '01711', Address: 'a'.repeat(501) });
+    confirm();
+    await settle();
+    expect(screen.getByText('Name can be at most 100 characters')).toBeTruthy();
+    expect(screen.getByText('Address can be at most 500 characters')).toBeTruthy();
+    expect(placedOrders()).toEqual([]);
+  });
+
   it('closes on the system back action and keeps the cart', async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     const spy = jest
@@ -202,8 +227,9 @@ describe('CartSheet', () => {
     confirm();
     await settle();
     expect(show.mock.calls.map((call) => call.slice(1))).toEqual([
-      ['error_outline', 0xfff44336, 'Failed to place order', 'permission_denied'],
+      ['error_outline', 0xfff44336, 'Failed to place order', refusedText],
     ]);
+    expect(platform.logLines).toContain('Error placing order: permission_denied');
     expect(cart.itemCount).toBe(1);
     expect(screen.getByText('Your Cart')).toBeTruthy();
     expect(field('Phone').props.value).toBe('01711');
@@ -273,4 +299,41 @@ describe('CartSheet', () => {
       'Order Placed Successfully!',
     ]);
   });
+
+  it.each([
+    ['placed', null, 0, 'Order Placed Successfully!', null, false],
+    [
+      'refused',
+      new Error('PERMISSION_DENIED: Permission denied'),
+      1,
+      'Your order could not be placed',
+      `${refusedText} Your cart is kept.`,
+      true,
+    ],
+  ])(
+    'ends an order settled after the limit as it would have in time: %s',
+    async (_c, fault, linesLeft, title, message, sheetOpen) => {
+      const { platform, cart } = await openCart({ lines: [kacchi] });
+      fill({ Phone: '01711', Address: 'Road 5' });
+      platform.database.setConnected(false);
+      jest.useFakeTimers();
+      try {
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        confirm();
+        await act(() => jest.advanceTimersByTimeAsync(writeLimitMs));
+        expect(show.mock.calls.map((call) => call[3])).toEqual(['Failed to place order']);
+        platform.database.writeFault = () => fault;
+        await act(async () => {
+          platform.database.setConnected(true);
+          await jest.advanceTimersByTimeAsync(0);
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+      await settle();
+      expect(show.mock.calls.at(-1)?.slice(3, 5)).toEqual([title, message]);
+      expect(cart.itemCount).toBe(linesLeft);
+      expect(screen.queryByText('Your Cart') !== null).toBe(sheetOpen);
+    },
+  );
 });

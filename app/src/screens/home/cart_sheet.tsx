@@ -20,7 +20,7 @@ import { formatAmount } from '../../models/amount_text';
 import type { Order } from '../../models/order_model';
 import { toastClearance } from '../../platform/toast';
 import { CartService } from '../../services/cart_service';
-import { errorText } from '../../services/error_text';
+import { customerErrorText } from '../../services/error_text';
 import {
   NotificationOverlayService,
   type BannerOrigin,
@@ -46,6 +46,7 @@ import {
   type DeliveryErrors,
   type DeliveryField,
 } from './delivery_details_form';
+import { failedTitle, showFailed, showPlaced, useLateOrderOutcomes } from './order_result_banners';
 
 const snapPoints = ['40%', '90%'];
 const white = 0xffffffff;
@@ -66,6 +67,7 @@ export function CartSheetModal({
 }) {
   // Lives as long as the screen that owns the sheet, not as long as the sheet.
   const resultOrigin = useBannerOrigin();
+  useLateOrderOutcomes(resultOrigin, () => sheetRef.current?.dismiss(), onTrackOrder);
   // Looked up with the owning screen, so the restaurant's live charge is in before the sheet
   // first opens rather than the defaults for a moment.
   useService(SettingsService);
@@ -147,24 +149,10 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
         charge,
       );
       onClose();
-      NotificationOverlayService.show(
-        resultOrigin,
-        'check_circle_outline',
-        AppTheme.colors.green,
-        'Order Placed Successfully!',
-        null,
-        onTrackOrder
-          ? { hint: 'Shows how your order is getting on', run: () => onTrackOrder(placed) }
-          : null,
-      );
+      showPlaced(resultOrigin, placed, onTrackOrder);
     } catch (error) {
-      NotificationOverlayService.show(
-        resultOrigin,
-        'error_outline',
-        AppTheme.colors.red,
-        'Failed to place order',
-        errorText(error),
-      );
+      // The service has logged the error with its code.
+      showFailed(resultOrigin, failedTitle, customerErrorText(error));
     }
     placing.current = false;
     if (mounted.current) setIsLoading(false);
@@ -198,8 +186,9 @@ export function CartSheet({ onClose, resultOrigin, notice = null, onTrackOrder }
               key={line.id}
               line={line}
               onRemoveOne={() => cart.removeSingleItem(line.id)}
+              onRemoveLine={() => cart.removeLine(line.id)}
               onAddOne={() => {
-                cart.addItem(line.product, line.portion);
+                if (!cart.addItem(line.product, line.portion)) return;
                 NotificationOverlayService.show(origin, 'check', white, 'Item added to cart');
               }}
             />
