@@ -13,6 +13,8 @@ const benches = [
   'android_bundle/run.ts',
   'banner_latency/run.ts',
   'db_scale/run.ts',
+  'board_scale/run.ts',
+  'db_open/run.ts',
   'app_web/run.ts',
   'android_render/run.ts',
 ];

@@ -45,8 +45,9 @@ async function main(): Promise<void> {
     await rm(bundlerTemp, { recursive: true, force: true });
     process.exit(code);
   };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
+  // A closed terminal (SIGHUP) stops the stack as Ctrl-C does, rather than leave it running.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => void shutdown(0));
 
   try {
     const hasStaffSecret = Boolean(

@@ -1,126 +1,73 @@
-// 50 customers, each listening on their own orders (the app's query: orders by
-// customer/userId equal to their uid) and placing orders one after another, against the local
-// database server with its data file, with 1,000 and with 100,000 orders already stored.
-// Prints the acknowledgement median and p99 at each size and their ratio (target ≤ 2).
+// The database server with a year of orders: the acknowledgement of orders placed by 50
+// listening customers with 100,000 orders stored against the same with 1,000 (target: median
+// and p99 ≤ 2×), and opening a stored database of 100,000 orders against parsing its files into
+// a bare Map (target ≤ 2 s). Every size runs in a fresh process.
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  equalTo,
-  getDatabase,
-  onValue,
-  orderByChild,
-  push,
-  query,
-  ref,
-  set,
-  type Database,
-} from 'firebase/database';
+import { openInFreshProcess } from '../db_open/fresh_open.ts';
+import { writeStoredDatabase } from '../db_open/stored_database.ts';
 
-import { startDatabaseServer } from '../../emulator/src/index.ts';
-import { repoRoot } from '../../scripts/stack/repo_root.ts';
-import { benchOrder } from '../support/order_copy_body.ts';
-
-const CUSTOMERS = 50;
-const ORDERS_EACH = 12;
-const SIZES = [1_000, 100_000];
-
-/** Stored orders: five of each benchmark customer, the rest of other customers. */
-function storedOrders(count: number): Record<string, unknown> {
-  const orders: Record<string, unknown> = {};
-  for (let i = 0; i < count; i++) {
-    const key = `-Stored${String(i).padStart(13, '0')}`;
-    const userId = i < CUSTOMERS * 5 ? `customer${i % CUSTOMERS}` : `other${i % 5000}`;
-    orders[key] = benchOrder(i, 'Pending', { firebaseKey: key, userId });
-  }
-  return orders;
+interface Latency {
+  readonly median: number;
+  readonly p99: number;
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
+const child = fileURLToPath(new URL('./acknowledgements.ts', import.meta.url));
 
-async function run(size: number): Promise<{ median: number; p99: number }> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-bench-db-'));
-  const server = await startDatabaseServer({
-    port: 0,
-    rulesPath: path.join(repoRoot, 'database.rules.json'),
-    seed: { orders: storedOrders(size) },
-    dataFile: path.join(dir, 'database.json'),
-    log: () => undefined,
-  });
-  const now = Math.floor(Date.now() / 1000);
-  const apps = Array.from({ length: CUSTOMERS }, (_, i) => {
-    const app = initializeApp(
-      { projectId: 'demo-pelorin', databaseURL: server.databaseUrl },
-      `bench-${size}-${i}`,
-    );
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, server.host, server.port, {
-      mockUserToken: { sub: `customer${i}`, iat: now, exp: now + 3600 },
+function acknowledgements(size: number): Promise<Latency> {
+  return new Promise((resolve, reject) => {
+    const run = spawn(process.execPath, ['--import', 'tsx', child, String(size)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
-    return { app, db, uid: `customer${i}` };
+    let out = '';
+    run.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    run.once('error', reject);
+    run.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`the run with ${size} orders exited with ${code}`));
+      resolve(JSON.parse(out.trim().split('\n').at(-1) ?? '') as Latency);
+    });
   });
-  try {
-    await Promise.all(
-      apps.map(
-        ({ db, uid }) =>
-          new Promise<void>((resolve, reject) => {
-            onValue(
-              query(ref(db, 'orders'), orderByChild('customer/userId'), equalTo(uid)),
-              () => resolve(),
-              reject,
-            );
-          }),
-      ),
-    );
-    // The first write of a seeded database saves its starting data; keep it out of the figures.
-    await placeOrder(apps[0]!.db, apps[0]!.uid, 0);
-    const latencies: number[] = [];
-    await Promise.all(
-      apps.map(async ({ db, uid }, i) => {
-        for (let n = 1; n <= ORDERS_EACH; n++) {
-          const started = performance.now();
-          await placeOrder(db, uid, i * 1000 + n);
-          latencies.push(performance.now() - started);
-        }
-      }),
-    );
-    latencies.sort((a, b) => a - b);
-    return { median: percentile(latencies, 50), p99: percentile(latencies, 99) };
-  } finally {
-    await Promise.all(apps.map(({ app }) => deleteApp(app)));
-    await server.close();
-    await rm(dir, { recursive: true, force: true });
-  }
 }
 
-async function placeOrder(db: Database, uid: string, index: number): Promise<void> {
-  const target = push(ref(db, 'orders'));
-  // The database takes new orders only when stamped near now.
-  await set(
-    target,
-    benchOrder(index, 'Pending', { firebaseKey: target.key!, userId: uid, timestamp: Date.now() }),
-  );
+let missed = false;
+function row(name: string, figure: string, baseline: string, ratio: string, met: boolean): void {
+  console.log(`db_scale: ${name}: ${figure}`);
+  console.log(`  baseline: ${baseline}`);
+  console.log(`  ${ratio}: ${met ? 'PASS' : 'MISS'}`);
+  if (!met) missed = true;
 }
 
-const results = new Map<number, { median: number; p99: number }>();
-for (const size of SIZES) {
-  const result = await run(size);
-  results.set(size, result);
-  console.log(
-    `db_scale: ${CUSTOMERS} customers × ${ORDERS_EACH} orders with ${size.toLocaleString('en-US')} stored: ` +
-      `acknowledgement median ${result.median.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms`,
-  );
-}
-const small = results.get(SIZES[0]!)!;
-const large = results.get(SIZES[1]!)!;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const small = await acknowledgements(1_000);
+const large = await acknowledgements(100_000);
 const medianRatio = large.median / small.median;
 const p99Ratio = large.p99 / small.p99;
-const pass = medianRatio <= 2 && p99Ratio <= 2;
-console.log(
-  `  ratio 100,000 / 1,000: median ${medianRatio.toFixed(2)}, p99 ${p99Ratio.toFixed(2)} (target ≤ 2): ${pass ? 'PASS' : 'MISS'}`,
+row(
+  '600 orders by 12 rounds of 50 listening customers with 100,000 stored, acknowledgement',
+  `median ${ms(large.median)}, p99 ${ms(large.p99)}`,
+  `the same with 1,000 stored: median ${ms(small.median)}, p99 ${ms(small.p99)}`,
+  `ratio median ${medianRatio.toFixed(2)}×, p99 ${p99Ratio.toFixed(2)}× (target ≤ 2×)`,
+  medianRatio <= 2 && p99Ratio <= 2,
 );
+
+const dir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-bench-scale-'));
+try {
+  const dataFile = path.join(dir, 'database.json');
+  await writeStoredDatabase(dataFile, 100_000);
+  const baseline = await openInFreshProcess('baseline', dataFile);
+  const opened = await openInFreshProcess('server', dataFile);
+  row(
+    'opening a stored database of 100,000 orders',
+    ms(opened.ms),
+    `its files parsed line by line into a bare Map: ${ms(baseline.ms)}`,
+    `ratio ${(opened.ms / baseline.ms).toFixed(2)}× the baseline; ${ms(opened.ms)} (target ≤ 2000 ms)`,
+    opened.ms <= 2000 && opened.orders === 100_000,
+  );
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
+process.exit(missed ? 1 : 0);

@@ -107,6 +107,7 @@ export async function startJourney(name: string): Promise<Journey> {
         port: ports.db,
         host: '127.0.0.1',
         namespace: 'demo-pelorin',
+        allowedOrigins: [webUrl, serverPublicUrl],
         ...(rules === undefined
           ? { rulesPath: path.join(repoRoot, 'database.rules.json') }
           : { rules }),

@@ -6,7 +6,12 @@ import { parseArgs } from 'node:util';
 import { errorText, parsePort } from '@pelorin/common';
 
 import { consoleSink } from './log.ts';
-import { DEFAULT_HOST, DEFAULT_NAMESPACE, startDatabaseServer } from './server.ts';
+import {
+  DEFAULT_ALLOWED_ORIGINS,
+  DEFAULT_HOST,
+  DEFAULT_NAMESPACE,
+  startDatabaseServer,
+} from './server.ts';
 
 const USAGE = `Usage: pelorin-db [options]
   --host HOST      address to listen on (default ${DEFAULT_HOST})
@@ -16,6 +21,9 @@ const USAGE = `Usage: pelorin-db [options]
   --data FILE      keep the data in this file between runs
   --snapshot-log-bytes N  rewrite the data file once its write log holds N bytes (default 64 MB)
   --ns NAME        namespace for clients that name none (default ${DEFAULT_NAMESPACE})
+  --extra-ns NAME  a further namespace clients may use (repeatable)
+  --allow-origin ORIGIN  a browser page origin that may connect, e.g. http://127.0.0.1:8081
+                   (repeatable; default: ${DEFAULT_ALLOWED_ORIGINS.join(', ')})
   --help           show this text`;
 
 const repositoryRules = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
@@ -30,6 +38,8 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       'snapshot-log-bytes': { type: 'string' },
       ns: { type: 'string' },
+      'extra-ns': { type: 'string', multiple: true },
+      'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -52,6 +62,8 @@ async function main(): Promise<void> {
     host: values.host,
     port,
     namespace: values.ns,
+    namespaces: values['extra-ns'] ?? [],
+    allowedOrigins: values['allow-origin'] ?? DEFAULT_ALLOWED_ORIGINS,
     rulesPath,
     seedPath: values.seed,
     dataFile: values.data,
@@ -72,6 +84,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { errorText } from '@pelorin/common';
@@ -11,11 +11,13 @@ import { normalizeValue } from './data/normalize.ts';
 import type { DbNode } from './data/value.ts';
 import { adminDatabase, type AdminDatabase } from './database/admin.ts';
 import { NamespaceRegistry } from './database/registry.ts';
+import { normalizeOrigin, requestOrigin, type RequestOrigin } from './http/origins.ts';
 import { handleRestRequest } from './http/rest.ts';
 import { consoleSink, type LogSink } from './log.ts';
 import type { LongPollConnection } from './longpoll/long_poll_connection.ts';
 import { LongPollHub } from './longpoll/long_poll_hub.ts';
 import { DurableStore } from './persistence/durable_store.ts';
+import type { FileSystem } from './persistence/file_system.ts';
 import { isPing, PONG, SWITCH_ACK } from './protocol/messages.ts';
 import { compileRules, loadRulesFile, type RuleNode } from './rules/ruleset.ts';
 import { Session, type ClientTransport } from './session/session.ts';
@@ -27,6 +29,16 @@ export const DEFAULT_PORT = 9000;
 
 const NAMESPACE_NAME = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** The local stack's app and staff console at their default addresses. */
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:8081',
+  'http://localhost:8081',
+  'http://127.0.0.1:8080',
+  'http://localhost:8080',
+];
+
+const OWNER_IN_BROWSER = 'The owner credential is not accepted from browser pages.';
+
 export interface DatabaseServerOptions {
   /** 0 picks a free port. Default: the PELORIN_DB_PORT environment variable, else 9000. */
   readonly port?: number;
@@ -34,6 +46,17 @@ export interface DatabaseServerOptions {
   readonly host?: string;
   /** The namespace used when a client names none. Default "demo-pelorin". */
   readonly namespace?: string;
+  /**
+   * Further namespaces clients may use. Clients naming one that is neither these, the default,
+   * one in the data file nor one the admin has used are refused.
+   */
+  readonly namespaces?: readonly string[];
+  /**
+   * Origins of the browser pages that may connect (websocket, long polling, REST), e.g.
+   * `http://127.0.0.1:8081`. Default: the local stack's app and console at their default
+   * ports. Pages are never let in as the owner (admin).
+   */
+  readonly allowedOrigins?: readonly string[];
   /** A rules document (`{"rules": {...}}`); wins over `rulesPath`. Without either, only the admin gets in. */
   readonly rules?: unknown;
   readonly rulesPath?: string;
@@ -47,6 +70,8 @@ export interface DatabaseServerOptions {
   readonly dataFile?: string;
   /** Log size at which the data file is rewritten and older logs deleted. Default 64 MB. */
   readonly snapshotLogBytes?: number;
+  /** Where the data file and its logs are written; the real disk unless a test stands in. */
+  readonly fileSystem?: FileSystem;
   /** Default: console.log. */
   readonly log?: LogSink;
 }
@@ -62,6 +87,11 @@ export interface DatabaseServer {
   admin(namespace?: string): AdminDatabase;
   /** Ends every connection (running their onDisconnect writes), stops listening, saves the data file. */
   close(): Promise<void>;
+}
+
+function refuseRest(res: ServerResponse, status: number, message: string): void {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(JSON.stringify({ error: message }));
 }
 
 function defaultPort(): number {
@@ -96,6 +126,15 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Whether a REST request carries the owner credential (`auth=owner` or a bearer token). */
+function carriesOwner(url: URL, req: IncomingMessage): boolean {
+  return url.searchParams.get('auth') === 'owner' || req.headers.authorization === 'Bearer owner';
+}
+
 export async function startDatabaseServer(
   options: DatabaseServerOptions = {},
 ): Promise<DatabaseServer> {
@@ -103,6 +142,12 @@ export async function startDatabaseServer(
   const host = options.host ?? DEFAULT_HOST;
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;
   if (!NAMESPACE_NAME.test(namespace)) throw new Error(`Invalid namespace name: ${namespace}`);
+  const extraNamespaces = options.namespaces ?? [];
+  for (const name of extraNamespaces)
+    if (!NAMESPACE_NAME.test(name)) throw new Error(`Invalid namespace name: ${name}`);
+  const allowedOrigins = new Set(
+    (options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS).map(normalizeOrigin),
+  );
   const rules = await loadRules(options);
   const seed = await loadSeed(options);
   const opened =
@@ -111,21 +156,34 @@ export async function startDatabaseServer(
       : await DurableStore.open(options.dataFile, {
           snapshotLogBytes: options.snapshotLogBytes ?? 64 * 1024 * 1024,
           log,
+          ...(options.fileSystem === undefined ? {} : { fileSystem: options.fileSystem }),
         });
   const store = opened?.store ?? null;
   const registry = new NamespaceRegistry(rules, seed, opened?.namespaces ?? new Map(), store);
   store?.attach(() => registry.contents());
+  const configured = new Set([namespace, ...extraNamespaces]);
+  const known = (name: string): boolean => configured.has(name) || registry.has(name);
+  const refusedOrigin = (from: RequestOrigin, what: string): boolean => {
+    if (!from.browser || from.allowed) return false;
+    log(`refused ${what} from the page at ${from.origin} (not an allowed origin)`);
+    return true;
+  };
 
   const sessions = new Set<Session>();
   const openSession = (
     transport: ClientTransport,
     requested: string | null,
     clientHost: string,
+    browser: boolean,
   ): Session | string => {
     const name = requested ?? namespace;
     if (!NAMESPACE_NAME.test(name)) {
       log(`refused connection: invalid namespace ${JSON.stringify(name)}`);
       return 'Invalid namespace';
+    }
+    if (!known(name)) {
+      log(`refused connection: unknown namespace ${JSON.stringify(name)}`);
+      return 'Unknown namespace';
     }
     const session: Session = new Session(
       transport,
@@ -134,6 +192,7 @@ export async function startDatabaseServer(
       randomBytes(8).toString('hex'),
       clientHost,
       () => sessions.delete(session),
+      !browser,
     );
     sessions.add(session);
     return session;
@@ -146,9 +205,11 @@ export async function startDatabaseServer(
   });
   const httpServer = createServer((req, res) => {
     const target = new URL(req.url ?? '/', 'http://localhost');
+    const from = requestOrigin(req.headers, allowedOrigins);
     if (target.pathname === '/.lp') {
+      if (refusedOrigin(from, 'a long poll')) return void res.writeHead(403).end();
       try {
-        longPolls.handle(target.searchParams, req.headers.host ?? host, res);
+        longPolls.handle(target.searchParams, req.headers.host ?? host, from.browser, res);
       } catch (error) {
         log(
           `long poll failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -158,6 +219,14 @@ export async function startDatabaseServer(
       }
       return;
     }
+    if (refusedOrigin(from, `REST ${req.method ?? ''}`))
+      return refuseRest(res, 403, 'Origin not allowed');
+    if (from.browser && carriesOwner(target, req)) {
+      log(`refused REST ${req.method ?? ''} as the owner from the page at ${from.origin}`);
+      return refuseRest(res, 403, OWNER_IN_BROWSER);
+    }
+    const restNamespace = target.searchParams.get('ns') ?? namespace;
+    if (!known(restNamespace)) return refuseRest(res, 404, 'Unknown namespace');
     handleRestRequest(req, res, registry, namespace, log).catch((error: unknown) => {
       log(`REST ${req.method ?? ''} ${req.url ?? ''} failed: ${errorText(error)}`);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
@@ -169,6 +238,8 @@ export async function startDatabaseServer(
     socket.on('error', (error) => log(`websocket upgrade failed: ${error.message}`));
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/.ws') return refuseUpgrade(socket, '404 Not Found');
+    const from = requestOrigin(req.headers, allowedOrigins);
+    if (refusedOrigin(from, 'a websocket')) return refuseUpgrade(socket, '403 Forbidden');
     const requested = url.searchParams.get('ns');
     if (requested !== null && !NAMESPACE_NAME.test(requested)) {
       log(`refused connection: invalid namespace ${JSON.stringify(requested)}`);
@@ -179,7 +250,7 @@ export async function startDatabaseServer(
     wss.handleUpgrade(req, socket, head, (ws) => {
       const transport = new WebSocketTransport(ws, log);
       if (upgrading === undefined) {
-        const session = openSession(transport, requested, clientHost);
+        const session = openSession(transport, requested, clientHost, from.browser);
         if (typeof session === 'string') return ws.close(1008, session);
         return transport.attach(session);
       }
@@ -210,14 +281,24 @@ export async function startDatabaseServer(
     transport.send(JSON.stringify(SWITCH_ACK));
   }
 
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? defaultPort(), host, () => {
-      httpServer.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(options.port ?? defaultPort(), host, () => {
+        httpServer.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // Nothing was written yet; closing saves the data as read and releases the data file.
+    await store?.close();
+    throw error;
+  }
   httpServer.on('error', (error) => log(`server error: ${error.message}`));
+  if (!isLoopback(host))
+    log(
+      `warning: listening on ${host}, beyond this machine: anyone who can reach it can connect, and clients other than browsers can act as the owner (admin)`,
+    );
 
   const address = httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('Server has no TCP address');

@@ -73,7 +73,8 @@ describe('the long-polling transport, with the SDK in a browser', () => {
 
   async function restart(server: DatabaseServer, dataFile: string): Promise<DatabaseServer> {
     await server.close();
-    return (await startTestServer({ port: server.port, dataFile })).server;
+    return (await startTestServer({ allowedOrigins: [pageUrl], port: server.port, dataFile }))
+      .server;
   }
 
   const seen = (page: Page, path: string) => page.evaluate((at) => window.sdk.seen[at] ?? [], path);
@@ -82,7 +83,7 @@ describe('the long-polling transport, with the SDK in a browser', () => {
 
   it('serves a client forced onto long polling: listens, writes in many pieces, survives a restart', async () => {
     const dataFile = join(dir, 'forced.json');
-    let server = (await startTestServer({ dataFile })).server;
+    let server = (await startTestServer({ allowedOrigins: [pageUrl], dataFile })).server;
     const page = await openPage(false);
     try {
       await page.evaluate((port) => {
@@ -111,7 +112,7 @@ describe('the long-polling transport, with the SDK in a browser', () => {
 
   it('brings a websocket client through a restart that breaks its websocket', async () => {
     const dataFile = join(dir, 'dropped.json');
-    let server = (await startTestServer({ dataFile })).server;
+    let server = (await startTestServer({ allowedOrigins: [pageUrl], dataFile })).server;
     const page = await openPage(false);
     const longPolls: string[] = [];
     page.on('request', (request) => {
@@ -128,7 +129,7 @@ describe('the long-polling transport, with the SDK in a browser', () => {
       await server.close();
       // Long enough for the client's first attempts to reconnect to fail.
       await new Promise((resolve) => setTimeout(resolve, 2500));
-      server = (await startTestServer({ port, dataFile })).server;
+      server = (await startTestServer({ allowedOrigins: [pageUrl], port, dataFile })).server;
       server.admin().set('dropped/value', 'after');
       await expect.poll(() => seen(page, 'dropped/value'), { timeout: 15_000 }).toContain('after');
       // Its websocket failed while the server was away, so it came back on long polling...
@@ -149,7 +150,7 @@ describe('the long-polling transport, with the SDK in a browser', () => {
 
   it('starts a client whose websocket failed on long polling and moves it back to a websocket', async () => {
     const dataFile = join(dir, 'fallback.json');
-    let server = (await startTestServer({ dataFile })).server;
+    let server = (await startTestServer({ allowedOrigins: [pageUrl], dataFile })).server;
     const page = await openPage(true);
     try {
       await page.evaluate((port) => {

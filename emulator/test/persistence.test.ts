@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { get, ref, set } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { nodeFileSystem } from '../src/persistence/file_system.ts';
 import { readSnapshot, writeSnapshot } from '../src/persistence/snapshot_file.ts';
 
 import { sdkClient } from './support/sdk_client.ts';
@@ -45,6 +46,7 @@ describe('the data file and its write log', () => {
       x: true,
     };
     await writeSnapshot(
+      nodeFileSystem,
       dataFile,
       7,
       new Map([
@@ -95,8 +97,9 @@ describe('the data file and its write log', () => {
     );
     const { server, logs } = await startTestServer({ dataFile });
     expect(server.admin().get('/')).toEqual({ a: 1, d: true });
-    expect(logs.join('\n')).toMatch(/database\.json\.1\.log: left out a damaged last record/);
-    expect(await logFiles()).toEqual(['database.json.2.log']);
+    expect(logs.join('\n')).toMatch(/database\.json\.1\.log: left out a torn last record/);
+    // The replayed log goes once the data file holds it, in the background.
+    await vi.waitFor(async () => expect(await logFiles()).toEqual(['database.json.2.log']));
     await server.close();
   });
 
@@ -133,7 +136,7 @@ describe('the data file and its write log', () => {
     await again.server.close();
   });
 
-  it('refuses writes with the reason while the log cannot be written, and stays up', async () => {
+  it('refuses new writes with the reason while the log cannot be written, and stays up', async () => {
     const { server, logs } = await startTestServer({ dataFile, snapshotLogBytes: 1 });
     const made = sdkClient(server);
     try {
@@ -141,9 +144,9 @@ describe('the data file and its write log', () => {
       await symlink('/dev/full', `${dataFile}.2.log`);
       await set(ref(made.db, 'first'), 0);
       await vi.waitFor(async () => expect(await logFiles()).toEqual(['database.json.2.log']));
-      await expect(set(ref(made.db, 'a'), 1)).rejects.toThrow(
-        /^UNAVAILABLE: The database could not save the write \(ENOSPC/,
-      );
+      // Accepted before the failure was known: it waits for a retry that saves it.
+      void set(ref(made.db, 'a'), 1).catch(() => undefined);
+      await vi.waitFor(() => expect(logs.join('\n')).toMatch(/could not save writes/));
       await expect(set(ref(made.db, 'b'), 2)).rejects.toThrow(
         /^UNAVAILABLE: The database cannot save writes \(ENOSPC/,
       );

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { open, readFile, rename } from 'node:fs/promises';
+import path from 'node:path';
 
 import { errorText } from '@pelorin/common';
 
@@ -7,8 +8,8 @@ import { errorText } from '@pelorin/common';
 type Account = Readonly<Record<string, unknown>> & { readonly localId: string };
 
 export interface AuthAccountKeeper {
-  /** Saves what changed since the last look and stops watching. */
-  stop(): Promise<void>;
+  /** Saves the accounts when they changed since the last save; rejects when they could not be. */
+  save(): Promise<void>;
 }
 
 export interface AuthAccountKeeperOptions {
@@ -17,14 +18,13 @@ export interface AuthAccountKeeperOptions {
   readonly projectId: string;
   /** JSON file the accounts are kept in between runs. */
   readonly file: string;
-  readonly log: (line: string) => void;
-  readonly intervalMs?: number;
 }
 
 /**
  * Keeps the Auth emulator's accounts with the stack's data: loads them back at start, so a
  * returning demo customer keeps the same uid (and with it their orders and profile), and saves
- * them whenever they change. Anonymous accounts are guests of one run and are not kept.
+ * them when asked after a change. A damaged file refuses the start rather than hand out new
+ * uids. Anonymous accounts are guests of one run and are not kept.
  */
 export async function keepAuthAccounts(
   options: AuthAccountKeeperOptions,
@@ -41,18 +41,13 @@ export async function keepAuthAccounts(
     await writeAtomically(options.file, JSON.stringify({ accounts }, null, 2));
     lastSaved = text;
   };
+  // One save at a time, each seeing every change made before it was asked for.
   let running: Promise<void> = Promise.resolve();
-  const look = () => {
-    running = running.then(save).catch((error: unknown) => {
-      options.log(`Could not save the sign-in accounts to ${options.file}: ${errorText(error)}`);
-    });
-    return running;
-  };
-  const timer = setInterval(() => void look(), options.intervalMs ?? 1000);
   return {
-    async stop() {
-      clearInterval(timer);
-      await look();
+    save() {
+      const next = running.then(save);
+      running = next.catch(() => undefined);
+      return next;
     },
   };
 }
@@ -122,9 +117,9 @@ async function createAccounts(api: string, accounts: readonly Account[]): Promis
   }
 }
 
-/** Writes the whole file or nothing, and makes it durable before it replaces the old one. */
+/** Writes the whole file or nothing, durably: synced, renamed over the old one, folder synced. */
 async function writeAtomically(file: string, text: string): Promise<void> {
-  const temporary = `${file}.tmp`;
+  const temporary = `${file}.${process.pid}.tmp`;
   const handle = await open(temporary, 'w');
   try {
     await handle.writeFile(text);
@@ -133,6 +128,12 @@ async function writeAtomically(file: string, text: string): Promise<void> {
     await handle.close();
   }
   await rename(temporary, file);
+  const folder = await open(path.dirname(file), 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
 }
 
 /** One account of the Auth emulator as its admin sees it. */

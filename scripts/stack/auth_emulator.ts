@@ -3,7 +3,10 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { errorText } from '@pelorin/common';
+
 import { keepAuthAccounts } from './auth_accounts.ts';
+import { startAuthProxy } from './auth_proxy.ts';
 import { startChild, type ChildHandle } from './child_process_handle.ts';
 import { freePort, waitForHttp } from './free_port.ts';
 
@@ -72,11 +75,16 @@ export async function authEmulatorCommand(options: {
   };
 }
 
-/** Starts the Auth emulator in a child process and waits until it answers. */
+/**
+ * Starts the Auth emulator in a child process and waits until it answers. With an accounts
+ * file it listens on a port of its own behind a proxy at `port`, which saves the accounts
+ * whenever a request may have changed them, before answering it.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const dir = await mkdtemp(path.join(tmpdir(), 'pelorin-auth-'));
+  const emulatorPort = options.accountsFile === undefined ? options.port : await freePort();
   const command = await authEmulatorCommand({
-    port: options.port,
+    port: emulatorPort,
     projectId: options.projectId,
     hubPort: await freePort(),
     loggingPort: await freePort(),
@@ -87,15 +95,15 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     env: command.env,
     echo: options.echo,
   });
-  let stopKeeper = async () => {};
+  let stopProxy = async () => {};
   const stop = async () => {
-    await stopKeeper();
+    await stopProxy();
     await child.stop();
     await rm(dir, { recursive: true, force: true });
   };
   try {
     await Promise.race([
-      waitForHttp(`http://127.0.0.1:${options.port}/`, 'The Auth emulator', 90_000),
+      waitForHttp(`http://127.0.0.1:${emulatorPort}/`, 'The Auth emulator', 90_000),
       new Promise((_, reject) =>
         child.process.once('exit', (code) =>
           reject(new Error(`The Auth emulator exited with code ${code}:\n${child.output()}`)),
@@ -103,17 +111,47 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       ),
     ]);
     if (options.accountsFile !== undefined) {
-      const keeper = await keepAuthAccounts({
-        host: `127.0.0.1:${options.port}`,
+      stopProxy = await keepAccountsBehindProxy({
+        port: options.port,
+        emulatorPort,
         projectId: options.projectId,
         file: options.accountsFile,
         log: options.log ?? (() => undefined),
       });
-      stopKeeper = () => keeper.stop();
     }
   } catch (error) {
     await stop();
     throw error;
   }
   return { port: options.port, host: `127.0.0.1:${options.port}`, stop };
+}
+
+/**
+ * Loads the kept accounts into the emulator (a damaged file fails here), then opens the proxy
+ * that saves them on change; what it returns closes the proxy and saves a last time.
+ */
+export async function keepAccountsBehindProxy(options: {
+  readonly port: number;
+  readonly emulatorPort: number;
+  readonly projectId: string;
+  readonly file: string;
+  readonly log: (line: string) => void;
+}): Promise<() => Promise<void>> {
+  const keeper = await keepAuthAccounts({
+    host: `127.0.0.1:${options.emulatorPort}`,
+    projectId: options.projectId,
+    file: options.file,
+  });
+  const proxy = await startAuthProxy({
+    port: options.port,
+    targetPort: options.emulatorPort,
+    afterChange: () => keeper.save(),
+    log: options.log,
+  });
+  return async () => {
+    await proxy.close();
+    await keeper.save().catch((error: unknown) => {
+      options.log(`Could not save the sign-in accounts to ${options.file}: ${errorText(error)}`);
+    });
+  };
 }

@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { repoRoot } from './repo_root.ts';
 
 export interface ChildHandle {
   readonly process: ChildProcess;
@@ -8,17 +11,28 @@ export interface ChildHandle {
   output(): string;
 }
 
-/** Starts a command in its own process group so that stopping it also stops its children. */
+const guard = fileURLToPath(new URL('./child_guard.ts', import.meta.url));
+
+/**
+ * Starts a command in its own process group so that stopping it also stops its children, under
+ * a guard that ends them all when this process goes without stopping them (a crash, kill -9).
+ */
 export function startChild(
   command: string,
   args: readonly string[],
   options: SpawnOptions & { readonly echo?: (line: string) => void },
 ): ChildHandle {
-  const child = spawn(command, args, {
-    ...options,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', guard, String(options.cwd ?? process.cwd()), command, ...args],
+    {
+      ...options,
+      cwd: repoRoot,
+      detached: true,
+      // The guard's stdin closes when this process dies: its sign to end the service.
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   const lines: string[] = [];
   const collect = (chunk: Buffer) => {
     for (const line of chunk.toString('utf8').split(/\r?\n/)) {
@@ -30,7 +44,13 @@ export function startChild(
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      // A guard that was itself killed outright leaves its command behind: the group goes too.
+      signalGroup(child, 'SIGKILL');
+      resolve();
+    }),
+  );
   return {
     process: child,
     output: () => lines.join('\n'),

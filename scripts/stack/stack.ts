@@ -67,6 +67,13 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       port: options.dbPort,
       host: '127.0.0.1',
       namespace: localProjectId,
+      // Browser pages may connect only from the app and the restaurant server's console.
+      allowedOrigins: [
+        ...options.appOrigins,
+        serverUrl,
+        `http://127.0.0.1:${serverPort}`,
+        `http://localhost:${serverPort}`,
+      ],
       rulesPath: path.join(repoRoot, 'database.rules.json'),
       seed: await loadSeed(serverUrl),
       ...(options.dataDir ? { dataFile: path.join(options.dataDir, 'database.json') } : {}),

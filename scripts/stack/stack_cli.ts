@@ -9,7 +9,7 @@ import { startStack } from './stack.ts';
 
 // Starts a throwaway stack on free ports with its own data folder, for tests in another
 // process: prints one JSON line with the addresses and the staff password, and stops (removing
-// the data) on SIGTERM, SIGINT or when its parent closes stdin.
+// the data) on SIGTERM, SIGINT, SIGHUP or when its parent closes stdin.
 try {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pelorin-stack-'));
   const stack = await startStack({
@@ -28,7 +28,8 @@ try {
     await rm(dataDir, { recursive: true, force: true });
     process.exit(0);
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.once(signal, () => void stop());
   process.stdin.on('end', () => void stop());
   process.stdin.resume();
   console.log(

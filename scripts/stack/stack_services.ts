@@ -1,8 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { keepAuthAccounts } from './auth_accounts.ts';
-import { authEmulatorCommand } from './auth_emulator.ts';
+import { authEmulatorCommand, keepAccountsBehindProxy } from './auth_emulator.ts';
 import { freePort, waitForHttp, waitForPort } from './free_port.ts';
 import { localProjectId } from './local_project.ts';
 import { repoRoot } from './repo_root.ts';
@@ -44,6 +43,11 @@ export async function databaseService(context: ServiceContext): Promise<ServiceD
       ['--rules', path.join(repoRoot, 'database.rules.json')],
       ['--seed', seedFile],
       ['--data', path.join(dataDir, 'database.json')],
+      // Browser pages may connect only from the app and the staff console.
+      [...webOrigins(ports), ...serverOrigins(ports)].flatMap((origin) => [
+        '--allow-origin',
+        origin,
+      ]),
     ].flat(),
     cwd: repoRoot,
     env: context.env,
@@ -54,8 +58,10 @@ export async function databaseService(context: ServiceContext): Promise<ServiceD
 /** The Auth emulator, with its accounts kept in the data folder. */
 export async function authService(context: ServiceContext): Promise<ServiceDefinition> {
   const { ports, dataDir } = context;
+  // The app reaches it through the proxy that saves the accounts, at the stack's auth port.
+  const emulatorPort = await freePort();
   const command = await authEmulatorCommand({
-    port: ports.auth,
+    port: emulatorPort,
     projectId: localProjectId,
     hubPort: await freePort(),
     loggingPort: await freePort(),
@@ -66,16 +72,15 @@ export async function authService(context: ServiceContext): Promise<ServiceDefin
     title: 'Auth emulator',
     ...command,
     env: { ...context.env, ...command.env },
-    ready: () => waitForHttp(`http://127.0.0.1:${ports.auth}/`, 'The Auth emulator', 90_000),
-    afterReady: async () => {
-      const keeper = await keepAuthAccounts({
-        host: `127.0.0.1:${ports.auth}`,
+    ready: () => waitForHttp(`http://127.0.0.1:${emulatorPort}/`, 'The Auth emulator', 90_000),
+    afterReady: () =>
+      keepAccountsBehindProxy({
+        port: ports.auth,
+        emulatorPort,
         projectId: localProjectId,
         file: path.join(dataDir, 'auth-accounts.json'),
         log: context.log,
-      });
-      return () => keeper.stop();
-    },
+      }),
   };
 }
 
@@ -164,6 +169,10 @@ export function webDevService(
 
 export function serverUrl(ports: StackPorts): string {
   return `http://127.0.0.1:${ports.server}`;
+}
+
+export function serverOrigins(ports: StackPorts): string[] {
+  return [serverUrl(ports), `http://localhost:${ports.server}`];
 }
 
 export function webOrigins(ports: StackPorts): string[] {

@@ -124,7 +124,15 @@ export class Supervisor {
     );
     exited.catch(() => undefined);
     await Promise.race([entry.service.ready(), exited]);
-    if (entry.service.afterReady) entry.beforeStop = await entry.service.afterReady();
+    if (!entry.service.afterReady) return;
+    try {
+      entry.beforeStop = await entry.service.afterReady();
+    } catch (error) {
+      // A service whose set-up failed (e.g. its kept data is damaged) must not serve half-made.
+      entry.stopping = true;
+      await entry.child.stop();
+      throw error;
+    }
   }
 
   private watch(entry: Running): void {
@@ -143,7 +151,11 @@ export class Supervisor {
       entry.beforeStop = async () => {};
       setTimeout(() => {
         if (this.closed || entry.stopping) return;
-        this.relaunch(entry).catch((error: unknown) => this.echo(errorText(error)));
+        this.relaunch(entry).catch((error: unknown) =>
+          this.echo(
+            `The ${entry.service.title} could not start again: ${errorText(error)}${entry.stopping ? `\nIt stays stopped; type ${entry.service.name} and Enter to try again.` : ''}`,
+          ),
+        );
       }, pause);
     });
   }

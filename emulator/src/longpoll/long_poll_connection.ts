@@ -10,6 +10,8 @@ const HOLD_MS = 20_000;
 // A client that sent no request for this long has gone (it renews every 25 seconds at most).
 const IDLE_MS = 60_000;
 const MAX_MESSAGE_CHARS = Math.ceil((16 * 1024 * 1024 * 4) / 3) + 1024;
+// The SDK sends pieces of about 1,870 characters; the largest message is well within this.
+const MAX_PIECES = Math.ceil(MAX_MESSAGE_CHARS / 1000);
 
 const SCRIPT_HEADERS = {
   'content-type': 'application/javascript; charset=utf-8',
@@ -33,7 +35,7 @@ function isEndOfTransmission(text: string): boolean {
  * websocket takes over the session.
  */
 export class LongPollConnection implements ClientTransport {
-  private readonly assembler = new SegmentAssembler(MAX_MESSAGE_CHARS);
+  private readonly assembler = new SegmentAssembler(MAX_MESSAGE_CHARS, MAX_PIECES);
   private queue: string[] = [];
   private held: { res: ServerResponse; timer: NodeJS.Timeout } | null = null;
   private responses = 0;

@@ -14,6 +14,7 @@ export type SessionOpener = (
   transport: ClientTransport,
   namespace: string | null,
   clientHost: string,
+  browser: boolean,
 ) => Session | string;
 
 /**
@@ -36,8 +37,9 @@ export class LongPollHub {
     return undefined;
   }
 
-  handle(params: URLSearchParams, clientHost: string, res: ServerResponse): void {
-    if (params.get('start') === 't') return this.start(params, clientHost, res);
+  /** `browser`: the request came from a page (whose origin the caller checked). */
+  handle(params: URLSearchParams, clientHost: string, browser: boolean, res: ServerResponse): void {
+    if (params.get('start') === 't') return this.start(params, clientHost, browser, res);
     const connection = this.connections.get(params.get('id') ?? '');
     if (connection === undefined || connection.password !== params.get('pw')) {
       // The script fails to load, and the client starts over with a new connection.
@@ -68,14 +70,19 @@ export class LongPollHub {
     }
   }
 
-  private start(params: URLSearchParams, clientHost: string, res: ServerResponse): void {
+  private start(
+    params: URLSearchParams,
+    clientHost: string,
+    browser: boolean,
+    res: ServerResponse,
+  ): void {
     const callbackId = params.get('cb') ?? '';
     if (!CALLBACK_ID.test(callbackId)) return void res.writeHead(400).end();
     const id = randomBytes(8).toString('hex');
     const connection = new LongPollConnection(id, randomBytes(8).toString('hex'), callbackId, () =>
       this.connections.delete(id),
     );
-    const session = this.openSession(connection, params.get('ns'), clientHost);
+    const session = this.openSession(connection, params.get('ns'), clientHost, browser);
     if (typeof session === 'string') {
       connection.terminate();
       return void res.writeHead(400, { 'content-type': 'text/plain' }).end(session);

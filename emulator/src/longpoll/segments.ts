@@ -36,12 +36,22 @@ export class SegmentAssembler {
   private next = 0;
   private waitingChars = 0;
 
-  constructor(private readonly maxChars: number) {}
+  /**
+   * `maxChars`: what the waiting pieces may hold; `maxPieces`: how many may wait, and how far
+   * ahead of the next expected one a piece may be (empty pieces far ahead would never complete).
+   */
+  constructor(
+    private readonly maxChars: number,
+    private readonly maxPieces: number,
+  ) {}
 
   /** Adds pieces; returns the messages they complete, in order. */
   add(segments: readonly Segment[]): string[] {
     for (const segment of segments) {
       if (segment.seg < this.next || this.waiting.has(segment.seg)) continue;
+      if (segment.seg >= this.next + this.maxPieces || segment.total > this.maxPieces)
+        throw new SegmentError('message piece out of range');
+      if (this.waiting.size >= this.maxPieces) throw new SegmentError('too many pieces waiting');
       this.waiting.set(segment.seg, segment);
       this.waitingChars += segment.data.length;
       if (this.waitingChars > this.maxChars) throw new SegmentError('message too large');

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { crc32 } from 'node:zlib';
 
 import { errorText } from '@pelorin/common';
 
@@ -14,20 +15,36 @@ export interface LogRecord {
   readonly entries: ReadonlyArray<readonly [path: string, value: DbNode]>;
 }
 
-export function recordLine(record: LogRecord): string {
-  return JSON.stringify({ s: record.seq, n: record.namespace, w: record.entries }) + '\n';
+function checksum(text: string): string {
+  return crc32(text).toString(16).padStart(8, '0');
 }
 
+/** A record's line: its checksum, a space, then the record as JSON. */
+export function recordLine(record: LogRecord): string {
+  const text = JSON.stringify({ s: record.seq, n: record.namespace, w: record.entries });
+  return `${checksum(text)} ${text}\n`;
+}
+
+const CHECKED_LINE = /^([0-9a-f]{8}) /;
+
 function parseRecord(line: string): LogRecord | null {
+  let text = line;
+  // Lines of earlier versions are the bare JSON, without a checksum.
+  if (!line.startsWith('{')) {
+    const match = CHECKED_LINE.exec(line);
+    if (match === null) return null;
+    text = line.slice(match[0].length);
+    if (checksum(text) !== match[1]) return null;
+  }
   let raw: unknown;
   try {
-    raw = JSON.parse(line);
+    raw = JSON.parse(text);
   } catch {
     return null;
   }
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const { s: seq, n: namespace, w: writes } = raw as Record<string, unknown>;
-  if (typeof seq !== 'number' || typeof namespace !== 'string' || !Array.isArray(writes))
+  if (!Number.isSafeInteger(seq) || typeof namespace !== 'string' || !Array.isArray(writes))
     return null;
   const entries: Array<readonly [string, DbNode]> = [];
   for (const entry of writes as unknown[]) {
@@ -38,7 +55,7 @@ function parseRecord(line: string): LogRecord | null {
       return null;
     }
   }
-  return { seq, namespace, entries };
+  return { seq: seq as number, namespace, entries };
 }
 
 export interface LogContents {
@@ -48,8 +65,8 @@ export interface LogContents {
 }
 
 /**
- * Reads a write log. A damaged tail (a record whose write a crash interrupted, never
- * acknowledged) is left out; damage followed by whole records means the file is corrupt.
+ * Reads a write log. A tail without its line end (a record whose write a crash interrupted,
+ * never acknowledged) is left out; a whole line that is damaged means the file is corrupt.
  */
 export async function readLog(file: string): Promise<LogContents> {
   let bytes: Buffer;
@@ -59,22 +76,17 @@ export async function readLog(file: string): Promise<LogContents> {
     throw new DataFileError(`${file}: cannot be read (${errorText(error)})`, { cause: error });
   }
   const records: LogRecord[] = [];
-  let damagedAt: { offset: number; line: number } | null = null;
   let offset = 0;
   let line = 0;
   while (offset < bytes.length) {
     const end = bytes.indexOf(0x0a, offset);
+    if (end < 0) return { records, tornBytes: bytes.length - offset };
     line += 1;
-    const record = end < 0 ? null : parseRecord(bytes.subarray(offset, end).toString('utf8'));
-    if (record === null) {
-      damagedAt ??= { offset, line };
-    } else if (damagedAt !== null) {
-      throw new DataFileError(`${file}: line ${damagedAt.line} is damaged`);
-    } else {
-      records.push(record);
-    }
-    if (end < 0) break;
+    const record = parseRecord(bytes.subarray(offset, end).toString('utf8'));
+    if (record === null)
+      throw new DataFileError(`${file}: line ${line} is damaged (its checksum or form is wrong)`);
+    records.push(record);
     offset = end + 1;
   }
-  return { records, tornBytes: damagedAt === null ? 0 : bytes.length - damagedAt.offset };
+  return { records, tornBytes: 0 };
 }

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { open, readFile, rename, unlink } from 'node:fs/promises';
+import { open, readdir, readFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -8,8 +8,9 @@ import { errorText } from '@pelorin/common';
 import { normalizeValue } from '../data/normalize.ts';
 import { isDbObject, type DbNode } from '../data/value.ts';
 
+import type { FileSystem } from './file_system.ts';
 import { DataFileError, syncFolder } from './files.ts';
-import { setInPlace } from './mutable_tree.ts';
+import { ReplayTree } from './mutable_tree.ts';
 
 const FORMAT = 'pelorin-db/2';
 // Written by earlier versions: one JSON document, with no write log beside it.
@@ -57,7 +58,7 @@ async function readFirstLine(file: string): Promise<string | null> {
 }
 
 async function readLines(file: string, seq: number): Promise<Snapshot> {
-  const namespaces = new Map<string, DbNode>();
+  const trees = new Map<string, ReplayTree>();
   const lines = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
   let number = 0;
   let complete = false;
@@ -89,11 +90,16 @@ async function readLines(file: string, seq: number): Promise<Snapshot> {
     } catch (error) {
       throw new DataFileError(`${file}: line ${number}: ${errorText(error)}`, { cause: error });
     }
-    const keys = where === '' ? [] : where.split('/');
-    namespaces.set(name, setInPlace(namespaces.get(name) ?? null, keys, value));
+    let tree = trees.get(name);
+    if (tree === undefined) {
+      tree = new ReplayTree(null);
+      trees.set(name, tree);
+    }
+    tree.set(where === '' ? [] : where.split('/'), value);
   }
   // Written with a temporary name and renamed only once whole, so a short file was damaged.
   if (!complete) throw new DataFileError(`${file}: incomplete (its last line is missing)`);
+  const namespaces = new Map([...trees].map(([name, tree]) => [name, tree.finish()] as const));
   return { seq, namespaces, outdated: false };
 }
 
@@ -155,42 +161,64 @@ function* treeLines(name: string, keys: string[], value: DbNode): Generator<stri
   for (const [key, child] of Object.entries(value)) yield* treeLines(name, [...keys, key], child);
 }
 
+const TEMPORARY = /^(.*)\.\d+\.tmp$/;
+
+/**
+ * Removes what snapshots interrupted by a crash left (`<file>.<pid>.tmp`); only to be called
+ * while holding the data file's lock, so that no running snapshot is among them.
+ */
+export async function removeSnapshotTemporaries(file: string): Promise<string[]> {
+  const folder = path.dirname(file);
+  const removed: string[] = [];
+  for (const name of await readdir(folder)) {
+    if (TEMPORARY.exec(name)?.[1] !== path.basename(file)) continue;
+    await unlink(path.join(folder, name));
+    removed.push(name);
+  }
+  return removed;
+}
+
 /**
  * Replaces the data file with the given data, durably: written line by line to a temporary file,
  * synced, renamed over the old one, and the folder synced. A crash leaves the old file or the new.
  */
 export async function writeSnapshot(
+  fs: FileSystem,
   file: string,
   seq: number,
   namespaces: ReadonlyMap<string, DbNode>,
 ): Promise<void> {
   const temporary = `${file}.${process.pid}.tmp`;
-  const handle = await open(temporary, 'w');
+  const handle = await fs.create(temporary);
   try {
+    let written = 0;
     let pending: string[] = [];
     let pendingLength = 0;
+    const flush = async (): Promise<void> => {
+      const bytes = Buffer.from(pending.join(''), 'utf8');
+      pending = [];
+      pendingLength = 0;
+      await handle.writeAt(bytes, written);
+      written += bytes.length;
+    };
     const put = async (text: string): Promise<void> => {
       pending.push(text);
       pendingLength += text.length;
-      if (pendingLength < LINE_CHARS) return;
-      const out = pending.join('');
-      pending = [];
-      pendingLength = 0;
-      await handle.write(out);
+      if (pendingLength >= LINE_CHARS) await flush();
     };
     await put(JSON.stringify({ format: FORMAT, seq }) + '\n');
     for (const [name, root] of namespaces) {
       for (const line of treeLines(name, [], root)) await put(line);
     }
     await put('end\n');
-    await handle.write(pending.join(''));
+    await flush();
     await handle.sync();
   } catch (error) {
-    await handle.close();
-    await unlink(temporary).catch(() => undefined);
+    await handle.close().catch(() => undefined);
+    await fs.unlink(temporary).catch(() => undefined);
     throw error;
   }
   await handle.close();
-  await rename(temporary, file);
+  await fs.rename(temporary, file);
   await syncFolder(path.dirname(file));
 }

@@ -1,4 +1,4 @@
-import { open, type FileHandle } from 'node:fs/promises';
+import type { FileSystem, WritableFile } from './file_system.ts';
 
 interface Batch {
   readonly done: Promise<Error | null>;
@@ -31,25 +31,48 @@ function* chunksOf(lines: readonly string[]): Generator<string> {
   if (length > 0) yield pending.join('');
 }
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 /**
  * An append-only file of records, one line each, with group commit: lines appended while a
  * write and its sync are under way go out together in the next one, so one sync covers many.
- * A failed write is kept and retried at the same offset, so a torn attempt is overwritten.
+ * A failed attempt is cut off the file again and its lines wait, unanswered, for `retry()`:
+ * a line is answered only once it is on disk, so none is reported lost and later replayed.
  */
 export class WriteLog {
   private queue: string[] = [];
   private batch = newBatch();
+  /** Batches of failed attempts, answered with the next attempt that succeeds. */
+  private waiting: Batch[] = [];
+  /** The batches of the attempt under way. */
+  private inFlight: Batch[] = [];
   private running: Promise<void> | null = null;
   private written = 0;
   private lastError: Error | null = null;
+  private afterSettled: Promise<boolean> | null = null;
 
   private constructor(
     readonly file: string,
-    private readonly handle: FileHandle,
+    private readonly handle: WritableFile,
+    private readonly onFailure: (error: Error) => void,
+    private readonly after: () => Promise<boolean>,
   ) {}
 
-  static async create(file: string): Promise<WriteLog> {
-    return new WriteLog(file, await open(file, 'w'));
+  /**
+   * Creates the log; nothing is written to it before `after` settles (asked when its first
+   * line comes: the previous log's lines, all appended by then), so that no write is on disk,
+   * and answered, ahead of one committed before it. When those were answered as not saved,
+   * neither is anything here: it would follow on a gap.
+   */
+  static async create(
+    fs: FileSystem,
+    file: string,
+    onFailure: (error: Error) => void,
+    after: () => Promise<boolean> = () => Promise.resolve(true),
+  ): Promise<WriteLog> {
+    return new WriteLog(file, await fs.create(file), onFailure, after);
   }
 
   /** Bytes on disk. */
@@ -62,37 +85,41 @@ export class WriteLog {
     return this.lastError;
   }
 
-  /** Queues a line; the promise settles once it is on disk (null) or its write failed. */
+  /** Queues a line; the promise settles (null) once it is on disk. */
   append(line: string): Promise<Error | null> {
     this.queue.push(line);
     const { done } = this.batch;
-    this.start();
+    if (this.lastError === null) this.start();
     return done;
   }
 
-  /** Tries the lines of a failed write again. */
+  /** Tries the lines of a failed attempt again. */
   retry(): void {
     if (this.queue.length > 0) this.start();
   }
 
   /**
-   * Waits for the write under way, then closes the file. Lines still queued (after a failure)
-   * are settled as saved when the caller has saved them another way, as failed otherwise.
+   * Waits for the attempt under way, then closes the file. Lines still waiting are answered as
+   * saved when the caller has saved them another way, or with the error otherwise (they were
+   * cut off the file, so they are not replayed either).
    */
-  async close(queuedSavedElsewhere: boolean): Promise<void> {
+  async close(savedElsewhere: boolean): Promise<void> {
     await this.running;
-    if (this.queue.length > 0) {
+    if (this.queue.length > 0 || this.waiting.length > 0) {
+      const error = savedElsewhere ? null : (this.lastError ?? new Error('the log was closed'));
+      for (const batch of [...this.waiting, this.batch]) batch.settle(error);
       this.queue = [];
-      this.batch.settle(
-        queuedSavedElsewhere ? null : (this.lastError ?? new Error('the log was closed')),
-      );
+      this.waiting = [];
     }
     await this.handle.close();
   }
 
-  /** Waits until every queued line is on disk or has failed. */
-  async drain(): Promise<void> {
-    while (this.running !== null) await this.running;
+  /** Settles once every line appended so far is answered: true when all are on disk. */
+  async allWritten(): Promise<boolean> {
+    const batches = [...this.inFlight, ...this.waiting];
+    if (this.queue.length > 0) batches.push(this.batch);
+    const errors = await Promise.all(batches.map((batch) => batch.done));
+    return errors.every((error) => error === null);
   }
 
   private start(): void {
@@ -103,38 +130,45 @@ export class WriteLog {
   }
 
   private async run(): Promise<void> {
+    this.afterSettled ??= this.after();
+    if (!(await this.afterSettled)) {
+      this.lastError = new Error('an earlier log could not be written');
+      for (const batch of [...this.waiting, this.batch]) batch.settle(this.lastError);
+      this.queue = [];
+      this.waiting = [];
+      this.batch = newBatch();
+      return;
+    }
     while (this.queue.length > 0) {
       const lines = this.queue;
-      const batch = this.batch;
+      const batches = [...this.waiting, this.batch];
       this.queue = [];
+      this.waiting = [];
+      this.inFlight = batches;
       this.batch = newBatch();
       let size = 0;
       try {
         for (const chunk of chunksOf(lines)) {
           const buffer = Buffer.from(chunk, 'utf8');
-          let offset = 0;
-          while (offset < buffer.length) {
-            const { bytesWritten } = await this.handle.write(
-              buffer,
-              offset,
-              buffer.length - offset,
-              this.written + size + offset,
-            );
-            offset += bytesWritten;
-          }
+          await this.handle.writeAt(buffer, this.written + size);
           size += buffer.length;
         }
         await this.handle.datasync();
       } catch (error) {
-        this.lastError = error instanceof Error ? error : new Error(String(error));
+        this.lastError = asError(error);
+        // Whole records of a failed attempt must not be replayed at the next start.
+        await this.handle.truncate(this.written).catch(() => undefined);
         // Kept, in order, ahead of anything queued meanwhile, for the next attempt.
         this.queue = [...lines, ...this.queue];
-        batch.settle(this.lastError);
+        this.waiting = batches;
+        this.inFlight = [];
+        this.onFailure(this.lastError);
         return;
       }
       this.written += size;
       this.lastError = null;
-      batch.settle(null);
+      this.inFlight = [];
+      for (const batch of batches) batch.settle(null);
     }
   }
 }

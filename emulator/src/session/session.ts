@@ -68,6 +68,8 @@ export class Session implements DataSubscriber {
     readonly id: string,
     host: string,
     private readonly onEnd: () => void = () => undefined,
+    /** False for browser pages: any page could otherwise act as the admin. */
+    private readonly ownerAllowed = true,
   ) {
     db.subscribe(this);
     this.send(handshakeMessage(host, id, Date.now()));
@@ -235,7 +237,15 @@ export class Session implements DataSubscriber {
   }
 
   private authenticate(id: number, body: Body): void {
-    const result = readCredential(body['cred'], Date.now());
+    const read = readCredential(body['cred'], Date.now());
+    const result =
+      read.ok && read.credential.kind === 'admin' && !this.ownerAllowed
+        ? ({
+            ok: false,
+            status: 'invalid_token',
+            message: 'The owner credential is not accepted from browser pages.',
+          } as const)
+        : read;
     if (result.ok) {
       this.credential = result.credential;
       const credential = result.credential;

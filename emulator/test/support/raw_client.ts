@@ -43,8 +43,11 @@ export class RawClient {
   static async connect(
     server: Pick<DatabaseServer, 'host' | 'port' | 'namespace'>,
     ns = server.namespace,
+    headers: Readonly<Record<string, string>> = {},
   ): Promise<RawClient> {
-    const socket = new WebSocket(`ws://${server.host}:${server.port}/.ws?v=5&ns=${ns}`);
+    const socket = new WebSocket(`ws://${server.host}:${server.port}/.ws?v=5&ns=${ns}`, {
+      headers,
+    });
     const client = new RawClient(socket);
     await new Promise<void>((resolve, reject) => {
       client.others.push((envelope) => {

@@ -1,3 +1,5 @@
+import { afterAll } from 'vitest';
+
 import {
   startDatabaseServer,
   type DatabaseServer,
@@ -16,13 +18,28 @@ export interface TestServer {
   readonly logs: string[];
 }
 
+// Servers a test left open (it failed before closing them) are closed when its file ends, so
+// that none outlives the run or holds a data file's lock.
+const open = new Set<DatabaseServer>();
+afterAll(async () => {
+  for (const server of [...open]) await server.close();
+});
+
 export async function startTestServer(options: DatabaseServerOptions = {}): Promise<TestServer> {
   const logs: string[] = [];
-  const server = await startDatabaseServer({
+  const started = await startDatabaseServer({
     port: 0,
     rules: OPEN_RULES,
     log: (line) => logs.push(line),
     ...options,
   });
+  const server: DatabaseServer = {
+    ...started,
+    close: async () => {
+      if (!open.delete(server)) return;
+      await started.close();
+    },
+  };
+  open.add(server);
   return { server, logs };
 }
