@@ -5,5 +5,6 @@ export * from './order_contract.ts';
 export * from './menu_prices.ts';
 export { textForm } from './value_text.ts';
 export { readMinOrder, smallestQuantity } from './min_order.ts';
+export * from './dish_rules.ts';
 export * from './customer_limits.ts';
 export * from './delivery_settings.ts';

@@ -52,9 +52,30 @@ export function connectRestaurantDatabase(
   };
 
   return {
-    watchOrders(onOrders, onError) {
-      const listener = orders.on('value', (snapshot) => onOrders(children(snapshot)), onError);
-      return () => orders.off('value', listener);
+    watchOrders(feed) {
+      // Child events hand over only the order that changed, never the whole node.
+      const stored = (snapshot: DataSnapshot) =>
+        feed.stored({ key: snapshot.key ?? '', value: snapshot.val() as unknown });
+      const removed = (snapshot: DataSnapshot) => feed.removed(snapshot.key ?? '');
+      let stopped = false;
+      const failed = (error: Error) => {
+        if (stopped) return;
+        stopped = true;
+        feed.error(error);
+      };
+      orders.on('child_added', stored, failed);
+      orders.on('child_changed', stored, failed);
+      orders.on('child_removed', removed, failed);
+      // Value events come after the child events of the same data, so this marks the end of
+      // the orders stored at the start; the snapshot itself is never read.
+      orders.once('value', () => feed.loaded(), failed);
+      return () => {
+        stopped = true;
+        orders.off('child_added', stored);
+        orders.off('child_changed', stored);
+        orders.off('child_removed', removed);
+        orders.off('value');
+      };
     },
 
     async setOrderStatus(key, status, recordedAt) {

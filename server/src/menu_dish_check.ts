@@ -1,3 +1,5 @@
+import { dishRefusal } from '@pelorin/common';
+
 import type { JsonObject, JsonValue } from './json_value.ts';
 
 export interface DishCheck {
@@ -12,29 +14,21 @@ const BENGALI_ZERO = 0x09e6;
 const WRITTEN_NUMBER = /\d[\d,]*(\.\d+)?/g;
 
 /**
- * Checks one dish by the app's own reading of the menu: the app fails a dish whose id is not
- * an integer, whose portionOptions is not a list of objects, or whose videoUrl is not a text,
- * and one failed dish empties its whole menu. Null counts as absent, as in the app.
+ * Checks one dish by the app's own rules (shared with it): one dish it fails empties its
+ * whole menu. Also warns of prices the app reads otherwise than written.
  */
 export function checkDish(dish: JsonObject, index: number): DishCheck {
   const name = dishName(dish, index);
-  const refuse = (field: string, expected: string, value: JsonValue): DishCheck => ({
-    problem: `${name}: ${field} must be ${expected}, got ${describe(value)}`,
-    warnings: [],
-  });
-  const { id, portionOptions, videoUrl } = dish;
-  if (portionOptions !== undefined && portionOptions !== null) {
-    if (!Array.isArray(portionOptions)) return refuse('portionOptions', 'a list', portionOptions);
-    const bad = portionOptions.findIndex((option) => !isObject(option));
-    const badOption = portionOptions[bad];
-    if (badOption !== undefined) return refuse(`portionOptions[${bad}]`, 'an object', badOption);
+  const refusal = dishRefusal(dish);
+  if (refusal !== null) {
+    const field =
+      refusal.element === undefined ? refusal.field : `${refusal.field}[${refusal.element}]`;
+    return {
+      problem: `${name}: ${field} must be ${refusal.expected}, got ${describe(refusal.value)}`,
+      warnings: [],
+    };
   }
-  if (videoUrl !== undefined && videoUrl !== null && typeof videoUrl !== 'string') {
-    return refuse('videoUrl', 'a text', videoUrl);
-  }
-  if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
-    return refuse('id', 'an integer', id);
-  }
+  const { portionOptions } = dish;
   const prices: [string, JsonValue | undefined][] = [['price', dish.price]];
   if (Array.isArray(portionOptions)) {
     portionOptions.forEach((option, at) => {
@@ -87,7 +81,7 @@ function isObject(value: JsonValue): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: JsonValue): string {
+function describe(value: unknown): string {
   if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
   if (Array.isArray(value)) return 'a list';
   if (value === null) return 'null';

@@ -3,40 +3,57 @@ import {
   formatAmount,
   ORDER_LIMITS,
   parsePriceText,
+  readMinOrder,
+  smallestQuantity,
+  textForm,
   type DeliveryRule,
   type StoredOrder,
 } from '@pelorin/common';
 
 import type { JsonObject } from './json_value.ts';
 
-/** The unit prices a line title may stand for: a dish's title, or its title and a portion. */
+/** The unit prices a line title may stand for, and the fewest its dish may be ordered in. */
 export class MenuPrices {
-  private readonly _byTitle = new Map<string, number[]>();
+  private readonly _byTitle = new Map<string, { prices: number[]; minimum: number }>();
 
-  /** Reads the menu as the app does: a missing title is empty, prices are read leniently. */
+  /** Reads the menu as the app does: titles and sizes by its text rule, prices leniently. */
   constructor(menu: readonly JsonObject[]) {
     for (const dish of menu) {
-      const title = typeof dish.title === 'string' ? dish.title : '';
-      this._add(title, parsePriceText(dish.price));
+      const title = appText(dish.title);
+      const minimum = smallestQuantity(readMinOrder(dish.minOrder));
+      this._add(title, parsePriceText(dish.price), minimum);
       const portions = Array.isArray(dish.portionOptions) ? dish.portionOptions : [];
       for (const portion of portions) {
         if (typeof portion !== 'object' || portion === null || Array.isArray(portion)) continue;
-        const size = typeof portion.size === 'string' ? portion.size : '';
-        this._add(`${title} (${size})`, parsePriceText(portion.price));
+        this._add(`${title} (${appText(portion.size)})`, parsePriceText(portion.price), minimum);
       }
     }
   }
 
   /** Every unit price the menu gives this line title; empty when it names no dish. */
   pricesOf(title: string): readonly number[] {
-    return this._byTitle.get(title) ?? [];
+    return this._byTitle.get(title)?.prices ?? [];
   }
 
-  private _add(title: string, price: number): void {
-    const prices = this._byTitle.get(title);
-    if (prices === undefined) this._byTitle.set(title, [price]);
-    else if (!prices.includes(price)) prices.push(price);
+  /** The smallest quantity the app lets a line of this title hold (1 when it names no dish). */
+  minimumOf(title: string): number {
+    return this._byTitle.get(title)?.minimum ?? 1;
   }
+
+  private _add(title: string, price: number, minimum: number): void {
+    const known = this._byTitle.get(title);
+    if (known === undefined) this._byTitle.set(title, { prices: [price], minimum });
+    else {
+      if (!known.prices.includes(price)) known.prices.push(price);
+      // Two dishes of one title: the line may be either, so the lower minimum holds.
+      known.minimum = Math.min(known.minimum, minimum);
+    }
+  }
+}
+
+/** A menu text as the app prints it; absent and null are empty. */
+function appText(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
 }
 
 /** The delivery rules that were in force when, as far as the server knows. */
@@ -51,20 +68,18 @@ export class DeliveryRuleHistory {
     return true;
   }
 
-  get known(): boolean {
-    return this._rules.length > 0;
-  }
-
   /**
-   * The rules in force at some moment within the clock skew allowed around `at`; the earliest
-   * known rule also stands for the time before the server first read one.
+   * The rules in force at some moment within the clock skew allowed around `at`; none for a
+   * time before the server first read the settings, which may have been other then.
    */
   inForceAround(at: number): DeliveryRule[] {
+    const first = this._rules[0];
+    if (first === undefined || at < first.from) return [];
     const skew = ORDER_LIMITS.timestampSkewMs;
     return this._rules
       .filter((entry, index) => {
         const until = this._rules[index + 1]?.from ?? Infinity;
-        return (index === 0 || entry.from <= at + skew) && until >= at - skew;
+        return entry.from <= at + skew && until >= at - skew;
       })
       .map((entry) => entry.rule);
   }
@@ -83,8 +98,8 @@ const TOLERANCE = 1e-6;
 
 /**
  * Where an order that keeps the contract disagrees with the restaurant's menu and delivery
- * settings: each line's price, the subtotal of the menu's prices and the charge. Empty when
- * it agrees. Without known settings the charge is not judged.
+ * settings: each line's price and minimum, the subtotal of the menu's prices and the charge.
+ * Empty when it agrees. An order placed before the first known settings has its charge unjudged.
  */
 export function menuDisagreements(
   order: StoredOrder,
@@ -107,16 +122,22 @@ export function menuDisagreements(
     } else {
       subTotal += unit * line.quantity;
     }
+    const minimum = prices.minimumOf(line.title);
+    if (line.quantity < minimum) {
+      reasons.push(
+        `line ${index + 1} "${line.title}" is ${line.quantity}, below the dish's minimum of ${minimum}`,
+      );
+    }
   });
   if (priced && Math.abs(subTotal - order.subTotal) > TOLERANCE) {
     reasons.push(
       `the subtotal is ${formatAmount(order.subTotal)}, the menu's is ${formatAmount(subTotal)}`,
     );
   }
-  if (rules.known) {
-    const charges = rules
-      .inForceAround(order.timestamp)
-      .map((rule) => deliveryChargeFor(rule, order.subTotal));
+  const charges = rules
+    .inForceAround(order.timestamp)
+    .map((rule) => deliveryChargeFor(rule, order.subTotal));
+  if (charges.length > 0) {
     if (!charges.includes(order.deliveryCharge)) {
       const expected = [...new Set(charges)].map((charge) => formatAmount(charge)).join(' or ');
       reasons.push(

@@ -20,17 +20,24 @@ export interface PromotionRecord {
 
 export type Unsubscribe = () => void;
 
+/** What a follower of `orders` hears, one order at a time. */
+export interface OrderFeed {
+  /** An order added or changed, with its whole stored value. */
+  stored(entry: StoredEntry): void;
+  removed(key: string): void;
+  /** Every order stored when the listener started has been handed over. */
+  loaded(): void;
+  error(error: Error): void;
+}
+
 /**
  * The server's privileged connection to the Realtime Database: everything the staff console
  * reads and writes. Reads hand back the stored values unchecked, so that one implementation
  * swap (local emulator through the JS SDK, production through the Admin SDK) is one file.
  */
 export interface RestaurantDatabase {
-  /** Every child of `orders`, now and after every change, until unsubscribed. */
-  watchOrders(
-    onOrders: (orders: StoredEntry[]) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe;
+  /** Each child of `orders` now, then each one added, changed or removed, until unsubscribed. */
+  watchOrders(feed: OrderFeed): Unsubscribe;
   /**
    * Writes `orders/<key>/status` and, unless `recordedAt` is null, `statusTimes/<status>` =
    * `recordedAt` (milliseconds since the epoch) in the same update; false when there is no

@@ -20,7 +20,7 @@ describe('checkDish', () => {
     [{ id: 2.5 }, 'id must be an integer, got number 2.5'],
     [{ portionOptions: { size: 'Half' } }, 'portionOptions must be a list, got an object'],
     [{ portionOptions: [{ size: 'Half' }, 'Full'] }, 'portionOptions[1] must be an object'],
-    [{ videoUrl: 5 }, 'videoUrl must be a text, got number 5'],
+    [{ videoUrl: 5 }, 'videoUrl must be text or null, got number 5'],
   ])('refuses %j, naming the dish and the field', (fields, message) => {
     const { problem } = checkDish(dish(fields), 3);
     expect(problem).toContain(message);

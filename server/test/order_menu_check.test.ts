@@ -13,6 +13,7 @@ const prices = new MenuPrices([
     ],
   },
   { title: 'Borhani', price: '৳ 60.5' },
+  { title: 'Shami', price: 45, minOrder: '4', portionOptions: [{ size: 2, price: 90 }] },
 ]);
 const NOW = 1_766_212_345_678;
 const rules = new DeliveryRuleHistory();
@@ -50,6 +51,25 @@ describe('menuDisagreements', () => {
       ['line 1 "Kacchi (Half)" costs ৳250, not ৳1'],
     ],
     [
+      'a portion size the menu gives as a number, titled as the app titles it',
+      orderOf([['Shami (2)', 4, '৳90', 90]], 30),
+      [],
+    ],
+    [
+      'fewer than the dish’s minimum, in any of its portions',
+      orderOf(
+        [
+          ['Shami', 3, '৳45', 45],
+          ['Shami (2)', 1, '৳90', 90],
+        ],
+        30,
+      ),
+      [
+        'line 1 "Shami" is 3, below the dish\'s minimum of 4',
+        'line 2 "Shami (2)" is 1, below the dish\'s minimum of 4',
+      ],
+    ],
+    [
       'a dish not on the menu',
       orderOf([['Pizza', 1, '৳100', 100]], 30),
       ['line 1 "Pizza" is not on the menu'],
@@ -79,6 +99,19 @@ describe('menuDisagreements', () => {
     expect(menuDisagreements(order, prices, history)).toEqual([]);
     expect(menuDisagreements({ ...order, timestamp: NOW + 3_600_000 }, prices, history)).toEqual([
       'the delivery charge is ৳30, the settings say ৳0',
+    ]);
+  });
+
+  it('leaves unjudged the charge of an order placed before the settings were first read', () => {
+    const history = new DeliveryRuleHistory();
+    // As after a restart: the first read stands for now, not for the time before.
+    history.seen({ isActive: true, baseCharge: 60, freeDeliveryThreshold: 500 }, NOW);
+    const order = orderOf([['Kacchi (Half)', 1, '৳250', 250]], 30);
+    expect(menuDisagreements({ ...order, timestamp: NOW - 86_400_000 }, prices, history)).toEqual(
+      [],
+    );
+    expect(menuDisagreements({ ...order, timestamp: NOW + 1000 }, prices, history)).toEqual([
+      'the delivery charge is ৳30, the settings say ৳60',
     ]);
   });
 });

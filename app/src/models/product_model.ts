@@ -1,4 +1,10 @@
-import { parsePriceText, readMinOrder } from '@pelorin/common';
+import {
+  dishRefusal,
+  isSoldOutMark,
+  type DishRefusal,
+  parsePriceText,
+  readMinOrder,
+} from '@pelorin/common';
 
 import { isRecordMap, RecordFields } from './record_fields';
 import type { RecordMap } from './record_fields';
@@ -12,16 +18,19 @@ export interface ProductParseContext {
   readonly log: (line: string) => void;
 }
 
-export type PortionOptionInit = Readonly<{ size: string; price: number }>;
+export type PortionOptionInit = Readonly<{ size: string; price: number; soldOut?: boolean }>;
 
 /** One size of a dish with its own price. */
 export class PortionOption {
   readonly size: string;
   readonly price: number;
+  /** Sold out for today: shown, but not added to the cart. */
+  readonly soldOut: boolean;
 
   constructor(init: PortionOptionInit) {
     this.size = init.size;
     this.price = init.price;
+    this.soldOut = init.soldOut ?? false;
     Object.freeze(this);
   }
 
@@ -31,6 +40,7 @@ export class PortionOption {
     return new PortionOption({
       size: size === undefined ? '' : textForm(size),
       price: Product.parsePrice(fields.value('price')),
+      soldOut: isSoldOutMark(fields.value('soldOut')),
     });
   }
 }
@@ -48,6 +58,8 @@ export type ProductInit = Readonly<{
   spiceLevel?: string;
   calories?: string;
   minOrder?: number | null;
+  chefNote?: string;
+  soldOut?: boolean;
 }>;
 
 const banglaDigit = /[০-৯]/g;
@@ -67,6 +79,10 @@ export class Product {
   readonly spiceLevel: string;
   readonly calories: string;
   readonly minOrder: number | null;
+  /** The restaurant's own note for this dish; empty for the house note. */
+  readonly chefNote: string;
+  /** The whole dish is sold out for today. */
+  readonly soldOut: boolean;
 
   constructor(init: ProductInit) {
     this.id = init.id;
@@ -81,6 +97,8 @@ export class Product {
     this.spiceLevel = init.spiceLevel ?? 'N/A';
     this.calories = init.calories ?? 'N/A';
     this.minOrder = init.minOrder ?? null;
+    this.chefNote = init.chefNote ?? '';
+    this.soldOut = init.soldOut ?? false;
     Object.freeze(this);
   }
 
@@ -90,6 +108,8 @@ export class Product {
    */
   static fromJson(json: unknown, context: ProductParseContext): Product {
     const fields = RecordFields.of('Product', json);
+    // The refusals are the ones the server and the console check a dish by.
+    failOnRefusal(fields, isRecordMap(json) ? dishRefusal(json) : null);
     const portionOptions = readPortionOptions(fields);
     const categoryValue = fields.value('category');
     const category = typeof categoryValue === 'string' ? [categoryValue] : textList(categoryValue);
@@ -106,6 +126,8 @@ export class Product {
       spiceLevel: textOr(fields.value('spiceLevel'), 'N/A'),
       calories: textOr(fields.value('calories'), 'N/A'),
       minOrder: Product._parseMinOrder(fields.value('minOrder')),
+      chefNote: textOr(fields.value('chefNote'), ''),
+      soldOut: isSoldOutMark(fields.value('soldOut')),
       category,
       portionOptions,
       badges,
@@ -127,6 +149,18 @@ export class Product {
     return readMinOrder(value);
   }
 
+  /** Whether this dish, in this portion, is sold out for today. */
+  isSoldOut(portion: PortionOption | null): boolean {
+    return this.soldOut || (portion?.soldOut ?? false);
+  }
+
+  /** Every way of ordering it is sold out: the whole dish, or each of its portions. */
+  get soldOutEverywhere(): boolean {
+    return (
+      this.soldOut ||
+      (this.portionOptions.length > 0 && this.portionOptions.every((option) => option.soldOut))
+    );
+  }
 }
 
 const noItems: readonly never[] = Object.freeze([]);
@@ -138,30 +172,31 @@ function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
   return Object.isFrozen(list) ? list : Object.freeze(list.slice());
 }
 
-function readPortionOptions(fields: RecordFields): readonly PortionOption[] {
-  const value = fields.value('portionOptions');
-  if (value === undefined) return noItems;
-  if (!Array.isArray(value)) return fields.fail('portionOptions', 'a list', value);
-  return Object.freeze(
-    value.map((element: unknown, index) =>
-      isRecordMap(element)
-        ? PortionOption.fromJson(element)
-        : fields.failElement('portionOptions', index, element),
-    ),
-  );
+function failOnRefusal(fields: RecordFields, refusal: DishRefusal | null): void {
+  if (refusal === null) return;
+  if (refusal.element !== undefined) {
+    fields.failElement(refusal.field, refusal.element, refusal.value);
+  }
+  fields.fail(refusal.field, refusal.expected, refusal.value);
 }
 
+// Checked by failOnRefusal: a list of objects when present.
+function readPortionOptions(fields: RecordFields): readonly PortionOption[] {
+  const value = fields.value('portionOptions');
+  if (!Array.isArray(value)) return noItems;
+  return Object.freeze(value.filter(isRecordMap).map((element) => PortionOption.fromJson(element)));
+}
+
+// Checked by failOnRefusal: an integer when present.
 function readId(fields: RecordFields): number {
   const id = fields.value('id');
-  if (id === undefined) return 0;
-  return typeof id === 'number' && Number.isInteger(id) ? id : fields.fail('id', 'an integer', id);
+  return typeof id === 'number' ? id : 0;
 }
 
 function logVideoAddress(fields: RecordFields, context: ProductParseContext): void {
   const address = fields.value('videoUrl');
   if (address === undefined) return;
-  if (typeof address !== 'string') return fields.fail('videoUrl', 'text or null', address);
-  if (address === '') return;
+  if (typeof address !== 'string' || address === '') return;
   const absolute = address.startsWith('http')
     ? address
     : `${context.serverBaseUrl}/${address.startsWith('/') ? address.slice(1) : address}`;

@@ -100,26 +100,40 @@ export function readBoardOrder({ key, value }: StoredEntry): BoardOrder {
 
 function lines(items: unknown, read: FieldReader): BoardOrderLine[] {
   if (items === undefined || items === null) return [];
-  // The database hands back line lists with gaps as objects keyed by index.
-  const list = Array.isArray(items) ? items : isFields(items) ? Object.values(items) : null;
-  if (list === null) {
+  let list: unknown[];
+  if (Array.isArray(items)) {
+    list = items;
+  } else if (isFields(items)) {
+    // The database hands back a line list with many gaps as an object keyed by index, which
+    // the app does not read as a list; its lines are still shown here.
+    const keys = Object.keys(items);
+    const named = keys.length > 5 ? `${keys.slice(0, 5).join(', ')}, …` : keys.join(', ');
+    read.problems.push(`items is stored as an object (keys ${named}), not as a list`);
+    list = Object.values(items);
+  } else {
     read.problems.push('items is not a list');
     return [];
   }
-  return list.flatMap((line: unknown, index) => {
-    if (!isFields(line)) {
-      read.problems.push(`items[${index}] is not an object`);
-      return [];
-    }
+  const shown: BoardOrderLine[] = [];
+  // A plain loop, as flatMap and forEach skip the holes of a list with gaps.
+  for (let index = 0; index < list.length; index += 1) {
+    const line: unknown = list[index];
     const path = `items[${index}]`;
-    return [
-      {
-        title: read.text(line, 'title', 'Unnamed Item', `${path}.title`),
-        quantity: Math.trunc(read.number(line, 'quantity', 1, `${path}.quantity`)),
-        price: read.text(line, 'price', '৳0', `${path}.price`),
-      },
-    ];
-  });
+    if (line === undefined || line === null) {
+      read.problems.push(`${path} is missing: the lines have a gap`);
+      continue;
+    }
+    if (!isFields(line)) {
+      read.problems.push(`${path} is not an object`);
+      continue;
+    }
+    shown.push({
+      title: read.text(line, 'title', 'Unnamed Item', `${path}.title`),
+      quantity: Math.trunc(read.number(line, 'quantity', 1, `${path}.quantity`)),
+      price: read.text(line, 'price', '৳0', `${path}.price`),
+    });
+  }
+  return shown;
 }
 
 /** The timestamp is the exact instant; the date text (the phone's local time) is a fallback. */

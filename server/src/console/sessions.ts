@@ -1,11 +1,20 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-export interface StaffSession {
+import type { SignedInAccount } from './staff_roles.ts';
+
+/** A session as the stores keep it: tied to the account that signed in. */
+export interface StoredSession {
   readonly id: string;
   /** Sent with every form; a post without it is refused. */
   readonly csrfToken: string;
   readonly createdAt: number;
   lastSeenAt: number;
+  readonly accountId: string;
+}
+
+/** A live session with its account as it stands now (name and role read on every request). */
+export interface StaffSession extends StoredSession {
+  readonly account: SignedInAccount;
 }
 
 export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
@@ -16,12 +25,14 @@ export const SESSION_MAX_AGE_MS = 24 * 60 * 60 * 1000;
  * the form token is derived from the id, so it needs no storing at all.
  */
 export interface SessionStore {
-  create(): Promise<StaffSession>;
+  create(accountId: string): Promise<StoredSession>;
   /** The live session with this id, kept alive by the call; null when unknown or expired. */
-  touch(id: string | undefined): Promise<StaffSession | null>;
+  touch(id: string | undefined): Promise<StoredSession | null>;
   /** Like touch, but without extending the session (for long-lived streams). */
   isLive(id: string): Promise<boolean>;
   destroy(id: string): Promise<void>;
+  /** Ends every session of the account (disabled, or its password reset). */
+  destroyAccount(accountId: string): Promise<void>;
 }
 
 export function newSessionId(): string {
@@ -33,9 +44,14 @@ export function sessionIdHash(id: string): string {
   return createHash('sha256').update(id).digest('base64url');
 }
 
-export function sessionWith(id: string, createdAt: number, lastSeenAt: number): StaffSession {
+export function sessionWith(
+  id: string,
+  createdAt: number,
+  lastSeenAt: number,
+  accountId: string,
+): StoredSession {
   const csrfToken = createHash('sha256').update(`form-token\0${id}`).digest('base64url');
-  return { id, csrfToken, createdAt, lastSeenAt };
+  return { id, csrfToken, createdAt, lastSeenAt, accountId };
 }
 
 export function sessionExpired(
@@ -48,6 +64,7 @@ export function sessionExpired(
 interface KeptSession {
   createdAt: number;
   lastSeenAt: number;
+  accountId: string;
 }
 
 /**
@@ -59,17 +76,17 @@ export class MemorySessionStore implements SessionStore {
 
   constructor(private readonly _now: () => number = Date.now) {}
 
-  async create(): Promise<StaffSession> {
+  async create(accountId: string): Promise<StoredSession> {
     const now = this._now();
     for (const [hash, kept] of this._sessions) {
       if (sessionExpired(kept, now)) this._sessions.delete(hash);
     }
     const id = newSessionId();
-    this._sessions.set(sessionIdHash(id), { createdAt: now, lastSeenAt: now });
-    return sessionWith(id, now, now);
+    this._sessions.set(sessionIdHash(id), { createdAt: now, lastSeenAt: now, accountId });
+    return sessionWith(id, now, now, accountId);
   }
 
-  async touch(id: string | undefined): Promise<StaffSession | null> {
+  async touch(id: string | undefined): Promise<StoredSession | null> {
     if (id === undefined) return null;
     const hash = sessionIdHash(id);
     const kept = this._sessions.get(hash);
@@ -80,7 +97,7 @@ export class MemorySessionStore implements SessionStore {
       return null;
     }
     kept.lastSeenAt = now;
-    return sessionWith(id, kept.createdAt, now);
+    return sessionWith(id, kept.createdAt, now, kept.accountId);
   }
 
   async isLive(id: string): Promise<boolean> {
@@ -90,5 +107,11 @@ export class MemorySessionStore implements SessionStore {
 
   async destroy(id: string): Promise<void> {
     this._sessions.delete(sessionIdHash(id));
+  }
+
+  async destroyAccount(accountId: string): Promise<void> {
+    for (const [hash, kept] of this._sessions) {
+      if (kept.accountId === accountId) this._sessions.delete(hash);
+    }
   }
 }

@@ -3,7 +3,12 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isLoopbackHost, parseCookies, serializeCookie } from './cookies.ts';
-import { SESSION_MAX_AGE_MS, type SessionStore, type StaffSession } from './sessions.ts';
+import {
+  SESSION_MAX_AGE_MS,
+  type SessionStore,
+  type StaffSession,
+  type StoredSession,
+} from './sessions.ts';
 
 export const SESSION_COOKIE = 'pelorin_staff';
 
@@ -39,7 +44,7 @@ export function secureCookies(request: FastifyRequest): boolean {
 export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
-  session: StaffSession | null,
+  session: StoredSession | null,
 ): void {
   reply.header(
     'set-cookie',
@@ -53,10 +58,11 @@ export function setSessionCookie(
 
 export async function startSession(
   sessions: SessionStore,
+  accountId: string,
   request: FastifyRequest,
   reply: FastifyReply,
-): Promise<StaffSession> {
-  const session = await sessions.create();
+): Promise<StoredSession> {
+  const session = await sessions.create(accountId);
   setSessionCookie(request, reply, session);
   return session;
 }

@@ -1,3 +1,5 @@
+import type { AccountStore } from '../console/accounts/account_store.ts';
+import type { ChangeHistory } from '../console/history/change_history.ts';
 import { MemoryLoginAttempts, type LoginAttemptStore } from '../console/login_attempts.ts';
 import { LOGIN_RETENTION } from '../console/login_throttle.ts';
 import { MemorySessionStore, type SessionStore } from '../console/sessions.ts';
@@ -5,6 +7,9 @@ import type { OrderCopyStore } from '../order_copy_store.ts';
 import { SqliteOrderCopyStore } from '../sqlite_order_copy_store.ts';
 
 import { SOLE_SERVER, type DutyLock } from './duty_lock.ts';
+import { SqliteAccountStore } from './sqlite/sqlite_account_store.ts';
+import { SqliteChangeHistory } from './sqlite/sqlite_change_history.ts';
+import { openConsoleDatabase } from './sqlite/sqlite_console_database.ts';
 import type { StoreLog } from './store_log.ts';
 
 /** Everything the server keeps, in one place that one or several servers use. */
@@ -13,6 +18,9 @@ export interface ServerStores {
   readonly orderCopies: OrderCopyStore;
   readonly sessions: SessionStore;
   readonly loginAttempts: LoginAttemptStore;
+  readonly accounts: AccountStore;
+  /** Who changed what in the console, and when. */
+  readonly history: ChangeHistory;
   /** Whether this server runs the background duties now. */
   readonly duty: DutyLock;
   /** Resolves when the store answers, for the readiness check. */
@@ -38,15 +46,27 @@ export async function openStores(settings: StoreSettings, log: StoreLog): Promis
     return openPostgresStores(settings.postgresUrl, log);
   }
   const orderCopies = await SqliteOrderCopyStore.open(settings.dbPath);
+  let consoleDb: ReturnType<typeof openConsoleDatabase>;
+  try {
+    consoleDb = openConsoleDatabase(settings.dbPath);
+  } catch (error) {
+    await orderCopies.close();
+    throw error;
+  }
   return {
     kind: 'sqlite',
     orderCopies,
     sessions: new MemorySessionStore(),
     loginAttempts: new MemoryLoginAttempts(LOGIN_RETENTION),
+    accounts: new SqliteAccountStore(consoleDb),
+    history: new SqliteChangeHistory(consoleDb),
     duty: SOLE_SERVER,
     ping: async () => {
       await orderCopies.count();
     },
-    close: () => orderCopies.close(),
+    close: async () => {
+      await orderCopies.close();
+      consoleDb.close();
+    },
   };
 }

@@ -149,12 +149,21 @@ describe('offers', () => {
     expect(answer.statusCode).toBe(303);
   });
 
-  it('removes an offer, and says so when it is already gone', async () => {
-    const removed = await console_.post('/console/offers/-P1/remove', { _csrf: staff.csrf }, staff);
+  it('asks before it removes an offer, and says so when it is already gone', async () => {
+    const asked = await console_.post('/console/offers/-P1/remove', { _csrf: staff.csrf }, staff);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('Remove “Kebab Night”?');
+    expect(asked.body).toContain('href="/console/offers">Keep it</a>');
+    expect(console_.db.admin().get('promotions')).toEqual(PROMOTIONS);
+
+    const confirm = { _csrf: staff.csrf, confirmed: 'yes' };
+    const removed = await console_.post('/console/offers/-P1/remove', confirm, staff);
     expect(removed.statusCode).toBe(303);
     expect(console_.db.admin().get('promotions')).toBeNull();
-    const again = await console_.post('/console/offers/-P1/remove', { _csrf: staff.csrf }, staff);
-    expect(again.statusCode).toBe(404);
+    for (const fields of [{ _csrf: staff.csrf }, confirm]) {
+      const again = await console_.post('/console/offers/-P1/remove', fields, staff);
+      expect(again.statusCode).toBe(404);
+    }
   });
 
   it('lists the offers escaped, and warns of one the app cannot read', async () => {

@@ -107,6 +107,8 @@ describe('order board', () => {
       'orders/-CheapOrderKey000000',
       storedOrder('-CheapOrderKey000000', {
         id: 'INV-888888',
+        // Charges are judged only for orders placed since the server read the settings.
+        timestamp: Date.now(),
         items: [
           {
             id: 1,
@@ -312,8 +314,8 @@ describe('order copies', () => {
   });
 });
 
-describe('completed orders', () => {
-  it('come in pages of 30, newest first, and the live refresh keeps the page', async () => {
+describe('paged lists', () => {
+  it('completed orders come in pages of 30, newest first, and the live refresh keeps the page', async () => {
     const many: Record<string, unknown> = {};
     for (let index = 0; index < 65; index += 1) {
       const key = `-Done${String(index).padStart(2, '0')}`;
@@ -334,5 +336,28 @@ describe('completed orders', () => {
     expect(third).not.toContain('rel="next"');
     const beyond = (await console_.get('/console/board?completed=99', staff)).body;
     expect(beyond).toContain('Page 3 of 3');
+  });
+
+  it('page the ongoing orders too, each list keeping the page of the other', async () => {
+    const many: Record<string, unknown> = {};
+    for (let index = 0; index < 70; index += 1) {
+      const key = `-Open${String(index).padStart(2, '0')}`;
+      many[key] = storedOrder(key, {
+        id: `INV-P${String(index).padStart(2, '0')}`,
+        timestamp: 1_741_000_000_000 + index * 1000,
+        status: index < 65 ? 'Preparing' : 'Delivered',
+      });
+    }
+    console_.db.admin().set('orders', many);
+    const first = await boardWith('INV-P69');
+    expect(invoicesIn(first.split('id="completed-title"')[0]!)).toHaveLength(30);
+    expect(first).toContain('Ongoing <span class="count">65</span>');
+    expect(first).toContain('href="/console?ongoing=2"');
+    const last = (await console_.get('/console/board?ongoing=3&completed=1', staff)).body;
+    const [ongoing, completed] = last.split('id="completed-title"');
+    expect(invoicesIn(ongoing!)).toEqual(['INV-P04', 'INV-P03', 'INV-P02', 'INV-P01', 'INV-P00']);
+    expect(invoicesIn(completed!)).toHaveLength(5);
+    expect(last).toContain('href="/console?ongoing=2"');
+    expect(last).not.toContain('aria-label="Completed orders pages"');
   });
 });

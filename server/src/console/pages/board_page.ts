@@ -1,47 +1,75 @@
 import { formatAmount } from '../amount_text.ts';
 import type { BoardOrder } from '../board_order.ts';
-import { html, type SafeHtml } from '../html.ts';
-import { isCompleted, SETTABLE_STATUSES, statusClass } from '../order_status.ts';
+import { html, SafeHtml } from '../html.ts';
+import type { OrderList } from '../order_board.ts';
+import { SETTABLE_STATUSES, statusClass } from '../order_status.ts';
 
 import { formatPlacedAt } from './format.ts';
 import { csrfField, renderPage } from './layout.ts';
 
 export interface BoardView {
-  orders: readonly BoardOrder[];
+  ongoing: OrderList;
+  completed: OrderList;
+  counts: ReadonlyMap<string, number>;
   loaded: boolean;
   error: string | null;
   version: number;
 }
 
-/** Completed orders per page of the board. */
+/** Which page of each list is shown, and what the shown orders' copies say. */
+export interface BoardPlace {
+  ongoingPage: number;
+  completedPage: number;
+  /** More warnings for some shown orders, by key: where their copies differ. */
+  notes?: ReadonlyMap<string, readonly string[]>;
+}
+
+/** Orders per page of each list of the board. */
+export const ONGOING_PAGE_SIZE = 30;
 export const COMPLETED_PAGE_SIZE = 30;
 
 const SUMMARY_STATUSES = ['Pending', ...SETTABLE_STATUSES];
 
-export function boardPage(view: BoardView, csrfToken: string, completedPage: number): string {
+export function boardPage(view: BoardView, csrfToken: string, place: BoardPlace): string {
   return renderPage({
     title: 'Orders',
     csrfToken,
     section: 'orders',
     body: html`<div id="board" class="board" data-live-board>
-      ${boardContent(view, csrfToken, completedPage)}
+      ${boardContent(view, csrfToken, place)}
     </div>`,
   });
 }
 
+interface ShownPage {
+  page: number;
+  pages: number;
+  orders: BoardOrder[];
+}
+
+/** The orders of one page of a list; a page beyond the last shows the last. */
+function pageOf(list: OrderList, wanted: number, size: number): ShownPage {
+  const pages = Math.max(1, Math.ceil(list.length / size));
+  const page = Math.min(Math.max(1, wanted), pages);
+  return { page, pages, orders: list.slice((page - 1) * size, page * size) };
+}
+
+/** The orders a board page shows, for looking up what belongs with them. */
+export function shownOrders(view: BoardView, place: BoardPlace): BoardOrder[] {
+  return [
+    ...pageOf(view.ongoing, place.ongoingPage, ONGOING_PAGE_SIZE).orders,
+    ...pageOf(view.completed, place.completedPage, COMPLETED_PAGE_SIZE).orders,
+  ];
+}
+
 /** The part of the board that the page replaces when orders change. */
-export function boardContent(view: BoardView, csrfToken: string, completedPage: number): SafeHtml {
-  const ongoing: BoardOrder[] = [];
-  const completed: BoardOrder[] = [];
-  const byStatus = new Map<string, number>();
-  for (const order of view.orders) {
-    (isCompleted(order.status) ? completed : ongoing).push(order);
-    byStatus.set(order.status, (byStatus.get(order.status) ?? 0) + 1);
-  }
-  const pages = Math.max(1, Math.ceil(completed.length / COMPLETED_PAGE_SIZE));
-  const page = Math.min(Math.max(1, completedPage), pages);
-  const shown = completed.slice((page - 1) * COMPLETED_PAGE_SIZE, page * COMPLETED_PAGE_SIZE);
-  const pending = byStatus.get('Pending') ?? 0;
+export function boardContent(view: BoardView, csrfToken: string, place: BoardPlace): SafeHtml {
+  const ongoing = pageOf(view.ongoing, place.ongoingPage, ONGOING_PAGE_SIZE);
+  const completed = pageOf(view.completed, place.completedPage, COMPLETED_PAGE_SIZE);
+  const at = { ongoing: ongoing.page, completed: completed.page };
+  const notes = place.notes ?? new Map<string, readonly string[]>();
+  const card = (order: BoardOrder) => cardOf(order, csrfToken, notes.get(order.key) ?? []);
+  const pending = view.counts.get('Pending') ?? 0;
   return html`<div class="board-bar" data-version="${view.version}" data-pending="${pending}">
       <h1>Orders</h1>
       <ul class="status-counts" aria-label="Orders by status">
@@ -49,30 +77,48 @@ export function boardContent(view: BoardView, csrfToken: string, completedPage: 
           (status) =>
             html`<li class="chip status-${statusClass(status)}">
               ${status}
-              <strong>${byStatus.get(status) ?? 0}</strong>
+              <strong>${view.counts.get(status) ?? 0}</strong>
             </li>`,
         )}
       </ul>
     </div>
     ${boardState(view)}
     <section class="orders-section" aria-labelledby="ongoing-title">
-      <h2 id="ongoing-title">Ongoing <span class="count">${ongoing.length}</span></h2>
-      ${ongoing.length === 0 && view.loaded ? html`<p class="empty">No ongoing orders.</p>` : null}
-      <div class="cards">${ongoing.map((order) => orderCard(order, csrfToken))}</div>
+      <h2 id="ongoing-title">Ongoing <span class="count">${view.ongoing.length}</span></h2>
+      ${view.ongoing.length === 0 && view.loaded ? html`<p class="empty">No ongoing orders.</p>` : null}
+      <div class="cards">${ongoing.orders.map(card)}</div>
+      ${ongoing.pages > 1 ? pager('ongoing', 'Ongoing orders pages', ongoing, at) : null}
     </section>
     <section class="orders-section completed" aria-labelledby="completed-title">
-      <h2 id="completed-title">Completed <span class="count">${completed.length}</span></h2>
-      ${completed.length === 0 && view.loaded ? html`<p class="empty">No completed orders yet.</p>` : null}
-      <div class="cards">${shown.map((order) => orderCard(order, csrfToken))}</div>
-      ${pages > 1 ? completedPager(page, pages) : null}
+      <h2 id="completed-title">Completed <span class="count">${view.completed.length}</span></h2>
+      ${view.completed.length === 0 && view.loaded ? html`<p class="empty">No completed orders yet.</p>` : null}
+      <div class="cards">${completed.orders.map(card)}</div>
+      ${completed.pages > 1 ? pager('completed', 'Completed orders pages', completed, at) : null}
     </section>`;
 }
 
-function completedPager(page: number, pages: number): SafeHtml {
-  return html`<nav class="pager" aria-label="Completed orders pages">
-    ${page > 1 ? html`<a href="/console?completed=${page - 1}" rel="prev">Newer</a>` : null}
+type ListName = 'ongoing' | 'completed';
+
+/** Links to the neighbouring pages of one list; the other list keeps its page. */
+function pager(
+  list: ListName,
+  label: string,
+  { page, pages }: ShownPage,
+  at: Readonly<Record<ListName, number>>,
+): SafeHtml {
+  const href = (target: number) => {
+    const query = new URLSearchParams();
+    for (const name of ['ongoing', 'completed'] as const) {
+      const number = name === list ? target : at[name];
+      if (number > 1) query.set(name, String(number));
+    }
+    const text = query.toString();
+    return text === '' ? '/console' : `/console?${text}`;
+  };
+  return html`<nav class="pager" aria-label="${label}">
+    ${page > 1 ? html`<a href="${href(page - 1)}" rel="prev">Newer</a>` : null}
     <span>Page ${page} of ${pages}</span>
-    ${page < pages ? html`<a href="/console?completed=${page + 1}" rel="next">Older</a>` : null}
+    ${page < pages ? html`<a href="${href(page + 1)}" rel="next">Older</a>` : null}
   </nav>`;
 }
 
@@ -87,7 +133,30 @@ function boardState(view: BoardView): SafeHtml | null {
   return null;
 }
 
-function orderCard(order: BoardOrder, csrfToken: string): SafeHtml {
+// Where the form token goes in a kept card; escaped text never holds a "<".
+const TOKEN_SLOT = '<token-slot>';
+const keptCards = new WeakMap<BoardOrder, readonly [string, string]>();
+
+/**
+ * A card, drawn once per version of its order and kept (each change makes a new order
+ * object), so a refresh of a busy board costs little; only the form token is put in anew.
+ */
+function cardOf(order: BoardOrder, csrfToken: string, notes: readonly string[]): SafeHtml {
+  const token = csrfField(csrfToken);
+  if (notes.length > 0) return orderCard(order, token, notes);
+  let parts = keptCards.get(order);
+  if (parts === undefined) {
+    // The templates' line breaks and indents render as one space each, at a third of the bytes.
+    const markup = orderCard(order, new SafeHtml(TOKEN_SLOT), []).markup.replace(/\s*\n\s*/g, ' ');
+    const at = markup.indexOf(TOKEN_SLOT);
+    parts = [markup.slice(0, at), markup.slice(at + TOKEN_SLOT.length)];
+    keptCards.set(order, parts);
+  }
+  return new SafeHtml(parts[0] + token.markup + parts[1]);
+}
+
+function orderCard(order: BoardOrder, token: SafeHtml, notes: readonly string[]): SafeHtml {
+  const warnings = [...order.warnings, ...notes];
   const titleId = `order-${encodeURIComponent(order.key).replace(/%/g, '_')}`;
   return html`<article
     class="order status-${statusClass(order.status)}"
@@ -137,8 +206,8 @@ function orderCard(order: BoardOrder, csrfToken: string): SafeHtml {
         : null
     }
     ${
-      order.warnings.length > 0
-        ? html`<p class="warning">Not as the restaurant has it: ${order.warnings.join('; ')}.</p>`
+      warnings.length > 0
+        ? html`<p class="warning">Not as the restaurant has it: ${warnings.join('; ')}.</p>`
         : null
     }
     <form
@@ -147,7 +216,7 @@ function orderCard(order: BoardOrder, csrfToken: string): SafeHtml {
       action="/console/orders/${encodeURIComponent(order.key)}/status"
       data-status-form
     >
-      ${csrfField(csrfToken)}
+      ${token}
       ${SETTABLE_STATUSES.map((status) => {
         const current = status === order.status;
         return html`<button

@@ -37,31 +37,33 @@ function comparisonBody(view: CopiesView): SafeHtml {
               In the database, no copy received <span class="count">${withoutCopy.count}</span>
             </h2>
             ${shownOf(withoutCopy.shown.length, withoutCopy.count)}
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">Invoice</th>
-                  <th scope="col">Database key</th>
-                  <th scope="col">Customer</th>
-                  <th scope="col">Placed</th>
-                  <th scope="col">Total</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${withoutCopy.shown.map(
-                  (order) =>
-                    html`<tr>
-                      <td>${order.invoiceId}</td>
-                      <td class="key">${order.key}</td>
-                      <td>${order.customer.name}</td>
-                      <td>
-                        ${order.placedAt === null ? order.dateText : formatPlacedAt(order.placedAt)}
-                      </td>
-                      <td>${formatAmount(order.total)}</td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`
+            <div class="table-scroll">
+              <table>
+                <thead>
+                  <tr>
+                    <th scope="col">Invoice</th>
+                    <th scope="col">Database key</th>
+                    <th scope="col">Customer</th>
+                    <th scope="col">Placed</th>
+                    <th scope="col">Total</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${withoutCopy.shown.map(
+                    (order) =>
+                      html`<tr>
+                        <td>${order.invoiceId}</td>
+                        <td class="key">${order.key}</td>
+                        <td>${order.customer.name}</td>
+                        <td>
+                          ${order.placedAt === null ? order.dateText : formatPlacedAt(order.placedAt)}
+                        </td>
+                        <td>${formatAmount(order.total)}</td>
+                      </tr>`,
+                  )}
+                </tbody>
+              </table>
+            </div>`
     }
     ${
       withoutOrder.count === 0
@@ -73,7 +75,7 @@ function comparisonBody(view: CopiesView): SafeHtml {
             ${copyTable(withoutOrder.shown)}`
     }
     <h2 id="all-copies">All copies, newest first</h2>
-    ${page.length === 0 ? html`<p class="empty">No copies received yet.</p>` : copyTable(page)}
+    ${page.length === 0 ? html`<p class="empty">No copies received yet.</p>` : copyTable(page, view.differ)}
     ${copiesPager(view)}`;
 }
 
@@ -93,28 +95,41 @@ function copiesPager({ isNewest, olderThan }: CopiesView): SafeHtml | null {
   </nav>`;
 }
 
-function copyTable(copies: readonly StoredOrderCopy[]): SafeHtml {
-  return html`<table>
-    <thead>
-      <tr>
-        <th scope="col">Invoice</th>
-        <th scope="col">Database key</th>
-        <th scope="col">User id</th>
-        <th scope="col">Received</th>
-        <th scope="col">Total</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${copies.map(
-        (copy) =>
-          html`<tr>
-            <td>${copy.invoiceId}</td>
-            <td class="key">${copy.firebaseKey}</td>
-            <td>${copy.userId}</td>
-            <td>${formatReceivedAt(copy.receivedAt)}</td>
-            <td>${formatAmount(copy.total)}</td>
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
+function copyTable(
+  copies: readonly StoredOrderCopy[],
+  differ: ReadonlyMap<string, readonly string[]> | null = null,
+): SafeHtml {
+  return html`<div class="table-scroll">
+    <table>
+      <thead>
+        <tr>
+          <th scope="col">Invoice</th>
+          <th scope="col">Database key</th>
+          <th scope="col">User id</th>
+          <th scope="col">Received</th>
+          <th scope="col">Total</th>
+          ${differ === null ? null : html`<th scope="col">As the database has it</th>`}
+        </tr>
+      </thead>
+      <tbody>
+        ${copies.map(
+          (copy) =>
+            html`<tr>
+              <td>${copy.invoiceId}</td>
+              <td class="key">${copy.firebaseKey}</td>
+              <td>${copy.userId}</td>
+              <td>${formatReceivedAt(copy.receivedAt)}</td>
+              <td>${formatAmount(copy.total)}</td>
+              ${differ === null ? null : sameAsDatabase(differ.get(copy.firebaseKey))}
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
+}
+
+function sameAsDatabase(paths: readonly string[] | undefined): SafeHtml {
+  if (paths === undefined) return html`<td>Same</td>`;
+  if (paths.length === 0) return html`<td>No such order</td>`;
+  return html`<td class="differs"><strong>Differs</strong> in ${paths.join(', ')}</td>`;
 }

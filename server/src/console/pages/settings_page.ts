@@ -54,8 +54,8 @@ export function settingsPage(options: SettingsPageOptions): string {
     stored.problem === null
       ? null
       : html`<p class="problem">
-          The stored settings cannot be read by the app (${stored.problem}), so it uses its defaults
-          below until you save.
+          Some stored settings cannot be read by the app (${stored.problem}), so it uses its
+          defaults for them below until you save.
         </p>`
   }
   <p class="rule">${ruleText(stored.settings)}</p>

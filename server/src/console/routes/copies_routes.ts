@@ -20,7 +20,9 @@ export const copiesRoutes: FastifyPluginAsync<CopiesRoutesOptions> = async (
     const { csrfToken } = requireSession(request);
     const before = request.query.before;
     const beforeSeq = before !== undefined && /^\d{1,15}$/.test(before) ? Number(before) : null;
-    const view = board.loaded ? await compareCopies(board.orders, store, beforeSeq) : null;
+    const view = board.loaded
+      ? await compareCopies(board.all(), (key) => board.stored(key), store, beforeSeq)
+      : null;
     return sendPage(reply, 200, copiesPage(csrfToken, view));
   });
 };

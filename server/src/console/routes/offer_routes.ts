@@ -5,8 +5,10 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { isDatabaseKey, type RestaurantDatabase } from '../../restaurant_database.ts';
 import { refuse, sendPage } from '../console_reply.ts';
+import { formField } from '../form_body.ts';
 import { checkOfferForm, type OfferFormValues, type OfferUpload } from '../offer_form.ts';
 import { saveOfferImage } from '../offer_image_store.ts';
+import { offerRemovalPage } from '../pages/offer_removal_page.ts';
 import { offersPage, type OffersPageOptions } from '../pages/offers_page.ts';
 import { readPromotion } from '../promotion_entry.ts';
 import { hasFormToken, refuseForgedPost } from '../session_gate.ts';
@@ -86,15 +88,23 @@ export const offerRoutes: FastifyPluginAsync<OfferRoutesOptions> = async (
 
   app.post<{ Params: { key: string } }>('/console/offers/:key/remove', async (request, reply) => {
     const { key } = request.params;
-    if (!isDatabaseKey(key) || !(await database.removePromotion(key))) {
-      return refuse(
+    const noSuchOffer = () =>
+      refuse(
         request,
         reply,
         404,
         'No such offer',
         `There is no offer ${key}; it may have been removed already.`,
       );
+    if (!isDatabaseKey(key)) return noSuchOffer();
+    // The first post only asks; the offer goes with the answer.
+    if (formField(request.body, 'confirmed') !== 'yes') {
+      const offer = (await database.listPromotions()).find((entry) => entry.key === key);
+      if (offer === undefined) return noSuchOffer();
+      const { csrfToken } = requireSession(request);
+      return sendPage(reply, 200, offerRemovalPage(readPromotion(offer), csrfToken));
     }
+    if (!(await database.removePromotion(key))) return noSuchOffer();
     request.log.info({ key }, 'Offer removed');
     return reply.redirect('/console/offers?done=removed', 303);
   });

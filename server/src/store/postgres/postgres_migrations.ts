@@ -37,6 +37,35 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX login_attempts_last_at ON login_attempts (last_at);
     `,
   },
+  {
+    version: 2,
+    name: 'staff accounts and the change history',
+    // Sessions from before accounts belong to nobody: everyone signs in again, by name.
+    sql: `
+      CREATE TABLE staff_accounts (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'staff')),
+        password_hash TEXT NOT NULL,
+        disabled BOOLEAN NOT NULL DEFAULT false,
+        created_at BIGINT NOT NULL
+      );
+      DELETE FROM staff_sessions;
+      ALTER TABLE staff_sessions ADD COLUMN account_id TEXT NOT NULL;
+      CREATE INDEX staff_sessions_account ON staff_sessions (account_id);
+      CREATE TABLE change_history (
+        seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        at BIGINT NOT NULL,
+        account_id TEXT NOT NULL,
+        account_name TEXT NOT NULL,
+        what TEXT NOT NULL,
+        subject TEXT,
+        detail TEXT NOT NULL
+      );
+      CREATE INDEX change_history_subject ON change_history (subject, seq) WHERE subject IS NOT NULL;
+    `,
+  },
 ];
 
 // Servers starting together take turns; the others then find the schema up to date.

@@ -4,6 +4,8 @@ import { LOGIN_RETENTION } from '../../console/login_throttle.ts';
 import type { ServerStores } from '../server_stores.ts';
 import type { StoreLog } from '../store_log.ts';
 
+import { PostgresAccountStore } from './postgres_account_store.ts';
+import { PostgresChangeHistory } from './postgres_change_history.ts';
 import { openPool } from './postgres_connection.ts';
 import { PostgresDutyLock } from './postgres_duty_lock.ts';
 import { PostgresLoginAttempts } from './postgres_login_attempts.ts';
@@ -35,6 +37,8 @@ export async function openPostgresStores(url: string, log: StoreLog): Promise<Se
     orderCopies,
     sessions: new PostgresSessionStore(pool),
     loginAttempts: new PostgresLoginAttempts(pool, LOGIN_RETENTION),
+    accounts: new PostgresAccountStore(pool),
+    history: new PostgresChangeHistory(pool),
     duty: lock,
     ping: async () => {
       await pool.query('SELECT 1');
