@@ -2,11 +2,10 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../../scripts/stack/repo_root.ts';
+import { makeBlankApp } from '../support/blank_template.ts';
 import { bytesByPackage, type BytesByPackage } from '../support/bytes_by_package.ts';
 import { exportAndroid, type AndroidExport } from '../support/export_android.ts';
 import { reportRow } from '../support/report.ts';
-
-import { makeBlankApp } from './blank_template.ts';
 
 // The Hermes bytecode the Android app ships against a blank Expo app on the same SDK, both
 // exported the same way in this run. Each project keeps its own bundler config: the app its

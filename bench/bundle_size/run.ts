@@ -1,18 +1,17 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
-// The app's bundles as shipped: the web JavaScript (gzip) and the Android Hermes bytecode,
-// against the figures measured before the release work. Units as each was first reported:
-// KB of 1024 bytes like web_size, MB of 10^6 bytes like expo export's own listing.
-const previous = { webGzipKb: 768, androidHermesMb: 5.6 };
+import { repoRoot } from '../../scripts/stack/repo_root.ts';
+import { makeBlankApp } from '../support/blank_template.ts';
+import { exportWeb } from '../support/export_web.ts';
+import { reportRow } from '../support/report.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
-const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+// The app's web scripts as the static server sends them (their precompressed brotli and gzip
+// copies) against a blank Expo app from the default template on the same SDK, both exported the
+// same way in this run; the same target as the Android bytecode's against the same blank app,
+// which android_bundle measures. KB of 1024 bytes.
+const webTarget = 2.5;
 
 function files(dir: string, suffix: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -22,49 +21,42 @@ function files(dir: string, suffix: string): string[] {
   });
 }
 
-function change(now: number, before: number): string {
-  const percent = ((now - before) / before) * 100;
-  return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)}%`;
+interface WebScripts {
+  readonly raw: number;
+  readonly brotli: number;
+  readonly gzip: number;
 }
 
-const out = mkdtempSync(path.join(tmpdir(), 'pelorin-bundle-size-'));
+/** The export's scripts, and their copies as sent (the file itself where none was smaller). */
+function webScripts(dir: string): WebScripts {
+  const scripts = files(path.join(dir, '_expo/static/js/web'), '.js');
+  const sizeOf = (file: string, suffix: string) =>
+    statSync(existsSync(`${file}${suffix}`) ? `${file}${suffix}` : file).size;
+  const sum = (suffix: string) => scripts.reduce((total, file) => total + sizeOf(file, suffix), 0);
+  return { raw: sum(''), brotli: sum('.br'), gzip: sum('.gz') };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const describeWeb = (scripts: WebScripts) =>
+  `${kb(scripts.brotli)} brotli, ${kb(scripts.gzip)} gzip, ${kb(scripts.raw)} raw`;
+
+const blank = await makeBlankApp();
+const cleanups: (() => Promise<void>)[] = [blank.remove];
 try {
-  const result = spawnSync(
-    process.execPath,
-    [
-      expoCli,
-      'export',
-      '--platform',
-      'web',
-      '--platform',
-      'android',
-      '--clear',
-      '--output-dir',
-      out,
-    ],
-    {
-      cwd: path.join(root, 'app'),
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`The export failed:\n${result.stdout}\n${result.stderr}`);
-
-  const webJs = files(path.join(out, '_expo/static/js/web'), '.js');
-  const webGzipKb =
-    webJs.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
-  const hermes = files(path.join(out, '_expo/static/js/android'), '.hbc');
-  const androidHermesMb = hermes.reduce((sum, file) => sum + statSync(file).size, 0) / 1e6;
-
-  console.log(
-    `bundle_size: web ${webGzipKb.toFixed(0)} KB gzip (previous ${previous.webGzipKb} KB): ` +
-      change(webGzipKb, previous.webGzipKb),
-  );
-  console.log(
-    `             Android Hermes bundle ${androidHermesMb.toFixed(2)} MB ` +
-      `(previous ${previous.androidHermesMb} MB): ${change(androidHermesMb, previous.androidHermesMb)}`,
-  );
+  const appWebDir = await exportWeb(path.join(repoRoot, 'app'));
+  cleanups.push(() => rm(appWebDir, { recursive: true, force: true }));
+  const blankWebDir = await exportWeb(blank.dir);
+  cleanups.push(() => rm(blankWebDir, { recursive: true, force: true }));
+  const appWeb = webScripts(appWebDir);
+  const blankWeb = webScripts(blankWebDir);
+  reportRow({
+    name: 'bundle_size, web scripts as sent (brotli)',
+    figure: `app ${describeWeb(appWeb)}`,
+    baseline: `blank Expo app (${blank.template}, its App only), same export: ${describeWeb(blankWeb)}`,
+    measured: appWeb.brotli / blankWeb.brotli,
+    target: webTarget,
+    unit: 'ratio',
+  });
 } finally {
-  rmSync(out, { recursive: true, force: true });
+  for (const cleanup of cleanups.reverse()) await cleanup();
 }

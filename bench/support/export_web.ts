@@ -2,11 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { repoRoot } from '../../scripts/stack/repo_root.ts';
 import { exportWebBuild } from '../../scripts/stack/web_build.ts';
-
-/** The blank Expo app bundling the app's libraries, the benchmarks' reference. */
-export const blankAppDir = path.join(repoRoot, 'bench/web_size/blank');
 
 /** Exports a project's web build into a fresh temporary folder and returns the folder. */
 export async function exportWeb(

@@ -4,10 +4,19 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+interface ServerReport {
+  readonly port?: number;
+  readonly rssBytes: number;
+  /** CPU time (user and system) the server's process has used since it started. */
+  readonly cpuMs: number;
+}
+
 export interface RunningServer {
   port: number;
   /** Resident memory of the server's process now. */
   rssBytes(): Promise<number>;
+  /** CPU time its process has used so far, in milliseconds. */
+  cpuMs(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -22,19 +31,26 @@ export async function startServer(
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const next = () =>
-    new Promise<{ port?: number; rssBytes: number }>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as { port?: number; rssBytes: number }));
-      child.once('exit', (code) => reject(new Error(`${kind} server exited with ${code}`)));
+    new Promise<ServerReport>((resolve, reject) => {
+      const exited = (code: number | null) =>
+        reject(new Error(`${kind} server exited with ${code}`));
+      child.once('exit', exited);
+      child.once('message', (message) => {
+        child.off('exit', exited);
+        resolve(message as ServerReport);
+      });
     });
   const { port } = await next();
   if (port === undefined) throw new Error(`${kind} server sent no port`);
+  const ask = async () => {
+    const answer = next();
+    child.send('report');
+    return answer;
+  };
   return {
     port,
-    async rssBytes() {
-      const answer = next();
-      child.send('memory');
-      return (await answer).rssBytes;
-    },
+    rssBytes: async () => (await ask()).rssBytes,
+    cpuMs: async () => (await ask()).cpuMs,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
@@ -49,6 +65,8 @@ export interface LoadResult {
   /** Answers with another status than expected, with a sample. */
   failures: number;
   sample: string | null;
+  /** CPU time the load generators used while they ran, in milliseconds. */
+  cpuMs: number;
 }
 
 export interface LoadOptions {
@@ -57,6 +75,8 @@ export interface LoadOptions {
   path: string;
   /** A JSON body around a request number: prefix, the number, suffix; none for GET. */
   body?: readonly [string, string];
+  /** Sent with every request, as a phone's would be. */
+  headers?: Readonly<Record<string, string>>;
   expectStatus: number;
   connections: number;
   durationMs: number;
@@ -101,6 +121,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     perSecond: results.reduce((sum, result) => sum + result.perSecond, 0),
     failures: results.reduce((sum, result) => sum + result.failures, 0),
     sample: results.find((result) => result.sample !== null)?.sample ?? null,
+    cpuMs: results.reduce((sum, result) => sum + result.cpuMs, 0),
   };
 }
 

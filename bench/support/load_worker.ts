@@ -11,6 +11,7 @@ async function run(options: WorkerOptions): Promise<LoadResult> {
   let requests = 0;
   let failures = 0;
   let sample: string | null = null;
+  const startedCpu = process.cpuUsage();
   const started = performance.now();
   const deadline = started + options.durationMs;
   const one = (): Promise<void> =>
@@ -27,10 +28,12 @@ async function run(options: WorkerOptions): Promise<LoadResult> {
           port: options.port,
           method: options.method,
           path: options.path,
-          headers:
-            body === undefined
+          headers: {
+            ...options.headers,
+            ...(body === undefined
               ? {}
-              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
+          },
         },
         (response) => {
           const chunks: Buffer[] = [];
@@ -54,7 +57,14 @@ async function run(options: WorkerOptions): Promise<LoadResult> {
   await Promise.all(Array.from({ length: options.connections }, connection));
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
-  return { requests, perSecond: requests / seconds, failures, sample };
+  const cpu = process.cpuUsage(startedCpu);
+  return {
+    requests,
+    perSecond: requests / seconds,
+    failures,
+    sample,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+  };
 }
 
 process.once('message', (options) => {

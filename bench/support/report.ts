@@ -15,13 +15,20 @@ export function reportRow(row: {
   readonly baseline: string;
   readonly measured: number;
   readonly target: number;
-  readonly unit: 'ratio' | 'percent' | 'count';
+  readonly unit: 'ratio' | 'percent' | 'count' | 'ms';
+  /** For a row in milliseconds, the baseline's, to print their ratio beside the target. */
+  readonly baselineMs?: number;
 }): void {
   const met = row.measured <= row.target;
   const shown = {
     ratio: `ratio ${row.measured.toFixed(2)}× (target ≤ ${row.target}×)`,
     percent: `${row.measured.toFixed(1)} % (target ≤ ${row.target} %)`,
     count: `${row.measured} (target ≤ ${row.target})`,
+    ms:
+      `${row.measured.toFixed(0)} ms (target ≤ ${row.target} ms)` +
+      (row.baselineMs === undefined
+        ? ''
+        : `; ratio ${(row.measured / row.baselineMs).toFixed(2)}×`),
   }[row.unit];
   console.log(`${row.name}: ${row.figure}`);
   console.log(`  baseline: ${row.baseline}`);
