@@ -76,15 +76,25 @@ describe('a node of thousands of children, indexed and changed in place', () => 
     server.admin().set('orders/bare', 'no customer');
 
     await vi.waitFor(() => expect(pushesTo(client, 3)).toHaveLength(1));
-    const u7 = pushesTo(client, 1).map((push) => Object.keys(push.b.d as object).sort());
-    const expected = Array.from({ length: STORED / 100 }, (_, i) => `k${i * 100 + 7}`);
-    expect(u7.at(-1)).toEqual([...expected.filter((key) => key !== 'k7'), 'k8', 'new'].sort());
-    expect(u7).toHaveLength(3);
-    expect(pushesTo(client, 2)).toHaveLength(1);
-    expect(Object.keys(pushesTo(client, 2)[0]?.b.d as object)).not.toContain('k8');
+    // Each change comes as a merge of only the children it touched.
+    const u7 = pushesTo(client, 1);
+    expect(u7.map((push) => [push.a, push.b.d])).toEqual([
+      ['m', { new: { customer: { userId: 'u7' }, status: 'Pending' } }],
+      ['m', { k8: expect.objectContaining({ customer: { userId: 'u7' } }) }],
+      ['m', { k7: null }],
+    ]);
+    expect(pushesTo(client, 2).map((push) => push.b.d)).toEqual([{ k8: null }]);
     expect(pushesTo(client, 3).map((push) => push.b.d)).toEqual([{ bare: 'no customer' }]);
+    // The merges bring the first result to what a fresh read gives.
+    const followed = { ...(reply.d as Record<string, unknown>) };
+    for (const push of u7)
+      for (const [key, value] of Object.entries(push.b.d as Record<string, unknown>)) {
+        if (value === null) delete followed[key];
+        else followed[key] = value;
+      }
     const fresh = await client.request('g', { p: '/orders', q: ORDERS_OF('u7') });
-    expect(fresh.d).toEqual(pushesTo(client, 1).at(-1)?.b.d);
+    expect(Object.keys(followed).sort()).toEqual(Object.keys(fresh.d as object).sort());
+    expect(followed).toEqual(fresh.d);
   });
 
   it('takes one write of a thousand new children, judging each against the stored node', async () => {

@@ -62,15 +62,19 @@ describe('the wire protocol', () => {
     server.admin().set('orders/c', { customer: { userId: 'u2' } });
     server.admin().set('orders/a/status', 'Confirmed');
     await vi.waitFor(() => expect(client.pushes).toHaveLength(2));
+    // Only the changed child, as a tagged merge: not the whole result again.
     expect(client.pushes[1]).toEqual({
-      a: 'd',
+      a: 'm',
       b: { p: 'orders', d: { a: { customer: { userId: 'u1' }, status: 'Confirmed' } }, t: 7 },
     });
+    server.admin().set('orders/a/customer/userId', 'u2');
+    await vi.waitFor(() => expect(client.pushes).toHaveLength(3));
+    expect(client.pushes[2]).toEqual({ a: 'm', b: { p: 'orders', d: { a: null }, t: 7 } });
 
     await client.request('n', { p: '/orders', q: ORDERS_OF('u1'), t: 7 });
     server.admin().set('orders/d', { customer: { userId: 'u1' } });
     await client.request('s', {});
-    expect(client.pushes).toHaveLength(2);
+    expect(client.pushes).toHaveLength(3);
   });
 
   it('warns about a query on a child the rules do not index', async () => {

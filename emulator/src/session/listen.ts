@@ -17,7 +17,8 @@ function pathText(path: Path): string {
 
 /**
  * One active listen of a client. Plain listens get the changed part of their value untagged;
- * query listens get their whole recomputed result at the query path with their tag.
+ * query listens get, with their tag, the children that joined, changed or left as one merge
+ * (as the real service sends them), or their whole result when that cannot be told apart.
  */
 export class Listen {
   private lastResult: DbNode = null;
@@ -68,6 +69,23 @@ export class Listen {
     return Object.keys(result).length === 0 ? null : result;
   }
 
+  /**
+   * Only the children that changed go out: a listener on a large query pays for one order's
+   * change, not for the whole result again.
+   */
+  private childMerge(keys: ReadonlySet<string>, after: DbNode): ServerMessage | null {
+    if (after === this.lastResult) return null;
+    const merge: Record<string, DbNode> = {};
+    for (const key of keys) {
+      const was = childOf(this.lastResult, key);
+      const now = childOf(after, key);
+      if (was !== now && !deepEqual(was, now)) merge[key] = now;
+    }
+    this.lastResult = after;
+    if (Object.keys(merge).length === 0) return null;
+    return pushMessage('m', pathText(this.path), merge, this.tag);
+  }
+
   /** Whether the write left this plain listen's value as it was. */
   private unchanged({ write, before, root }: Change, below: boolean): boolean {
     const entries = write.entries;
@@ -97,8 +115,9 @@ export class Listen {
     const below = relevant.every((entry) => entry.path.length > this.path.length);
     if (this.query !== null) {
       const keys = new Set(relevant.map((entry) => entry.path[this.path.length] as string));
-      const result =
-        (below ? this.resultAfterChildChanges(this.query, keys) : undefined) ?? this.result();
+      const after = below ? this.resultAfterChildChanges(this.query, keys) : undefined;
+      if (after !== undefined) return this.childMerge(keys, after);
+      const result = this.result();
       if (result === this.lastResult || deepEqual(result, this.lastResult)) return null;
       this.lastResult = result;
       return pushMessage('d', pathText(this.path), result, this.tag);
