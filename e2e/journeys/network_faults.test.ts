@@ -13,6 +13,17 @@ async function storedOrders(): Promise<Record<string, StoredOrder>> {
   return ((await get(ref(journey.admin, 'orders'))).val() ?? {}) as Record<string, StoredOrder>;
 }
 
+/**
+ * The restaurant's status change as the staff console writes it, with the time it was set;
+ * the server's guard takes a bare status write for one made outside the console and puts it back.
+ */
+function setStatus(key: string, status: string): Promise<void> {
+  return update(ref(journey.admin, `orders/${key}`), {
+    status,
+    [`statusTimes/${status}`]: Date.now(),
+  });
+}
+
 /** Puts one dish in the cart, opens the cart and fills the form; returns the keys stored so far. */
 async function cartReady(dish: Product): Promise<string[]> {
   const app = appPage(journey.page);
@@ -81,7 +92,7 @@ describe('a customer on a connection that comes and goes', () => {
     const [key, order] = await newOrder(before);
 
     await journey.restartDatabase();
-    await update(ref(journey.admin, `orders/${key}`), { status: 'Confirmed' });
+    await setStatus(key, 'Confirmed');
     const banner = app.banner('Order Status Updated');
     await banner.waitFor({ timeout: 30_000 });
     expect(await banner.getAttribute('aria-label')).toBe(
@@ -113,8 +124,8 @@ describe('a customer on a connection that comes and goes', () => {
 
     await page.context().setOffline(true);
     await page.waitForTimeout(1500);
-    await update(ref(journey.admin, `orders/${firstKey}`), { status: 'Preparing' });
-    await update(ref(journey.admin, `orders/${secondKey}`), { status: 'Cancelled' });
+    await setStatus(firstKey, 'Preparing');
+    await setStatus(secondKey, 'Cancelled');
     await page.waitForTimeout(1000);
     await page.context().setOffline(false);
 
