@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     log(`  App (web build)      http://127.0.0.1:${ports.web}`);
     log(`  Restaurant server    ${serverUrl(ports)}  (menu: ${serverUrl(ports)}/api/products)`);
     const staff = generatedStaffPassword ?? 'from PELORIN_STAFF_PASSWORD';
-    log(`  Staff console        ${serverUrl(ports)}/console  (password: ${staff})`);
+    log(`  Staff console        ${serverUrl(ports)}/console  (account owner, password: ${staff})`);
     log(`  Realtime Database    http://127.0.0.1:${ports.db}  (namespace demo-pelorin)`);
     log(`  Auth emulator        http://127.0.0.1:${ports.auth}`);
     log(`  Data kept in         ${dataDir}  (logs in ${path.join(dataDir, 'logs')})`);

@@ -13,11 +13,13 @@ export async function openStaffConsole(
   browser: Browser,
   serverUrl: string,
   password: string,
+  accountName = 'owner',
 ): Promise<StaffConsole> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   await page.goto(`${serverUrl}/console/login`);
-  await page.getByLabel('Staff password').fill(password);
+  await page.getByLabel('Account name').fill(accountName);
+  await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('list', { name: 'Orders by status' }).waitFor();
   const order = (invoiceId: string) => page.getByRole('article', { name: invoiceId });

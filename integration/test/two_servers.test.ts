@@ -110,7 +110,7 @@ async function signIn(formFrom: string, postTo: string, password: string, from?:
   const token = hidden(await page.text(), '_login');
   return fetch(
     `${postTo}/console/login`,
-    form({ _login: token, password }, cookieOf(page, 'pelorin_login'), from),
+    form({ _login: token, name: 'owner', password }, cookieOf(page, 'pelorin_login'), from),
   );
 }
 

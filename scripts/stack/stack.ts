@@ -86,6 +86,8 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       : randomBytes(12).toString('base64url');
     const staffConsole = loadConsoleConfig({
       PELORIN_STAFF_PASSWORD: options.staffPassword || generatedStaffPassword || '',
+      // A new password each run: a kept store's owner takes it.
+      PELORIN_STAFF_RESET_OWNER: generatedStaffPassword === null ? '0' : '1',
       PELORIN_FIREBASE_PROJECT_ID: localProjectId,
       PELORIN_DATABASE_EMULATOR_HOST: `127.0.0.1:${database.port}`,
     });

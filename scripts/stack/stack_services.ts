@@ -106,7 +106,10 @@ export function restaurantService(
       PELORIN_FIREBASE_PROJECT_ID: localProjectId,
       PELORIN_DATABASE_EMULATOR_HOST: dbHost,
       FIREBASE_DATABASE_EMULATOR_HOST: dbHost,
-      ...(staffPassword === null ? {} : { PELORIN_STAFF_PASSWORD: staffPassword }),
+      // A new password each run: the kept store's owner takes it.
+      ...(staffPassword === null
+        ? {}
+        : { PELORIN_STAFF_PASSWORD: staffPassword, PELORIN_STAFF_RESET_OWNER: '1' }),
     },
     ready: () => waitForHttp(`${serverUrl(ports)}/upgrade.json`, 'The restaurant server'),
   };

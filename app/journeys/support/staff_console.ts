@@ -41,7 +41,11 @@ export async function signInToConsole(serverUrl: string, password: string): Prom
     return token;
   };
 
-  await send('/console/login', { _login: await hidden('/console/login', '_login'), password });
+  await send('/console/login', {
+    _login: await hidden('/console/login', '_login'),
+    name: 'owner',
+    password,
+  });
   const csrf = await hidden('/console', '_csrf');
   const board = async () => (await send('/console/board')).text();
   return {

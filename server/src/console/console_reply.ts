@@ -23,6 +23,11 @@ export function refuse(
   return sendPage(
     reply,
     status,
-    messagePage(title, message, request.staffSession?.csrfToken ?? null),
+    messagePage(
+      title,
+      message,
+      request.staffSession?.csrfToken ?? null,
+      request.staffSession?.account,
+    ),
   );
 }

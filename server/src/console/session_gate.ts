@@ -14,7 +14,7 @@ const OPEN_ROUTES = new Set([
 ]);
 
 /** Answered for the page's script, which signs in again itself on 401. */
-const SCRIPT_ROUTES = new Set(['/console/board', '/console/events']);
+export const SCRIPT_ROUTES = new Set(['/console/board', '/console/events']);
 
 /** Routes that check the form token themselves, as their bodies are not parsed up front. */
 export const SELF_CHECKED_POSTS = new Set(['/console/login', '/console/offers']);

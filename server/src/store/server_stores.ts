@@ -3,6 +3,7 @@ import type { ChangeHistory } from '../console/history/change_history.ts';
 import { MemoryLoginAttempts, type LoginAttemptStore } from '../console/login_attempts.ts';
 import { LOGIN_RETENTION } from '../console/login_throttle.ts';
 import { MemorySessionStore, type SessionStore } from '../console/sessions.ts';
+import type { MenuStore } from '../menu/menu_store.ts';
 import type { OrderCopyStore } from '../order_copy_store.ts';
 import { SqliteOrderCopyStore } from '../sqlite_order_copy_store.ts';
 
@@ -10,6 +11,7 @@ import { SOLE_SERVER, type DutyLock } from './duty_lock.ts';
 import { SqliteAccountStore } from './sqlite/sqlite_account_store.ts';
 import { SqliteChangeHistory } from './sqlite/sqlite_change_history.ts';
 import { openConsoleDatabase } from './sqlite/sqlite_console_database.ts';
+import { SqliteMenuStore } from './sqlite/sqlite_menu_store.ts';
 import type { StoreLog } from './store_log.ts';
 
 /** Everything the server keeps, in one place that one or several servers use. */
@@ -21,6 +23,8 @@ export interface ServerStores {
   readonly accounts: AccountStore;
   /** Who changed what in the console, and when. */
   readonly history: ChangeHistory;
+  /** The menu staff edit, seeded from the menu file. */
+  readonly menu: MenuStore;
   /** Whether this server runs the background duties now. */
   readonly duty: DutyLock;
   /** Resolves when the store answers, for the readiness check. */
@@ -60,6 +64,7 @@ export async function openStores(settings: StoreSettings, log: StoreLog): Promis
     loginAttempts: new MemoryLoginAttempts(LOGIN_RETENTION),
     accounts: new SqliteAccountStore(consoleDb),
     history: new SqliteChangeHistory(consoleDb),
+    menu: new SqliteMenuStore(consoleDb),
     duty: SOLE_SERVER,
     ping: async () => {
       await orderCopies.count();

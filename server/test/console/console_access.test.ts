@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished as after } from 'vitest';
 
+import { SCRIPT_ROUTES, SELF_CHECKED_POSTS } from '../../src/console/session_gate.ts';
+
 import {
   cookiePair,
   multipart,
@@ -23,36 +25,114 @@ let staff: Staff;
 beforeAll(async () => {
   console_ = await startConsole(SEED);
   staff = await console_.signIn();
+  await console_.addAccount(STAFF_NAME, 'staff');
+  targetId = (await console_.addAccount('Sabbir', 'staff')).id;
 });
 afterAll(() => console_.close());
 
-const VALID_FIELDS = {
-  '/console/orders/k1/status': { status: 'Confirmed' },
-  '/console/settings': { isActive: 'off', baseCharge: '0', freeDeliveryThreshold: '0' },
-  '/console/offers/p1/remove': {},
-  '/console/logout': {},
-} as const;
+const STAFF_NAME = 'Rina';
+let targetId: string;
 
-const offerPost = (staffFields: Record<string, string>, cookie?: string) => {
-  const body = multipart({
-    ...staffFields,
-    title: 'Forged',
-    description: '',
-    imageUrl: 'https://evil.test/x.png',
-  });
-  return console_.inject({
-    method: 'POST',
-    url: '/console/offers',
-    payload: body.payload,
-    headers: { ...body.headers, ...(cookie ? { cookie } : {}) },
-  });
+/** What every console route needs: a signed-in account, staff or an owner. */
+const ROUTES: Readonly<Record<string, 'signed-in' | 'staff' | 'owner'>> = {
+  'POST /console/logout': 'signed-in',
+  'GET /console': 'staff',
+  'GET /console/board': 'staff',
+  'GET /console/events': 'staff',
+  'POST /console/orders/:key/status': 'staff',
+  'POST /console/orders/:key/seen': 'staff',
+  'GET /console/orders/:key/ticket': 'staff',
+  'GET /console/copies': 'staff',
+  'GET /console/menu': 'staff',
+  'POST /console/menu/sold-out': 'staff',
+  'GET /console/menu/new': 'owner',
+  'GET /console/menu/:id/edit': 'owner',
+  'POST /console/menu': 'owner',
+  'POST /console/menu/:id': 'owner',
+  'POST /console/menu/:id/move': 'owner',
+  'POST /console/menu/:id/remove': 'owner',
+  'GET /console/settings': 'owner',
+  'POST /console/settings': 'owner',
+  'GET /console/offers': 'owner',
+  'POST /console/offers': 'owner',
+  'POST /console/offers/:key/remove': 'owner',
+  'GET /console/figures': 'owner',
+  'GET /console/figures/orders.csv': 'owner',
+  'GET /console/accounts': 'owner',
+  'POST /console/accounts': 'owner',
+  'POST /console/accounts/:id/role': 'owner',
+  'POST /console/accounts/:id/password': 'owner',
+  'POST /console/accounts/:id/disable': 'owner',
+  'POST /console/accounts/:id/enable': 'owner',
+  'GET /console/history': 'owner',
 };
+
+/** Fields that would change something if the post were let through. */
+const FIELDS: Readonly<Record<string, Record<string, string>>> = {
+  'POST /console/orders/:key/status': { status: 'Confirmed' },
+  'POST /console/settings': { isActive: 'off', baseCharge: '0', freeDeliveryThreshold: '0' },
+  'POST /console/offers': { title: 'Forged', description: '', imageUrl: 'https://evil.test/x.png' },
+  'POST /console/offers/:key/remove': { confirmed: 'yes' },
+  'POST /console/accounts': { name: 'Intruder', role: 'owner', password: 'intruder-pass' },
+  'POST /console/accounts/:id/role': { role: 'owner' },
+  'POST /console/accounts/:id/password': { password: 'taken-over-1' },
+};
+
+/** Forms that send pictures. */
+const MULTIPART_POSTS = new Set([...SELF_CHECKED_POSTS, '/console/menu', '/console/menu/:id']);
+
+function urlOf(path: string): string {
+  return path
+    .replace('/console/accounts/:id', `/console/accounts/${targetId}`)
+    .replace('/console/menu/:id', '/console/menu/1')
+    .replace('/console/offers/:key', '/console/offers/p1')
+    .replace(':key', 'k1');
+}
+
+/**
+ * Calls a route as the console's pages would, with the session's form token unless another
+ * token (or none, null) is given.
+ */
+function call(route: string, who: Staff | null, token?: string | null) {
+  const [method, path] = route.split(' ') as ['GET' | 'POST', string];
+  const cookie = who === null ? {} : { cookie: who.cookie };
+  if (method === 'GET') return console_.inject({ url: urlOf(path), headers: cookie });
+  const csrf = token === undefined ? who?.csrf : token;
+  const fields = {
+    ...FIELDS[route],
+    ...(csrf === undefined || csrf === null ? {} : { _csrf: csrf }),
+  };
+  if (MULTIPART_POSTS.has(path)) {
+    const body = multipart(fields);
+    return console_.inject({
+      method,
+      url: urlOf(path),
+      payload: body.payload,
+      headers: { ...body.headers, ...cookie },
+    });
+  }
+  return console_.inject({
+    method,
+    url: urlOf(path),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...cookie },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** Everything a refused request must leave as it was. */
+async function unchanged() {
+  return {
+    database: console_.db.admin().get('/'),
+    accounts: await console_.stores.accounts.list(),
+    history: await console_.stores.history.page({ limit: 1 }),
+  };
+}
 
 describe('staff sign-in', () => {
   it('refuses a wrong password and signs in with the right one through a strict cookie', async () => {
     const wrong = await signInWith(console_.inject, 'not-the-password');
     expect(wrong.statusCode).toBe(401);
-    expect(wrong.body).toContain('Wrong password.');
+    expect(wrong.body).toContain('Wrong account name or password.');
     expect(cookiePair(wrong, 'pelorin_staff')).toBeNull();
 
     const right = await signInWith(console_.inject, STAFF_PASSWORD);
@@ -137,27 +217,14 @@ describe('staff sign-in', () => {
 });
 
 describe('console routes', () => {
-  const pages = ['/console', '/console/settings', '/console/offers', '/console/copies'];
-  const scriptRoutes = ['/console/board', '/console/events'];
-
-  it('covers every console route in the checks below', () => {
+  it('names the access of every console route in the table below', () => {
     const open = ['/console/login', '/console/assets/:file', '/console/assets/fonts/:file'];
     const guarded = console_.routes
       .filter(({ url, method }) => url.startsWith('/console') && method !== 'HEAD')
       .filter(({ url }) => !open.includes(url))
       .map(({ method, url }) => `${method} ${url}`)
       .sort();
-    expect(guarded).toEqual(
-      [
-        ...pages.map((url) => `GET ${url}`),
-        ...scriptRoutes.map((url) => `GET ${url}`),
-        'POST /console/logout',
-        'POST /console/offers',
-        'POST /console/offers/:key/remove',
-        'POST /console/orders/:key/status',
-        'POST /console/settings',
-      ].sort(),
-    );
+    expect(guarded).toEqual(Object.keys(ROUTES).sort());
   });
 
   it("serves the app's typefaces to everyone, so the sign-in page has them too", async () => {
@@ -178,55 +245,49 @@ describe('console routes', () => {
     expect((await console_.get('/console/assets/fonts/secret.ttf')).statusCode).toBe(404);
   });
 
-  it('sends pages without a session to the sign-in form', async () => {
-    for (const url of pages) {
-      const answer = await console_.get(url);
-      expect([url, answer.statusCode, answer.headers.location]).toEqual([
-        url,
-        303,
-        '/console/login',
-      ]);
+  it.each([
+    ['no cookie', undefined],
+    ['a made-up session', 'pelorin_staff=made-up'],
+  ])('refuses every route with %s, and changes nothing', async (_case, cookie) => {
+    const before = await unchanged();
+    for (const route of Object.keys(ROUTES)) {
+      const answer = await call(route, cookie === undefined ? null : { cookie, csrf: staff.csrf });
+      const [method, url] = route.split(' ') as [string, string];
+      const expected =
+        method === 'POST' ? [401] : SCRIPT_ROUTES.has(url) ? [401] : [303, '/console/login'];
+      expect(
+        [route, answer.statusCode, answer.headers.location].slice(0, expected.length + 1),
+      ).toEqual([route, ...expected]);
     }
-    for (const url of scriptRoutes) expect((await console_.get(url)).statusCode).toBe(401);
+    expect(await unchanged()).toEqual(before);
   });
 
-  it('refuses every action without a session, or with a made-up one, and changes nothing', async () => {
-    const before = console_.db.admin().get('/');
-    for (const cookie of [undefined, 'pelorin_staff=made-up']) {
-      for (const [url, fields] of Object.entries(VALID_FIELDS)) {
-        const answer = await console_.inject({
-          method: 'POST',
-          url,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            ...(cookie ? { cookie } : {}),
-          },
-          payload: new URLSearchParams({ ...fields, _csrf: staff.csrf }).toString(),
-        });
-        expect([url, answer.statusCode]).toEqual([url, 401]);
-      }
-      expect((await offerPost({ _csrf: staff.csrf }, cookie)).statusCode).toBe(401);
+  it.each([
+    ['no form token', null],
+    ['a wrong form token', 'x'.repeat(43)],
+    ['another word', 'wrong'],
+  ])('refuses every form post with %s, and changes nothing', async (_case, token) => {
+    const before = await unchanged();
+    for (const route of Object.keys(ROUTES).filter((route) => route.startsWith('POST '))) {
+      const answer = await call(route, staff, token);
+      expect([route, answer.statusCode]).toEqual([route, 403]);
     }
-    expect(console_.db.admin().get('/')).toEqual(before);
-  });
-
-  it('refuses every form post of a signed-in session without its form token', async () => {
-    const before = console_.db.admin().get('/');
-    for (const token of [undefined, 'x'.repeat(43), 'wrong']) {
-      for (const [url, fields] of Object.entries(VALID_FIELDS)) {
-        const answer = await console_.post(
-          url,
-          token === undefined ? fields : { ...fields, _csrf: token },
-          staff,
-        );
-        expect([url, answer.statusCode]).toEqual([url, 403]);
-      }
-      const offer = await offerPost(token === undefined ? {} : { _csrf: token }, staff.cookie);
-      expect(offer.statusCode).toBe(403);
-    }
-    expect(console_.db.admin().get('/')).toEqual(before);
+    expect(await unchanged()).toEqual(before);
     // The refused sign-out left the session alive.
     expect((await console_.get('/console', staff)).statusCode).toBe(200);
+  });
+
+  it('refuses a staff account every route only owners may use, and changes nothing', async () => {
+    const member = await console_.signIn(STAFF_NAME);
+    const before = await unchanged();
+    const owners = Object.entries(ROUTES).filter(([, access]) => access === 'owner');
+    expect(owners.length).toBeGreaterThan(0);
+    for (const [route] of owners) {
+      const answer = await call(route, member);
+      expect([route, answer.statusCode]).toEqual([route, 403]);
+      if (route.startsWith('GET ')) expect(answer.body).toContain('Only an owner can do this');
+    }
+    expect(await unchanged()).toEqual(before);
   });
 
   it('keeps console pages out of caches and frames', async () => {

@@ -21,6 +21,21 @@ describe('console settings', () => {
     expect(await verifyPassword('ঢাকা-counter-2', config.console!.staffPasswordHash)).toBe(false);
   });
 
+  it.each([
+    [undefined, undefined],
+    ['0', undefined],
+    ['1', true],
+  ])('reads PELORIN_STAFF_RESET_OWNER=%s', (reset, expected) => {
+    const env = { PELORIN_STAFF_PASSWORD: 'counter-tablet-7', PELORIN_STAFF_RESET_OWNER: reset };
+    expect(loadConfig(env).console!.resetOwner).toBe(expected);
+  });
+
+  it('refuses another PELORIN_STAFF_RESET_OWNER', () => {
+    expect(() =>
+      loadConfig({ PELORIN_STAFF_PASSWORD: 'counter-tablet-7', PELORIN_STAFF_RESET_OWNER: 'yes' }),
+    ).toThrow('PELORIN_STAFF_RESET_OWNER must be 1 or 0');
+  });
+
   it('takes a prepared hash as it is', () => {
     const hash = hashPassword('counter-tablet-7');
     expect(loadConfig({ PELORIN_STAFF_PASSWORD_HASH: hash }).console!.staffPasswordHash).toBe(hash);

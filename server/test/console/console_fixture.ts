@@ -8,8 +8,11 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { startDatabaseServer, type DatabaseServer } from '../../../emulator/src/index.ts';
 import { buildServer } from '../../src/app.ts';
 import type { ServerConfig } from '../../src/config.ts';
+import { FIRST_OWNER_NAME, type StaffAccount } from '../../src/console/accounts/account_store.ts';
 import { hashPassword } from '../../src/console/password_hash.ts';
+import type { StaffRole } from '../../src/console/staff_roles.ts';
 import type { OrderCopyStore } from '../../src/order_copy_store.ts';
+import type { ServerStores } from '../../src/store/server_stores.ts';
 import { testConfig } from '../test_config.ts';
 
 export const STAFF_PASSWORD = 'counter-tablet-7';
@@ -26,10 +29,14 @@ export interface ConsoleHarness {
   /** Method and path of every route the server has, filled in as the server gets ready. */
   routes: { method: string; url: string }[];
   store: OrderCopyStore;
+  stores: ServerStores;
   db: DatabaseServer;
   imagesDir: string;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
-  signIn(): Promise<Staff>;
+  /** Signs in, as the first owner unless another account is named. */
+  signIn(name?: string, password?: string): Promise<Staff>;
+  /** Adds an account straight to the store. */
+  addAccount(name: string, role: StaffRole, password?: string): Promise<StaffAccount>;
   /** A form post as the console's pages send it. */
   post(url: string, fields: Record<string, string>, staff?: Staff): Promise<LightMyRequestResponse>;
   get(url: string, staff?: Staff): Promise<LightMyRequestResponse>;
@@ -40,15 +47,17 @@ export interface ConsoleHarness {
 export async function startConsole(
   seed: unknown = {},
   overrides: Partial<ServerConfig> = {},
+  staffSettings: { staffPasswordHash?: string; resetOwner?: true } = {},
 ): Promise<ConsoleHarness> {
   const db = await startDatabaseServer({ port: 0, rulesPath: RULES, seed, log: () => undefined });
   const imagesDir = await mkdtemp(path.join(os.tmpdir(), 'pelorin-console-'));
-  const { app, store } = await buildServer(
+  const { app, store, stores } = await buildServer(
     testConfig({
       ...overrides,
       imagesDir,
       console: {
         staffPasswordHash: STAFF_PASSWORD_HASH,
+        ...staffSettings,
         database: {
           projectId: 'demo-pelorin',
           databaseUrl: 'https://demo-pelorin.firebaseio.com',
@@ -81,19 +90,29 @@ export async function startConsole(
     app,
     routes,
     store,
+    stores,
     db,
     imagesDir,
     inject,
     get,
     post,
-    async signIn() {
-      const answer = await signInWith(inject, STAFF_PASSWORD);
+    async signIn(name = FIRST_OWNER_NAME, password = STAFF_PASSWORD) {
+      const answer = await signInWith(inject, password, {}, name);
       const cookie = cookiePair(answer, 'pelorin_staff');
       if (answer.statusCode !== 303 || cookie === null) {
         throw new Error(`Sign-in failed with ${answer.statusCode}`);
       }
-      const page = await get('/console/settings', { cookie, csrf: '' });
+      const page = await get('/console', { cookie, csrf: '' });
       return { cookie, csrf: hiddenField(page.body, '_csrf') };
+    },
+    async addAccount(name, role, password = STAFF_PASSWORD) {
+      await app.ready();
+      const added = await stores.accounts.add(
+        { name, role, passwordHash: hashPassword(password) },
+        Date.now(),
+      );
+      if (!added.ok) throw new Error(`Account ${name} not added: ${added.reason}`);
+      return added.account;
     },
     async close() {
       await app.close();
@@ -103,11 +122,12 @@ export async function startConsole(
   };
 }
 
-/** Loads the sign-in form (for its token) and posts the password with it. */
+/** Loads the sign-in form (for its token) and posts the name and password with it. */
 export async function signInWith(
   inject: (options: InjectOptions) => Promise<LightMyRequestResponse>,
   password: string,
   headers: Record<string, string> = {},
+  name: string = FIRST_OWNER_NAME,
 ): Promise<LightMyRequestResponse> {
   const form = await inject({ url: '/console/login', headers });
   const cookie = cookiePair(form, 'pelorin_login') ?? '';
@@ -115,7 +135,11 @@ export async function signInWith(
     method: 'POST',
     url: '/console/login',
     headers: { ...headers, cookie, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ _login: hiddenField(form.body, '_login'), password }).toString(),
+    payload: new URLSearchParams({
+      _login: hiddenField(form.body, '_login'),
+      name,
+      password,
+    }).toString(),
   });
 }
 

@@ -40,6 +40,7 @@ describe('the console on a phone', () => {
   it('fits every page into 412 px without scrolling sideways', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(`${origin}/console/login`);
+    await page.getByLabel('Account name').fill('owner');
     await page.getByLabel('Password').fill(STAFF_PASSWORD);
     await page.getByRole('button', { name: /sign in/i }).click();
     await page.waitForURL(`${origin}/console`);
@@ -48,7 +49,13 @@ describe('the console on a phone', () => {
     const measure = async (name: string) =>
       widths.push([name, await page.evaluate(() => document.documentElement.scrollWidth)]);
     await measure('board');
-    for (const url of ['/console/settings', '/console/offers', '/console/copies']) {
+    for (const url of [
+      '/console/settings',
+      '/console/offers',
+      '/console/copies',
+      '/console/accounts',
+      '/console/history',
+    ]) {
       await page.goto(`${origin}${url}`);
       await measure(url);
     }

@@ -34,6 +34,8 @@ export const FIRST_OWNER_NAME = 'owner';
 export interface AccountStore {
   /** Makes the first owner when the store has no account at all; true when it did. */
   ensureFirstOwner(passwordHash: string, now: number): Promise<boolean>;
+  /** Makes the first owner's account an enabled owner with this password, adding it if gone. */
+  resetFirstOwner(passwordHash: string, now: number): Promise<StaffAccount>;
   list(): Promise<StaffAccount[]>;
   get(id: string): Promise<StaffAccount | null>;
   /** The account of this name (any case) with its password hash, for signing in. */

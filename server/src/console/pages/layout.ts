@@ -1,12 +1,18 @@
 import { html, type SafeHtml } from '../html.ts';
+import { hasRole, roleLabel, type SignedInAccount, type StaffRole } from '../staff_roles.ts';
 
-export type ConsoleSection = 'orders' | 'delivery' | 'offers' | 'copies';
+export type ConsoleSection =
+  'orders' | 'delivery' | 'offers' | 'copies' | 'accounts' | 'history' | 'figures';
 
-const NAV: readonly { section: ConsoleSection; label: string; href: string }[] = [
-  { section: 'orders', label: 'Orders', href: '/console' },
-  { section: 'delivery', label: 'Delivery', href: '/console/settings' },
-  { section: 'offers', label: 'Offers', href: '/console/offers' },
-  { section: 'copies', label: 'Order copies', href: '/console/copies' },
+/** The sections, each shown only to the role that may use it. */
+const NAV: readonly { section: ConsoleSection; label: string; href: string; role: StaffRole }[] = [
+  { section: 'orders', label: 'Orders', href: '/console', role: 'staff' },
+  { section: 'delivery', label: 'Delivery', href: '/console/settings', role: 'owner' },
+  { section: 'offers', label: 'Offers', href: '/console/offers', role: 'owner' },
+  { section: 'copies', label: 'Order copies', href: '/console/copies', role: 'staff' },
+  { section: 'figures', label: 'Figures', href: '/console/figures', role: 'owner' },
+  { section: 'accounts', label: 'Accounts', href: '/console/accounts', role: 'owner' },
+  { section: 'history', label: 'History', href: '/console/history', role: 'owner' },
 ];
 
 export interface PageOptions {
@@ -14,6 +20,8 @@ export interface PageOptions {
   body: SafeHtml;
   /** The signed-in session's form token; null on pages shown before sign-in. */
   csrfToken: string | null;
+  /** Who is signed in; without it the navigation offers only what staff may use. */
+  viewer?: SignedInAccount | undefined;
   section?: ConsoleSection;
 }
 
@@ -21,7 +29,7 @@ export function csrfField(token: string): SafeHtml {
   return html`<input type="hidden" name="_csrf" value="${token}" />`;
 }
 
-export function renderPage({ title, body, csrfToken, section }: PageOptions): string {
+export function renderPage({ title, body, csrfToken, viewer, section }: PageOptions): string {
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -36,7 +44,7 @@ export function renderPage({ title, body, csrfToken, section }: PageOptions): st
       <body>
         <header class="topbar">
           <a class="brand" href="/console">Pelorin <span>Restaurant console</span></a>
-          ${csrfToken === null ? null : navigation(csrfToken, section)}
+          ${csrfToken === null ? null : navigation(csrfToken, viewer, section)}
         </header>
         <div id="notice" class="notice" role="status" aria-live="polite" hidden></div>
         <main>${body}</main>
@@ -44,9 +52,14 @@ export function renderPage({ title, body, csrfToken, section }: PageOptions): st
     </html> `.markup;
 }
 
-function navigation(csrfToken: string, current: ConsoleSection | undefined): SafeHtml {
+function navigation(
+  csrfToken: string,
+  viewer: SignedInAccount | undefined,
+  current: ConsoleSection | undefined,
+): SafeHtml {
+  const role = viewer?.role ?? 'staff';
   return html`<nav aria-label="Console">
-      ${NAV.map(
+      ${NAV.filter((item) => hasRole({ role }, item.role)).map(
         ({ section, label, href }) =>
           html`<a href="${href}" ${section === current ? html` aria-current="page"` : null}
             >${label}</a
@@ -55,6 +68,11 @@ function navigation(csrfToken: string, current: ConsoleSection | undefined): Saf
     </nav>
     <form class="sign-out" method="post" action="/console/logout">
       ${csrfField(csrfToken)}
+      ${
+        viewer === undefined
+          ? null
+          : html`<span class="signed-in">${viewer.name} · ${roleLabel(viewer.role)}</span>`
+      }
       <button type="submit" class="quiet">Sign out</button>
     </form>`;
 }

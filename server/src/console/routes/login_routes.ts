@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FIRST_OWNER_NAME, type AccountStore } from '../accounts/account_store.ts';
 import { sendPage } from '../console_reply.ts';
 import { parseCookies, serializeCookie } from '../cookies.ts';
 import { formField } from '../form_body.ts';
 import type { LoginAttemptStore } from '../login_attempts.ts';
 import { clientKey, LoginThrottle, OVERALL_FAILURE_CEILING } from '../login_throttle.ts';
 import { loginPage } from '../pages/login_page.ts';
-import { verifyPassword } from '../password_hash.ts';
+import { hashPassword, verifyPassword } from '../password_hash.ts';
 import { hasFormToken, refuseForgedPost } from '../session_gate.ts';
 import type { SessionStore } from '../sessions.ts';
 import { secureCookies, setSessionCookie, startSession } from '../staff_session.ts';
@@ -16,7 +17,7 @@ import { secureCookies, setSessionCookie, startSession } from '../staff_session.
 export interface LoginRoutesOptions {
   sessions: SessionStore;
   loginAttempts: LoginAttemptStore;
-  staffPasswordHash: string;
+  accounts: AccountStore;
 }
 
 // Ties the sign-in form to the browser that loaded it (no session exists yet to hold a token).
@@ -24,14 +25,18 @@ const LOGIN_COOKIE = 'pelorin_login';
 const LOGIN_FORM_SECONDS = 60 * 60;
 
 export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, options) => {
-  const { sessions, staffPasswordHash } = options;
+  const { sessions, accounts } = options;
   const throttle = new LoginThrottle(options.loginAttempts);
+  // An unknown name is checked against this, so it takes as long as a wrong password.
+  let decoy: string | null = null;
+  const decoyHash = () => (decoy ??= hashPassword(randomBytes(18).toString('base64url')));
 
   const showForm = (
     request: FastifyRequest,
     reply: FastifyReply,
     status: number,
     error: string | null,
+    name = '',
   ) => {
     const token = randomBytes(24).toString('base64url');
     reply.header(
@@ -42,7 +47,7 @@ export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, o
         secure: secureCookies(request),
       }),
     );
-    return sendPage(reply, status, loginPage(token, error));
+    return sendPage(reply, status, loginPage(token, error, name));
   };
 
   app.get('/console/login', async (request, reply) => {
@@ -68,21 +73,33 @@ export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, o
           : `Too many sign-in attempts. Try again in ${wait}.`;
       return showForm(request, reply, 429, message);
     }
-    if (!(await verifyPassword(formField(request.body, 'password'), staffPasswordHash))) {
-      request.log.warn('Staff sign-in refused: wrong password');
+    const name = formField(request.body, 'name').trim();
+    const found = name === '' ? null : await accounts.forSignIn(name);
+    const account = found !== null && !found.account.disabled ? found.account : null;
+    const matches = await verifyPassword(
+      formField(request.body, 'password'),
+      account !== null && found !== null ? found.passwordHash : decoyHash(),
+    );
+    if (account === null || !matches) {
+      // The name is not logged: a password typed into the wrong field would land in the log.
+      request.log.warn('Staff sign-in refused: wrong account name or password');
       if (await throttle.failed()) {
         request.log.warn(
           { ceiling: OVERALL_FAILURE_CEILING },
           'Many failed staff sign-ins from all addresses together: sign-in is slowed down for everyone',
         );
       }
-      return showForm(request, reply, 401, 'Wrong password.');
+      const message =
+        name === ''
+          ? `Enter your account name as well. Before accounts, the one staff password became the account “${FIRST_OWNER_NAME}”.`
+          : 'Wrong account name or password.';
+      return showForm(request, reply, 401, message, name);
     }
     await throttle.succeeded(client);
     const old = request.staffSession;
     if (old !== null) await sessions.destroy(old.id);
-    await startSession(sessions, request, reply);
-    request.log.info('Staff signed in');
+    await startSession(sessions, account.id, request, reply);
+    request.log.info({ account: account.name }, 'Staff signed in');
     return reply.redirect('/console', 303);
   });
 

@@ -42,6 +42,20 @@ export class PostgresAccountStore implements AccountStore {
     });
   }
 
+  resetFirstOwner(passwordHash: string, now: number): Promise<StaffAccount> {
+    return inTransaction(this._pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [ACCOUNTS_LOCK]);
+      const { rows } = await client.query<AccountRow>(
+        `UPDATE staff_accounts SET role = 'owner', disabled = false, password_hash = $1
+         WHERE name_key = $2 RETURNING *`,
+        [passwordHash, nameKey(FIRST_OWNER_NAME)],
+      );
+      const row = rows[0];
+      if (row !== undefined) return fromRow(row);
+      return insert(client, { name: FIRST_OWNER_NAME, role: 'owner', passwordHash }, now);
+    });
+  }
+
   async list(): Promise<StaffAccount[]> {
     const { rows } = await this._pool.query<AccountRow>(
       'SELECT * FROM staff_accounts ORDER BY name_key',
@@ -111,9 +125,18 @@ async function insert(
   const { rows } = await client.query<AccountRow>(
     `INSERT INTO staff_accounts (id, name, name_key, role, password_hash, disabled, created_at)
      VALUES ($1, $2, $3, $4, $5, false, $6) RETURNING *`,
-    [randomUUID(), account.name.trim(), nameKey(account.name), account.role, account.passwordHash, now],
+    [
+      randomUUID(),
+      account.name.trim(),
+      nameKey(account.name),
+      account.role,
+      account.passwordHash,
+      now,
+    ],
   );
-  return fromRow(rows[0]!);
+  const row = rows[0];
+  if (row === undefined) throw new Error('A new staff account was not stored');
+  return fromRow(row);
 }
 
 function isUniqueViolation(error: unknown): boolean {

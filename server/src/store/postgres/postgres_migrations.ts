@@ -66,6 +66,27 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX change_history_subject ON change_history (subject, seq) WHERE subject IS NOT NULL;
     `,
   },
+  {
+    version: 3,
+    name: 'the menu and its sold-out marks',
+    sql: `
+      CREATE TABLE menu_revision (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        revision BIGINT NOT NULL
+      );
+      CREATE TABLE menu_dishes (
+        position INTEGER PRIMARY KEY,
+        dish_json TEXT NOT NULL
+      );
+      CREATE TABLE sold_out (
+        dish_id BIGINT NOT NULL,
+        portion TEXT,
+        since BIGINT NOT NULL,
+        until BIGINT NOT NULL
+      );
+      CREATE INDEX sold_out_until ON sold_out (until);
+    `,
+  },
 ];
 
 // Servers starting together take turns; the others then find the schema up to date.

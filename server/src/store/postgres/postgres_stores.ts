@@ -9,6 +9,7 @@ import { PostgresChangeHistory } from './postgres_change_history.ts';
 import { openPool } from './postgres_connection.ts';
 import { PostgresDutyLock } from './postgres_duty_lock.ts';
 import { PostgresLoginAttempts } from './postgres_login_attempts.ts';
+import { PostgresMenuStore } from './postgres_menu_store.ts';
 import { migrate } from './postgres_migrations.ts';
 import { PostgresOrderCopyStore } from './postgres_order_copy_store.ts';
 import { PostgresSessionStore } from './postgres_session_store.ts';
@@ -37,6 +38,7 @@ export async function openPostgresStores(url: string, log: StoreLog): Promise<Se
     orderCopies,
     sessions: new PostgresSessionStore(pool),
     loginAttempts: new PostgresLoginAttempts(pool, LOGIN_RETENTION),
+    menu: new PostgresMenuStore(pool),
     accounts: new PostgresAccountStore(pool),
     history: new PostgresChangeHistory(pool),
     duty: lock,

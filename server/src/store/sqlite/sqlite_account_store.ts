@@ -37,6 +37,20 @@ export class SqliteAccountStore implements AccountStore {
     return make.immediate();
   }
 
+  async resetFirstOwner(passwordHash: string, now: number): Promise<StaffAccount> {
+    const reset = this._db.transaction((): StaffAccount => {
+      const row = this._db
+        .prepare<[string, string], AccountRow>(
+          `UPDATE staff_accounts SET role = 'owner', disabled = 0, password_hash = ?
+           WHERE name_key = ? RETURNING *`,
+        )
+        .get(passwordHash, nameKey(FIRST_OWNER_NAME));
+      if (row !== undefined) return fromRow(row);
+      return this._insert({ name: FIRST_OWNER_NAME, role: 'owner', passwordHash }, now);
+    });
+    return reset.immediate();
+  }
+
   async list(): Promise<StaffAccount[]> {
     return this._db
       .prepare<[], AccountRow>('SELECT * FROM staff_accounts ORDER BY name_key')

@@ -28,7 +28,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
     name: 'the menu and its sold-out marks',
     sql: `
       CREATE TABLE menu_revision (
-        only INTEGER PRIMARY KEY CHECK (only = 1),
+        id INTEGER PRIMARY KEY CHECK (id = 1),
         revision INTEGER NOT NULL
       );
       CREATE TABLE menu_dishes (
@@ -42,6 +42,31 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
         until INTEGER NOT NULL
       );
       CREATE INDEX sold_out_until ON sold_out (until);
+    `,
+  },
+  {
+    version: 3,
+    name: 'staff accounts and the change history',
+    sql: `
+      CREATE TABLE staff_accounts (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'staff')),
+        password_hash TEXT NOT NULL,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE change_history (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        at INTEGER NOT NULL,
+        account_id TEXT NOT NULL,
+        account_name TEXT NOT NULL,
+        what TEXT NOT NULL,
+        subject TEXT,
+        detail TEXT NOT NULL
+      );
+      CREATE INDEX change_history_subject ON change_history (subject, seq) WHERE subject IS NOT NULL;
     `,
   },
 ];
