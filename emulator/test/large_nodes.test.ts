@@ -86,15 +86,14 @@ describe('a node of thousands of children, indexed and changed in place', () => 
     expect(pushesTo(client, 2).map((push) => push.b.d)).toEqual([{ k8: null }]);
     expect(pushesTo(client, 3).map((push) => push.b.d)).toEqual([{ bare: 'no customer' }]);
     // The merges bring the first result to what a fresh read gives.
-    const followed = { ...(reply.d as Record<string, unknown>) };
+    const followed = new Map(Object.entries(reply.d as Record<string, unknown>));
     for (const push of u7)
       for (const [key, value] of Object.entries(push.b.d as Record<string, unknown>)) {
-        if (value === null) delete followed[key];
-        else followed[key] = value;
+        if (value === null) followed.delete(key);
+        else followed.set(key, value);
       }
     const fresh = await client.request('g', { p: '/orders', q: ORDERS_OF('u7') });
-    expect(Object.keys(followed).sort()).toEqual(Object.keys(fresh.d as object).sort());
-    expect(followed).toEqual(fresh.d);
+    expect(Object.fromEntries(followed)).toEqual(fresh.d);
   });
 
   it('takes one write of a thousand new children, judging each against the stored node', async () => {
