@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.ts';
 import type { ConsoleConfig } from './console/console_config.ts';
 import type { ConsoleRoutesOptions } from './console/console_routes.ts';
 import { BatchedLogStream } from './log_stream.ts';
+import { RestaurantMenu } from './menu/restaurant_menu.ts';
 import { loadMenu } from './menu_file.ts';
 import type { OrderCopyStore } from './order_copy_store.ts';
 import { DeliveryRuleHistory, MenuPrices } from './order_menu_check.ts';
@@ -48,8 +49,22 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     error: (message) => app.log.error(message),
   });
   const store = stores.orderCopies;
+  let restaurantMenu: RestaurantMenu;
+  try {
+    // The menu file seeds a new store; after that the store's menu, as staff edit it, is served.
+    restaurantMenu = await RestaurantMenu.open({
+      store: stores.menu,
+      seed: menu.dishes,
+      warn: (message) => app.log.warn(message),
+    });
+  } catch (error) {
+    await stores.close();
+    throw error;
+  }
   // The restaurant's own prices and the delivery settings it has seen, to judge orders by.
-  const prices = new MenuPrices(menu.dishes);
+  const prices = new MenuPrices(restaurantMenu.dishes);
+  prices.followSoldOut(restaurantMenu);
+  restaurantMenu.onChange(() => prices.reload(restaurantMenu.dishes));
   const rules = new DeliveryRuleHistory();
   let staff: StaffConsole | null;
   try {
@@ -68,17 +83,21 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   }
   app.register(healthRoutes, { checks: readiness });
   for (const warning of menu.warnings) app.log.warn(warning);
-  app.register(publicRoutes, { config, menu: menu.dishes, feed, store, prices, rules });
+  app.register(publicRoutes, { config, menu: restaurantMenu, feed, store, prices, rules });
   if (staff) {
     app.register(staff.routes, {
       staffPasswordHash: staff.passwordHash,
+      resetOwner: staff.resetOwner,
       database: staff.database,
       store,
       sessions: stores.sessions,
       loginAttempts: stores.loginAttempts,
+      accounts: stores.accounts,
+      history: stores.history,
       duty: stores.duty,
       prices,
       rules,
+      menu: restaurantMenu,
       imagesDir: config.imagesDir,
       publicBaseUrl: () => publicBaseUrl(app, config.publicUrl, config.port),
     });
@@ -91,6 +110,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 interface StaffConsole {
   routes: FastifyPluginAsync<ConsoleRoutesOptions>;
   passwordHash: string;
+  resetOwner: boolean;
   database: RestaurantDatabase;
 }
 
@@ -103,6 +123,7 @@ async function staffConsole(config: ConsoleConfig): Promise<StaffConsole> {
   return {
     routes: consoleRoutes,
     passwordHash: config.staffPasswordHash,
+    resetOwner: config.resetOwner === true,
     database: connectRestaurantDatabase(config.database),
   };
 }

@@ -13,6 +13,7 @@ import {
   type SaveOutcome,
   type StoredOrderCopy,
 } from './order_copy_store.ts';
+import { migrateSqlite } from './store/sqlite/sqlite_migrations.ts';
 
 interface StoredRow {
   seq: number;
@@ -25,17 +26,6 @@ interface StoredRow {
 }
 
 export type SaveResult = { outcome: SaveOutcome } | { error: unknown };
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS order_copies (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    firebase_key TEXT NOT NULL UNIQUE,
-    invoice_id TEXT NOT NULL,
-    user_id TEXT NOT NULL,
-    total REAL NOT NULL,
-    received_at TEXT NOT NULL,
-    raw_json TEXT NOT NULL
-  )`;
 
 /** SQLite limits the parameters of one statement; lookups by key go in slices of this size. */
 const KEYS_PER_LOOKUP = 500;
@@ -193,7 +183,7 @@ function openDatabase(file: string): Database.Database {
     // syncs. The owner calls checkpoint() instead.
     db.pragma('wal_autocheckpoint = 0');
     db.pragma('busy_timeout = 5000');
-    db.exec(SCHEMA);
+    migrateSqlite(db);
     return db;
   } catch (error) {
     db?.close();

@@ -12,22 +12,59 @@ import {
 
 import type { JsonObject } from './json_value.ts';
 
+/** Whether a dish, or one portion of it, was sold out at a moment. */
+export interface SoldOutLookup {
+  soldOutAt(dishId: number, portion: string | null, at: number): boolean;
+}
+
+interface TitleEntry {
+  prices: number[];
+  minimum: number;
+  /** The dishes and portions the title may stand for. */
+  sources: { dishId: number; portion: string | null }[];
+}
+
 /** The unit prices a line title may stand for, and the fewest its dish may be ordered in. */
 export class MenuPrices {
-  private readonly _byTitle = new Map<string, { prices: number[]; minimum: number }>();
+  private _byTitle = new Map<string, TitleEntry>();
+  private _soldOut: SoldOutLookup | null = null;
 
   /** Reads the menu as the app does: titles and sizes by its text rule, prices leniently. */
   constructor(menu: readonly JsonObject[]) {
+    this.reload(menu);
+  }
+
+  /** Follows an edited menu. */
+  reload(menu: readonly JsonObject[]): void {
+    this._byTitle = new Map();
     for (const dish of menu) {
       const title = appText(dish.title);
+      const dishId = typeof dish.id === 'number' ? dish.id : 0;
       const minimum = smallestQuantity(readMinOrder(dish.minOrder));
-      this._add(title, parsePriceText(dish.price), minimum);
+      this._add(title, parsePriceText(dish.price), minimum, { dishId, portion: null });
       const portions = Array.isArray(dish.portionOptions) ? dish.portionOptions : [];
       for (const portion of portions) {
         if (typeof portion !== 'object' || portion === null || Array.isArray(portion)) continue;
-        this._add(`${title} (${appText(portion.size)})`, parsePriceText(portion.price), minimum);
+        const size = appText(portion.size);
+        this._add(`${title} (${size})`, parsePriceText(portion.price), minimum, {
+          dishId,
+          portion: size,
+        });
       }
     }
+  }
+
+  /** Where sold-out dishes are known. */
+  followSoldOut(lookup: SoldOutLookup): void {
+    this._soldOut = lookup;
+  }
+
+  /** True when every dish or portion the title may stand for was sold out at `at`. */
+  soldOutAt(title: string, at: number): boolean {
+    const sources = this._byTitle.get(title)?.sources ?? [];
+    const lookup = this._soldOut;
+    if (lookup === null || sources.length === 0) return false;
+    return sources.every((source) => lookup.soldOutAt(source.dishId, source.portion, at));
   }
 
   /** Every unit price the menu gives this line title; empty when it names no dish. */
@@ -40,10 +77,17 @@ export class MenuPrices {
     return this._byTitle.get(title)?.minimum ?? 1;
   }
 
-  private _add(title: string, price: number, minimum: number): void {
+  private _add(
+    title: string,
+    price: number,
+    minimum: number,
+    source: TitleEntry['sources'][number],
+  ): void {
     const known = this._byTitle.get(title);
-    if (known === undefined) this._byTitle.set(title, { prices: [price], minimum });
+    if (known === undefined)
+      this._byTitle.set(title, { prices: [price], minimum, sources: [source] });
     else {
+      known.sources.push(source);
       if (!known.prices.includes(price)) known.prices.push(price);
       // Two dishes of one title: the line may be either, so the lower minimum holds.
       known.minimum = Math.min(known.minimum, minimum);
@@ -121,6 +165,9 @@ export function menuDisagreements(
       priced = false;
     } else {
       subTotal += unit * line.quantity;
+    }
+    if (prices.soldOutAt(line.title, order.timestamp)) {
+      reasons.push(`line ${index + 1} "${line.title}" was sold out when it was ordered`);
     }
     const minimum = prices.minimumOf(line.title);
     if (line.quantity < minimum) {

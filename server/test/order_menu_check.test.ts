@@ -1,6 +1,7 @@
 import { sampleOrder, testPushId } from '@pelorin/common/forged_orders';
 import { describe, expect, it } from 'vitest';
 
+import type { JsonObject } from '../src/json_value.ts';
 import { DeliveryRuleHistory, MenuPrices, menuDisagreements } from '../src/order_menu_check.ts';
 
 const prices = new MenuPrices([
@@ -113,5 +114,45 @@ describe('menuDisagreements', () => {
     expect(menuDisagreements({ ...order, timestamp: NOW + 1000 }, prices, history)).toEqual([
       'the delivery charge is ৳30, the settings say ৳60',
     ]);
+  });
+});
+
+describe('sold-out lines', () => {
+  const menu: JsonObject[] = [
+    { id: 1, title: 'Kacchi', price: 250, portionOptions: [{ size: 'Half', price: 250 }] },
+    { id: 2, title: 'Borhani', price: 60 },
+  ];
+  // The Half portion was sold out for the hour before NOW; Borhani from NOW on.
+  const lookup = {
+    soldOutAt: (dishId: number, portion: string | null, at: number) =>
+      (dishId === 1 && portion === 'Half' && at >= NOW - 3_600_000 && at < NOW) ||
+      (dishId === 2 && at >= NOW),
+  };
+
+  it.each<[string, number, string[]]>([
+    [
+      'an order placed while a line was sold out',
+      NOW - 60_000,
+      ['line 1 "Kacchi (Half)" was sold out when it was ordered'],
+    ],
+    [
+      'an order placed once it was back on sale',
+      NOW,
+      ['line 2 "Borhani" was sold out when it was ordered'],
+    ],
+  ])('marks %s', (_, at, reasons) => {
+    const soldOutPrices = new MenuPrices(menu);
+    soldOutPrices.followSoldOut(lookup);
+    const order = {
+      ...orderOf(
+        [
+          ['Kacchi (Half)', 1, '৳250', 250],
+          ['Borhani', 1, '৳60', 60],
+        ],
+        30,
+      ),
+      timestamp: at,
+    };
+    expect(menuDisagreements(order, soldOutPrices, new DeliveryRuleHistory())).toEqual(reasons);
   });
 });

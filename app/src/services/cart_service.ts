@@ -41,10 +41,15 @@ export class CartService extends ChangeNotifier {
 
   /**
    * One more piece, or a new line at the dish's minimum order. False, with a red toast saying
-   * why, when the line or the cart is as full as an order may be, or when the dish's menu entry
-   * is longer than an order may hold.
+   * why, when the dish or portion is sold out, when the line or the cart is as full as an order
+   * may be, or when the dish's menu entry is longer than an order may hold.
    */
   addItem(product: Product, portion: PortionOption | null): boolean {
+    if (product.isSoldOut(portion)) {
+      const title = portion ? `${product.title} (${portion.size})` : product.title;
+      this._deps.toast.showShort(`${title} is sold out today.`, refusalToast);
+      return false;
+    }
     const key = cartLineKey(product, portion);
     const existing = this._items.get(key);
     const line =

@@ -1,6 +1,7 @@
 import { ORDER_LIMITS } from '@pelorin/common';
 
 import { PortionOption } from '../models/product_model';
+import type { HttpResponse } from '../platform/http';
 import {
   createFakePlatform,
   fakeServerBaseUrl,
@@ -72,6 +73,10 @@ function onlyOrder(platform: FakePlatform): Record<string, unknown> {
 
 const refusal = () => new Error('PERMISSION_DENIED: Permission denied');
 
+/** The order copies posted to the server; Confirm also reads the menu. */
+const copyPosts = (platform: FakePlatform) =>
+  platform.http.requests.filter((request) => request.method === 'POST');
+
 describe('OrderService.placeOrder', () => {
   it('writes the order and the customer’s order time in one update, and posts the same record to the server', async () => {
     const { platform, orders, cart } = await setUp();
@@ -112,7 +117,7 @@ describe('OrderService.placeOrder', () => {
     expect(platform.database.valueAt('users/anon-1/lastOrderAt')).toBe(ms);
     expect(platform.random.bounds.at(-1)).toBe(9000);
     await flush();
-    const [post] = platform.http.requests;
+    const [post] = copyPosts(platform);
     expect(post).toMatchObject({
       method: 'POST',
       url: `${fakeServerBaseUrl}/api/order`,
@@ -217,7 +222,7 @@ describe('OrderService.placeOrder', () => {
     expect(platform.logLines).toContain(
       'Error placing order: PERMISSION_DENIED: Permission denied',
     );
-    expect(platform.http.requests).toEqual([]);
+    expect(copyPosts(platform)).toEqual([]);
     expect(platform.database.writes).toEqual([]);
     expect(cart.itemCount).toBe(1);
     expect(late).toEqual([]);
@@ -300,6 +305,7 @@ describe('placing an order on a connection that comes and goes', () => {
     expect(orders.placementPending.value).toBe(true);
     expect(orders.databaseConnected.value).toBe(false);
     const second = orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    await jest.advanceTimersByTimeAsync(0);
     expect(platform.database.heldWriteCount).toBe(1);
 
     platform.database.setConnected(true);
@@ -400,7 +406,7 @@ describe('placing an order on a connection that comes and goes', () => {
     expect(late).toEqual([
       { kind: 'placed', order: expect.objectContaining({ id: onlyOrder(platform).id }) },
     ]);
-    expect(platform.http.requests.map((request) => JSON.parse(request.body!).firebaseKey)).toEqual([
+    expect(copyPosts(platform).map((request) => JSON.parse(request.body!).firebaseKey)).toEqual([
       key,
     ]);
 
@@ -426,6 +432,77 @@ describe('placing an order on a connection that comes and goes', () => {
     });
     expect(cart.itemCount).toBe(0);
     await flush();
-    expect(platform.http.requests).toHaveLength(1);
+    expect(copyPosts(platform)).toHaveLength(1);
+  });
+});
+
+describe('Confirm with a cart that holds what sold out since', () => {
+  const kacchi = dish({ id: 1, title: 'Kacchi', price: 250 });
+  const half = new PortionOption({ size: 'Half', price: 150 });
+  const borhani = dish({
+    id: 2,
+    title: 'Borhani',
+    price: 60,
+    portionOptions: [{ size: 'Half', price: 150 }],
+  });
+
+  function serveMenu(platform: FakePlatform, menu: unknown[]) {
+    platform.http.handler = (request): HttpResponse =>
+      request.method === 'GET'
+        ? {
+            status: 200,
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: new TextEncoder().encode(JSON.stringify(menu)),
+          }
+        : { status: 201, headers: {}, body: new Uint8Array() };
+  }
+
+  it.each<[string, unknown[], string]>([
+    [
+      'a dish sold out',
+      [
+        { id: 1, title: 'Kacchi', price: 250, soldOut: true },
+        { id: 2, title: 'Borhani', price: 60, portionOptions: [{ size: 'Half', price: 150 }] },
+      ],
+      'Kacchi is sold out today. Take it out of the cart to order the rest.',
+    ],
+    [
+      'a portion sold out',
+      [
+        { id: 1, title: 'Kacchi', price: 250 },
+        {
+          id: 2,
+          title: 'Borhani',
+          price: 60,
+          portionOptions: [{ size: 'Half', price: 150, soldOut: true }],
+        },
+      ],
+      'Borhani (Half) is sold out today. Take it out of the cart to order the rest.',
+    ],
+    [
+      'a dish taken off the menu',
+      [{ id: 2, title: 'Borhani', price: 60, portionOptions: [{ size: 'Half', price: 150 }] }],
+      'Kacchi is no longer on the menu. Take it out of the cart to order the rest.',
+    ],
+  ])('tells the customer of %s, keeps the cart and places nothing', async (_, menu, message) => {
+    const { platform, orders, cart } = await setUp();
+    cart.addItem(kacchi, null);
+    cart.addItem(borhani, half);
+    serveMenu(platform, menu);
+    await expect(orders.placeOrder(cart, 'A', 'B', 'C', 30)).rejects.toThrow(message);
+    expect(platform.database.writes).toEqual([]);
+    expect(cart.itemCount).toBe(2);
+    expect(orders.placementPending.value).toBe(false);
+  });
+
+  it('places the order when the menu cannot be read, leaving the judgement to the restaurant', async () => {
+    const { platform, orders, cart } = await setUp();
+    cart.addItem(kacchi, null);
+    platform.http.handler = (request) =>
+      request.method === 'GET'
+        ? { status: 503, headers: {}, body: new Uint8Array() }
+        : { status: 201, headers: {}, body: new Uint8Array() };
+    await orders.placeOrder(cart, 'A', 'B', 'C', 30);
+    expect(orderPaths(platform)).toHaveLength(1);
   });
 });

@@ -5,16 +5,24 @@ import { ValueNotifier } from '../core/value_notifier';
 import { formatAmount } from '../models/amount_text';
 import type { CartItem } from '../models/cart_item_model';
 import { Order, OrderItem } from '../models/order_model';
+import type { Product } from '../models/product_model';
 import type { AppPlatform } from '../platform/app_platform';
 import type { Unsubscribe } from '../platform/database';
 
 import type { CartService } from './cart_service';
 import { errorText, ReadableError } from './error_text';
 import type { OrderCopyOutbox } from './order_copy_outbox';
+import { ProductService } from './product_service';
 import type { UserService } from './user_service';
 import { TimeLimitError, withinLimit, writeLimitMs } from './within_limit';
 
-type Deps = Pick<AppPlatform, 'database' | 'auth' | 'log' | 'clock' | 'random'>;
+type Deps = Pick<
+  AppPlatform,
+  'database' | 'auth' | 'log' | 'clock' | 'random' | 'http' | 'serverBaseUrl' | 'storage'
+>;
+
+/** How long Confirm waits for today's menu; past it the order goes as it is. */
+export const menuCheckLimitMs = 4000;
 
 /** How long the customer waits for the database to confirm an order. */
 export const placementLimitMs = writeLimitMs;
@@ -30,6 +38,17 @@ const orderIntervalMs = ORDER_LIMITS.orderIntervalMs + 500;
 export function tooSoonText(waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return `You placed an order a moment ago. You can place the next one in ${seconds} seconds.`;
+}
+
+export function soldOutText(lines: readonly string[]): string {
+  const named = lines.join(', ');
+  return lines.length === 1
+    ? `${named} is sold out today. Take it out of the cart to order the rest.`
+    : `${named} are sold out today. Take them out of the cart to order the rest.`;
+}
+
+export function offMenuText(lines: readonly string[]): string {
+  return `${lines.join(', ')} ${lines.length === 1 ? 'is' : 'are'} no longer on the menu. Take ${lines.length === 1 ? 'it' : 'them'} out of the cart to order the rest.`;
 }
 
 /** An order that was settled after its caller had stopped waiting. */
@@ -89,6 +108,8 @@ export class OrderPlacement {
   private readonly _lastPlacedAt = new Map<string, number>();
   private readonly _lateOutcomes = new BroadcastStream<LateOutcome>();
   private _disposed = false;
+  // Today's menu, read again at Confirm: a cart may hold what sold out since it was added.
+  private readonly _menu: ProductService;
   readonly pending = new ValueNotifier(false);
 
   constructor(
@@ -101,6 +122,7 @@ export class OrderPlacement {
     this._offsetSubscription = _deps.database.onServerTimeOffset((offsetMs) => {
       this._serverTimeOffsetMs = offsetMs;
     });
+    this._menu = new ProductService(_deps);
   }
 
   get lateOutcomes(): Pick<BroadcastStream<LateOutcome>, 'listen'> {
@@ -131,6 +153,36 @@ export class OrderPlacement {
     if (gapMs >= remainingMs) throw this._refuse(tooSoonText(gapMs));
     const placement = this._start(cart, request, userId, gapMs);
     return this._wait(placement, remainingMs);
+  }
+
+  /**
+   * Why the cart cannot be ordered as it is by today's menu: lines sold out or gone from it.
+   * Null when it can, and when the menu could not be read in time (the restaurant's own check
+   * still marks such an order).
+   */
+  private async _menuRefusal(ordered: ReadonlyMap<string, CartItem>): Promise<string | null> {
+    let menu: readonly Product[];
+    try {
+      menu = await withinLimit(this._menu.refresh(), menuCheckLimitMs, 'The menu did not answer');
+    } catch (error) {
+      this._deps.log(`Confirm goes on without today's menu: ${errorText(error)}`);
+      return null;
+    }
+    if (this._menu.lastFetchFailed || menu.length === 0) return null;
+    const soldOut: string[] = [];
+    const gone: string[] = [];
+    for (const line of ordered.values()) {
+      const product = menu.find((entry) => entry.id === line.product.id);
+      const portion =
+        line.portion === null
+          ? null
+          : (product?.portionOptions.find((option) => option.size === line.portion?.size) ?? null);
+      if (product === undefined || (line.portion !== null && portion === null))
+        gone.push(line.title);
+      else if (product.isSoldOut(portion)) soldOut.push(line.title);
+    }
+    if (soldOut.length > 0) return soldOutText(soldOut);
+    return gone.length > 0 ? offMenuText(gone) : null;
   }
 
   dispose(): void {
@@ -226,7 +278,16 @@ export class OrderPlacement {
     gapMs: number,
     placement: () => Placement,
   ): Promise<Order> {
+    // Read meanwhile: the cart may hold what sold out since it was added.
+    const menuRefusal = this._menuRefusal(ordered);
     if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+    const refusedBy = await menuRefusal;
+    if (refusedBy !== null) {
+      this._end();
+      const refusal = this._refuse(refusedBy);
+      if (placement().waiting === 0) this._tellLate({ kind: 'refused', error: refusal });
+      throw refusal;
+    }
     const order = this._stamp(ordered, request, userId);
     try {
       await this._deps.database.ref().update({

@@ -6,8 +6,14 @@ import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
 import { DatabaseTimeoutError, type RestaurantDatabase } from '../restaurant_database.ts';
 import type { DutyLock } from '../store/duty_lock.ts';
 
+import { accountRoutes } from './accounts/account_routes.ts';
+import { FIRST_OWNER_NAME, type AccountStore } from './accounts/account_store.ts';
+import { UnopenedOrders } from './alerts/unopened_orders.ts';
 import { refuse } from './console_reply.ts';
 import { acceptFormPosts } from './form_body.ts';
+import type { ChangeHistory } from './history/change_history.ts';
+import { historyRoutes } from './history/history_routes.ts';
+import { kitchenRoutes } from './kitchen_routes.ts';
 import type { LoginAttemptStore } from './login_attempts.ts';
 import { OFFER_IMAGE_LIMIT_BYTES } from './offer_form.ts';
 import { OrderAudit } from './order_audit.ts';
@@ -16,6 +22,7 @@ import { assetRoutes } from './routes/asset_routes.ts';
 import { boardRoutes } from './routes/board_routes.ts';
 import { copiesRoutes } from './routes/copies_routes.ts';
 import { loginRoutes } from './routes/login_routes.ts';
+import { menuRoutes, type MenuRoutesOptions } from './routes/menu_routes.ts';
 import { offerRoutes } from './routes/offer_routes.ts';
 import { orderEvents } from './routes/order_events.ts';
 import { settingsRoutes } from './routes/settings_routes.ts';
@@ -24,24 +31,45 @@ import { guardConsole } from './session_gate.ts';
 import type { SessionStore } from './sessions.ts';
 
 export interface ConsoleRoutesOptions {
+  /** The first owner's password on a store without accounts. */
   staffPasswordHash: string;
+  /** Put the first owner back with that password at start, whatever the store holds. */
+  resetOwner?: boolean;
   /** The privileged connection; closed with the app. */
   database: RestaurantDatabase;
   store: OrderCopyStore;
   /** Staff sessions and sign-in counts, shared with the other servers of the same store. */
   sessions: SessionStore;
   loginAttempts: LoginAttemptStore;
+  accounts: AccountStore;
+  /** Who changed what in the console. */
+  history: ChangeHistory;
   /** Whether this server runs the background duties, such as the status guard. */
   duty: DutyLock;
   prices: MenuPrices;
   rules: DeliveryRuleHistory;
+  menu: MenuRoutesOptions['menu'];
   imagesDir: string;
   publicBaseUrl: () => string;
 }
 
 /** The staff console under /console, in its own scope: its parsers and hooks stay here. */
 export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (scope, options) => {
-  const { database, store, sessions } = options;
+  const { database, store, sessions, accounts, history } = options;
+  if (options.resetOwner === true) {
+    const owner = await accounts.resetFirstOwner(options.staffPasswordHash, Date.now());
+    await sessions.destroyAccount(owner.id);
+    scope.log.warn(
+      `The owner account "${owner.name}" was put back with the staff password setting ` +
+        '(PELORIN_STAFF_RESET_OWNER)',
+    );
+  } else if (await accounts.ensureFirstOwner(options.staffPasswordHash, Date.now())) {
+    scope.log.info(
+      `Made the first owner account "${FIRST_OWNER_NAME}" with the staff password setting`,
+    );
+  } else {
+    scope.log.info('Staff accounts from the store: the staff password setting is not used');
+  }
   const audit = new OrderAudit({
     database,
     prices: options.prices,
@@ -50,6 +78,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
     guarding: () => options.duty.held,
   });
   const board = new OrderBoard(database, scope.log, audit);
+  const unopened = new UnopenedOrders(board.ongoing);
   // Every order is reviewed again, so what changed while no server guarded is put back.
   const stopFollowingDuty = options.duty.onTaken(() => audit.onRulesChanged?.());
   scope.addHook('onClose', async () => {
@@ -67,7 +96,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
   scope.addHook('onRequest', async (_request, reply) => {
     reply.headers(CONSOLE_HEADERS);
   });
-  guardConsole(scope, sessions);
+  guardConsole(scope, sessions, accounts);
 
   scope.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof DatabaseTimeoutError) {
@@ -97,15 +126,25 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
   await scope.register(loginRoutes, {
     sessions,
     loginAttempts: options.loginAttempts,
-    staffPasswordHash: options.staffPasswordHash,
+    accounts,
   });
-  await scope.register(boardRoutes, { board, audit, store });
+  await scope.register(accountRoutes, { accounts, sessions, history });
+  await scope.register(historyRoutes, { history });
+  await scope.register(boardRoutes, { board, audit, store, history, unopened });
+  await scope.register(kitchenRoutes, { board, unopened });
   await scope.register(orderEvents, { board, sessions });
-  await scope.register(settingsRoutes, { database });
+  await scope.register(settingsRoutes, { database, history });
   await scope.register(offerRoutes, {
     database,
+    history,
     imagesDir: options.imagesDir,
     publicBaseUrl: options.publicBaseUrl,
   });
   await scope.register(copiesRoutes, { board, store });
+  await scope.register(menuRoutes, {
+    menu: options.menu,
+    history,
+    imagesDir: options.imagesDir,
+    publicBaseUrl: options.publicBaseUrl,
+  });
 };

@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { JsonObject } from '../json_value.ts';
+import type { RestaurantMenu } from '../menu/restaurant_menu.ts';
 import { fillBaseUrl } from '../menu_base_url.ts';
 import { publicBaseUrl } from '../public_base_url.ts';
 
 export interface ProductRoutesOptions {
-  menu: readonly JsonObject[];
+  menu: Pick<RestaurantMenu, 'served'>;
   publicUrl: string | null;
   port: number;
 }
@@ -16,14 +16,17 @@ export const productRoutes: FastifyPluginAsync<ProductRoutesOptions> = async (
   app,
   { menu, publicUrl, port },
 ) => {
-  // Encoded once: the menu is the same for every request until the base URL changes.
-  let rendered: { baseUrl: string; body: Buffer; etag: string } | null = null;
+  // Encoded once: the menu is the same for every request until it, what is sold out or the
+  // base URL changes.
+  let rendered: { baseUrl: string; key: string; body: Buffer; etag: string } | null = null;
 
   app.get('/api/products', async (_request, reply) => {
     const baseUrl = publicBaseUrl(app, publicUrl, port);
-    if (rendered?.baseUrl !== baseUrl) {
-      const body = Buffer.from(JSON.stringify(fillBaseUrl([...menu], baseUrl)));
-      rendered = { baseUrl, body, etag: `"${createHash('sha1').update(body).digest('base64')}"` };
+    const served = await menu.served();
+    if (rendered?.baseUrl !== baseUrl || rendered.key !== served.key) {
+      const body = Buffer.from(JSON.stringify(fillBaseUrl([...served.dishes], baseUrl)));
+      const etag = `"${createHash('sha1').update(body).digest('base64')}"`;
+      rendered = { baseUrl, key: served.key, body, etag };
     }
     // Tagged once with the body; the scope's tagging answers 304 to a phone that has it.
     reply.header('etag', rendered.etag).header('cache-control', 'no-cache');

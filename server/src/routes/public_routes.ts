@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { ServerConfig } from '../config.ts';
 import { enableCors } from '../cors.ts';
-import type { JsonObject } from '../json_value.ts';
+import type { RestaurantMenu } from '../menu/restaurant_menu.ts';
 import type { OrderCopyStore } from '../order_copy_store.ts';
 import type { DeliveryRuleHistory, MenuPrices } from '../order_menu_check.ts';
 import type { UpgradeFeed } from '../upgrade_feed.ts';
@@ -16,7 +16,7 @@ import { upgradeRoutes } from './upgrade.ts';
 
 export interface PublicRoutesOptions {
   config: ServerConfig;
-  menu: readonly JsonObject[];
+  menu: RestaurantMenu;
   feed: UpgradeFeed;
   store: OrderCopyStore;
   prices: MenuPrices;

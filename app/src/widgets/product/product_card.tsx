@@ -20,6 +20,7 @@ import { TileButton } from '../cards/tile_button';
 import { NetworkImage } from '../pictures/network_image';
 
 import { useProductSheet } from './product_sheet_host';
+import { SoldOutTag } from './sold_out_tag';
 
 /** Every card shows the same rating; dishes carry none. */
 const rating = '4.8';
@@ -46,6 +47,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
         brokenIconSize={40}
         style={StyleSheet.absoluteFill}
       />
+      {product.soldOutEverywhere ? <SoldOutTag /> : null}
       {product.badges.map((badge, index) => (
         <BadgePill key={`${index}-${badge}`} text={badge} />
       ))}

@@ -26,6 +26,8 @@ import { NetworkImage } from '../pictures/network_image';
 import { DetailSheetFrame } from '../sheets/detail_sheet_frame';
 import type { DetailSheetControl } from '../sheets/detail_sheet_frame_props';
 
+import { SoldOutTag } from './sold_out_tag';
+
 interface Props {
   /** The dish to show: the one last asked for, kept while closed; none before the first. */
   readonly product: Product | null;
@@ -85,8 +87,10 @@ export function ProductDetailSheet({
     readonly opening: number;
     readonly portion: PortionOption | null;
   }>({ opening: 0, portion: null });
-  const _selectedPortion =
-    choice.opening === opening ? choice.portion : (product?.portionOptions[0] ?? null);
+  // The first portion that can be ordered today, else the first.
+  const firstPortion =
+    product?.portionOptions.find((option) => !option.soldOut) ?? product?.portionOptions[0] ?? null;
+  const _selectedPortion = choice.opening === opening ? choice.portion : firstPortion;
   const _currentPrice = _selectedPortion ? _selectedPortion.price : (product?.price ?? 0);
   // The sheet takes a moment to slide away; a second tap meanwhile must not add again.
   const added = useRef(false);
@@ -188,7 +192,12 @@ function DetailFooter() {
   const view = useContext(DetailContext);
   if (view === null) return null;
   return (
-    <_Footer price={view.currentPrice} bottomInset={view.bottomInset} onPress={view.onAddToCart} />
+    <_Footer
+      price={view.currentPrice}
+      bottomInset={view.bottomInset}
+      soldOut={view.product.isSoldOut(view.selectedPortion)}
+      onPress={view.onAddToCart}
+    />
   );
 }
 
@@ -226,6 +235,7 @@ const _ImageAndTitle = memo(function _ImageAndTitle({
         <Text style={styles.headerPrice} testID="product-detail-price">
           {formatAmount(price)}
         </Text>
+        {product.soldOut ? <SoldOutTag /> : null}
       </View>
     </View>
   );
@@ -259,7 +269,7 @@ const _Info = memo(function _Info({
         </Text>
       )}
       <_DetailsBox product={product} />
-      <_ChefNote />
+      <_ChefNote note={product.chefNote === '' ? chefsNote : product.chefNote} />
     </View>
   );
 });
@@ -281,7 +291,7 @@ function _PortionToggleButtons({
     >
       {options.map((option, index) => {
         const isSelected = option === selected;
-        const label = `${option.size} - ${formatAmount(option.price)}`;
+        const label = `${option.size} - ${formatAmount(option.price)}${option.soldOut ? ' · Sold out' : ''}`;
         return (
           <Pressable
             key={`${index}-${option.size}`}
@@ -356,10 +366,10 @@ function _DetailRow({
   );
 }
 
-function _ChefNote() {
+function _ChefNote({ note }: { readonly note: string }) {
   return (
     <View style={styles.chefNote}>
-      <_DetailRow label="Chef's Note" value={chefsNote} isItalic />
+      <_DetailRow label="Chef's Note" value={note} isItalic />
     </View>
   );
 }
@@ -367,16 +377,18 @@ function _ChefNote() {
 function _Footer({
   price,
   bottomInset,
+  soldOut,
   onPress,
 }: {
   readonly price: number;
   readonly bottomInset: number;
+  readonly soldOut: boolean;
   readonly onPress: () => void;
 }) {
-  const label = `Add to Cart - ${formatAmount(price)}`;
+  const label = soldOut ? 'Sold out today' : `Add to Cart - ${formatAmount(price)}`;
   return (
     <View style={[styles.footer, { paddingBottom: 12 + bottomInset }]}>
-      <GoldButton label={label} onPress={onPress} />
+      <GoldButton label={label} onPress={onPress} disabled={soldOut} />
     </View>
   );
 }

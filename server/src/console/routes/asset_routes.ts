@@ -14,6 +14,11 @@ interface Asset {
 const PAGE_ASSETS: Readonly<Record<string, string>> = {
   'console.css': 'text/css; charset=utf-8',
   'console.js': 'text/javascript; charset=utf-8',
+  'board_alert.js': 'text/javascript; charset=utf-8',
+  'figures.css': 'text/css; charset=utf-8',
+  'menu.css': 'text/css; charset=utf-8',
+  'ticket.css': 'text/css; charset=utf-8',
+  'ticket.js': 'text/javascript; charset=utf-8',
 };
 
 // Typefaces change only with a new release, and hold nothing private.
