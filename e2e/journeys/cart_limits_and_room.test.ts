@@ -89,7 +89,7 @@ describe('the limits of an order and the room around the cart', () => {
             element.scrollTop = element.scrollHeight;
             return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
           }),
-        { intervals: [300], timeout: 20_000 },
+        { interval: 300, timeout: 20_000 },
       )
       .toBe(true);
     await page.waitForTimeout(500);

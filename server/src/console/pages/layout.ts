@@ -2,11 +2,12 @@ import { html, type SafeHtml } from '../html.ts';
 import { hasRole, roleLabel, type SignedInAccount, type StaffRole } from '../staff_roles.ts';
 
 export type ConsoleSection =
-  'orders' | 'delivery' | 'offers' | 'copies' | 'accounts' | 'history' | 'figures';
+  'orders' | 'menu' | 'delivery' | 'offers' | 'copies' | 'accounts' | 'history' | 'figures';
 
 /** The sections, each shown only to the role that may use it. */
 const NAV: readonly { section: ConsoleSection; label: string; href: string; role: StaffRole }[] = [
   { section: 'orders', label: 'Orders', href: '/console', role: 'staff' },
+  { section: 'menu', label: 'Menu', href: '/console/menu', role: 'staff' },
   { section: 'delivery', label: 'Delivery', href: '/console/settings', role: 'owner' },
   { section: 'offers', label: 'Offers', href: '/console/offers', role: 'owner' },
   { section: 'copies', label: 'Order copies', href: '/console/copies', role: 'staff' },

@@ -46,6 +46,7 @@ ${value}</textarea>
     title: heading,
     csrfToken,
     viewer,
+    section: 'menu',
     body: html`<link rel="stylesheet" href="/console/assets/menu.css" />
       <section class="panel dish-panel" aria-labelledby="dish-title">
         <p><a href="/console/menu">← Menu</a></p>

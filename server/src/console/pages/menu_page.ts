@@ -27,6 +27,7 @@ export function menuPage(options: MenuPageOptions): string {
     title: 'Menu',
     csrfToken,
     viewer,
+    section: 'menu',
     body: html`<link rel="stylesheet" href="/console/assets/menu.css" />
       <section class="panel" aria-labelledby="menu-title">
         <div class="menu-head">

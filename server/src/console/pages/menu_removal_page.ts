@@ -14,6 +14,7 @@ export function dishRemovalPage(
     title: 'Remove a dish',
     csrfToken,
     viewer,
+    section: 'menu',
     body: html`<section class="panel narrow" aria-labelledby="remove-title">
       <h1 id="remove-title">Remove ${title}?</h1>
       <p>
