@@ -68,6 +68,25 @@ describe('GET /api/products on a mobile network', () => {
     expect(decode(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
   });
 
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+  ])('honours what the phone refuses: %j gets %s', async (accepted, coding) => {
+    const { app } = await buildServer(testConfig());
+    const reply = await app.inject({
+      url: '/api/products',
+      headers: { 'accept-encoding': accepted },
+    });
+    await app.close();
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(
+      Array.isArray(
+        JSON.parse(coding === 'gzip' ? gunzipSync(reply.rawPayload).toString() : reply.body),
+      ),
+    ).toBe(true);
+  });
+
   it('tags the menu, and answers 304 with no body to a phone that has it', async () => {
     const { app } = await buildServer(testConfig());
     const first = await app.inject('/api/products');
