@@ -59,6 +59,17 @@ async function measure(): Promise<{ name: string; median: number; slowest: numbe
     { name: 'board, completed page 800', url: '/console/board?completed=800', expect: 'Page 800' },
     { name: 'copies page', url: '/console/copies', expect: 'Older copies' },
     { name: 'copies, an older page', url: '/console/copies?before=20000', expect: 'Older copies' },
+    // Every order falls in the range, as a year of a busy restaurant's orders would.
+    {
+      name: 'figures, all orders',
+      url: '/console/figures?from=2026-01-01&to=2026-12-31',
+      expect: 'Busiest hour',
+    },
+    {
+      name: 'orders CSV, all orders',
+      url: '/console/figures/orders.csv?from=2026-01-01&to=2026-12-31',
+      expect: 'Invoice,',
+    },
   ];
   // The board answers once the live listener has delivered every order.
   for (;;) {
@@ -93,7 +104,7 @@ async function signIn(origin: string): Promise<string> {
     method: 'POST',
     redirect: 'manual',
     headers: { cookie: loginCookie, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ _login: token, password: PASSWORD }).toString(),
+    body: new URLSearchParams({ _login: token, name: 'owner', password: PASSWORD }).toString(),
   });
   const staff = (answer.headers.get('set-cookie') ?? '').split(';')[0]!;
   if (answer.status !== 303 || !staff.startsWith('pelorin_staff=')) {

@@ -1,5 +1,5 @@
 const DAY_MS = 86_400_000;
-// Every zone's offset changes only on a quarter hour, so one reading serves each quarter.
+// Every zone's offset changes only on a quarter hour, so one reading serves a whole quarter.
 const QUARTER_MS = 900_000;
 const MAX_CACHED = 100_000;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -19,7 +19,8 @@ export function isTimeZone(name: string): boolean {
 /** Calendar dates and hours in the restaurant's time zone, whatever the server's own. */
 export class RestaurantClock {
   private readonly _fields: Intl.DateTimeFormat;
-  private readonly _offsets = new Map<number, number>();
+  private readonly _byDay = new Map<number, number>();
+  private readonly _byQuarter = new Map<number, number>();
 
   constructor(readonly timeZone: string) {
     this._fields = new Intl.DateTimeFormat('en-US', {
@@ -36,10 +37,18 @@ export class RestaurantClock {
 
   /** How far the zone's wall clock is ahead of UTC at this instant, in milliseconds. */
   offsetAt(ms: number): number {
-    const quarter = Math.floor(ms / QUARTER_MS);
-    let offset = this._offsets.get(quarter);
+    // A UTC day that begins and ends at the same offset has no change within it, so most
+    // instants cost two cached readings a day; only a day with a change is read by quarters.
+    const day = Math.floor(ms / DAY_MS);
+    const begins = this._reading(this._byDay, day, DAY_MS);
+    if (begins === this._reading(this._byDay, day + 1, DAY_MS)) return begins;
+    return this._reading(this._byQuarter, Math.floor(ms / QUARTER_MS), QUARTER_MS);
+  }
+
+  private _reading(cache: Map<number, number>, slot: number, size: number): number {
+    let offset = cache.get(slot);
     if (offset === undefined) {
-      const at = quarter * QUARTER_MS;
+      const at = slot * size;
       const field = (type: Intl.DateTimeFormatPartTypes) =>
         Number(this._fields.formatToParts(at).find((part) => part.type === type)?.value);
       const wall = Date.UTC(
@@ -51,8 +60,8 @@ export class RestaurantClock {
         field('second'),
       );
       offset = wall - at;
-      if (this._offsets.size >= MAX_CACHED) this._offsets.clear();
-      this._offsets.set(quarter, offset);
+      if (cache.size >= MAX_CACHED) cache.clear();
+      cache.set(slot, offset);
     }
     return offset;
   }
@@ -62,15 +71,10 @@ export class RestaurantClock {
     return new Date(ms + this.offsetAt(ms)).toISOString().slice(0, 10);
   }
 
-  /** The local hour, 0 to 23. */
-  hourOf(ms: number): number {
-    return new Date(ms + this.offsetAt(ms)).getUTCHours();
-  }
-
-  /** The instant a local date (YYYY-MM-DD) begins; null for a text that is not a real date. */
-  startOf(date: string): number | null {
+  /** The instant a local date (YYYY-MM-DD) begins. */
+  startOf(date: string): number {
     const utcMidnight = utcMidnightOf(date);
-    if (utcMidnight === null) return null;
+    if (utcMidnight === null) throw new Error(`${date} is not a date`);
     // Read the offset again at the first guess, for days whose offset differs from midnight UTC's.
     const guess = utcMidnight - this.offsetAt(utcMidnight);
     return utcMidnight - this.offsetAt(guess);

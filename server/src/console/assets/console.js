@@ -1,4 +1,4 @@
-/* global document, location, EventSource, HTMLFormElement, HTMLButtonElement */
+/* global document, window, location, EventSource, HTMLFormElement, HTMLButtonElement */
 // The board follows `orders` live and changes statuses without reloading the page.
 // Everything shown comes as server-rendered (escaped) markup; messages go in as text only.
 (() => {
@@ -28,9 +28,10 @@
     new Set([...board.querySelectorAll('article[data-key]')].map((card) => card.dataset.key));
   const currentVersion = () => board.querySelector('[data-version]')?.dataset.version ?? '';
 
+  // The title counts the new orders nobody has opened, so a tab or a dimmed tablet shows them.
   function updateTitle() {
-    const pending = Number(board.querySelector('[data-pending]')?.dataset.pending ?? 0);
-    document.title = `${pending > 0 ? `(${pending}) ` : ''}Orders · Pelorin console`;
+    const unopened = Number(board.querySelector('[data-unopened]')?.dataset.unopened ?? 0);
+    document.title = `${unopened > 0 ? `(${unopened} new) ` : ''}Orders · Pelorin console`;
   }
 
   let refreshing = null;
@@ -64,6 +65,7 @@
           if (!before.has(card.dataset.key)) card.classList.add('is-new');
         }
         updateTitle();
+        document.dispatchEvent(new Event('board:updated'));
       } catch {
         show('The server did not answer; the board may be out of date.', true);
       } finally {
@@ -107,25 +109,44 @@
     }
   });
 
-  const events = new EventSource('/console/events');
-  events.addEventListener('orders', (event) => {
-    if (event.data !== currentVersion()) void refresh();
-  });
-  events.addEventListener('open', () => {
-    if (notice?.dataset.offline) {
-      delete notice.dataset.offline;
-      show('Live updates are back.', false);
-    }
-  });
-  events.addEventListener('error', () => {
-    if (events.readyState === EventSource.CLOSED) {
-      // Refused outright (signed out, or the server stopped): the refresh tells which.
-      void refresh();
-      return;
-    }
-    if (notice) notice.dataset.offline = '1';
-    show('Live updates interrupted; reconnecting…', true);
-  });
+  let events = null;
 
+  function connect() {
+    events?.close();
+    const stream = new EventSource('/console/events');
+    events = stream;
+    stream.addEventListener('orders', (event) => {
+      if (event.data !== currentVersion()) void refresh();
+    });
+    stream.addEventListener('open', () => {
+      if (notice?.dataset.offline) {
+        delete notice.dataset.offline;
+        show('Live updates are back.', false);
+      }
+    });
+    stream.addEventListener('error', () => {
+      if (stream.readyState === EventSource.CLOSED) {
+        // Refused outright (signed out, or the server stopped): the refresh tells which.
+        void refresh();
+        return;
+      }
+      if (notice) notice.dataset.offline = '1';
+      show('Live updates interrupted; reconnecting…', true);
+    });
+  }
+
+  // A tablet whose screen slept may hold a stream that silently died: open a new one.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    connect();
+    void refresh();
+  });
+  window.addEventListener('online', () => {
+    connect();
+    void refresh();
+  });
+  document.addEventListener('board:refresh', () => void refresh());
+
+  connect();
   updateTitle();
 })();

@@ -1,7 +1,7 @@
 import { ORDER_STATUSES } from '@pelorin/common';
 
 import type { BoardOrder } from '../board_order.ts';
-import { addDays, daysBetween, type RestaurantClock } from '../restaurant_clock.ts';
+import { addDays, daysBetween, utcMidnightOf, type RestaurantClock } from '../restaurant_clock.ts';
 
 import type { FigureRange } from './figure_range.ts';
 
@@ -36,6 +36,9 @@ export interface Figures {
 
 export const TOP_DISHES = 10;
 
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
 /** The figures of the orders placed in a range, computed from those orders alone. */
 export function computeFigures(
   orders: readonly BoardOrder[],
@@ -51,14 +54,18 @@ export function computeFigures(
     orders: 0,
     revenue: 0,
   }));
+  // Local wall-clock milliseconds count days and hours as plain divisions.
+  const firstDay = utcMidnightOf(range.from) ?? 0;
   let delivered = 0;
   let revenue = 0;
   let deliveryCharges = 0;
   for (const order of orders) {
     if (order.placedAt === null) continue;
     statuses.set(order.status, (statuses.get(order.status) ?? 0) + 1);
-    hours[clock.hourOf(order.placedAt)]! += 1;
-    const day = days[daysBetween(range.from, clock.dateOf(order.placedAt))];
+    const wall = order.placedAt + clock.offsetAt(order.placedAt);
+    const hour = Math.floor((wall - firstDay) / HOUR_MS) % 24;
+    hours[hour] = (hours[hour] ?? 0) + 1;
+    const day = days[Math.floor((wall - firstDay) / DAY_MS)];
     if (day !== undefined) day.orders += 1;
     if (order.status === 'Delivered') {
       delivered += 1;
@@ -84,7 +91,9 @@ export function computeFigures(
     revenue,
     deliveryCharges,
     dishes: [...dishes.values()]
-      .sort((a, b) => b.quantity - a.quantity || b.orders - a.orders || (a.title < b.title ? -1 : 1))
+      .sort(
+        (a, b) => b.quantity - a.quantity || b.orders - a.orders || (a.title < b.title ? -1 : 1),
+      )
       .slice(0, TOP_DISHES),
     hours,
     days,

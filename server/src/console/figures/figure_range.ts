@@ -47,8 +47,8 @@ export function readRange(
     range: {
       from,
       to,
-      startMs: clock.startOf(from)!,
-      endMs: clock.startOf(addDays(to, 1))!,
+      startMs: clock.startOf(from),
+      endMs: clock.startOf(addDays(to, 1)),
     },
   };
 }

@@ -17,14 +17,17 @@ const HEADER = [
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
+// One test finds the few cells that need any work.
+const NEEDS_CARE = /^[=+\-@\t\r]|[",\r\n]/;
 
 /**
  * One cell of text from outside (a customer's name, an address): a leading apostrophe keeps a
  * spreadsheet from running it as a formula, and quotes keep commas, quotes and line breaks in.
  */
 export function textCell(text: string): string {
+  if (!NEEDS_CARE.test(text)) return text;
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(safe) || safe !== text ? `"${safe.replaceAll('"', '""')}"` : safe;
+  return `"${safe.replaceAll('"', '""')}"`;
 }
 
 /** An amount the server itself reads as a number, with up to two decimals. */
@@ -38,8 +41,7 @@ function amountCell(amount: number): string {
  */
 export function ordersCsv(orders: readonly BoardOrder[], clock: RestaurantClock): string {
   const rows = [HEADER.map(textCell).join(',')];
-  for (let index = orders.length - 1; index >= 0; index -= 1) {
-    const order = orders[index]!;
+  for (const order of [...orders].reverse()) {
     rows.push(
       [
         textCell(order.invoiceId),
@@ -49,7 +51,9 @@ export function ordersCsv(orders: readonly BoardOrder[], clock: RestaurantClock)
         textCell(order.customer.name),
         textCell(order.customer.phone),
         textCell(order.customer.address),
-        textCell(order.lines.map((line) => `${line.quantity}× ${line.title} ${line.price}`).join('; ')),
+        textCell(
+          order.lines.map((line) => `${line.quantity}× ${line.title} ${line.price}`).join('; '),
+        ),
         amountCell(order.subTotal),
         amountCell(order.deliveryCharge),
         amountCell(order.total),

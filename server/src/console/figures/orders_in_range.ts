@@ -1,4 +1,4 @@
-import type { BoardOrder } from '../board_order.ts';
+import { newestFirst, type BoardOrder } from '../board_order.ts';
 import type { OrderList } from '../order_board.ts';
 
 /**
@@ -8,6 +8,33 @@ import type { OrderList } from '../order_board.ts';
  */
 export function ordersInRange(list: OrderList, startMs: number, endMs: number): BoardOrder[] {
   return list.slice(firstBefore(list, endMs), firstBefore(list, startMs));
+}
+
+/** The orders of two newest-first lists placed in [startMs, endMs), merged newest first. */
+export function mergedInRange(
+  first: OrderList,
+  second: OrderList,
+  startMs: number,
+  endMs: number,
+): BoardOrder[] {
+  const a = ordersInRange(first, startMs, endMs);
+  const b = ordersInRange(second, startMs, endMs);
+  const merged: BoardOrder[] = [];
+  let i = 0;
+  let j = 0;
+  for (;;) {
+    const x = a[i];
+    const y = b[j];
+    if (x === undefined || y === undefined) break;
+    if (newestFirst(x, y) <= 0) {
+      merged.push(x);
+      i += 1;
+    } else {
+      merged.push(y);
+      j += 1;
+    }
+  }
+  return merged.concat(a.slice(i), b.slice(j));
 }
 
 /** How many orders of the list have no readable time. */

@@ -1,8 +1,11 @@
+import type { UnopenedView } from '../alerts/unopened_orders.ts';
 import { formatAmount } from '../amount_text.ts';
 import type { BoardOrder } from '../board_order.ts';
 import { html, SafeHtml } from '../html.ts';
 import type { OrderList } from '../order_board.ts';
 import { SETTABLE_STATUSES, statusClass } from '../order_status.ts';
+import type { SignedInAccount } from '../staff_roles.ts';
+import { ticketHref } from '../tickets/ticket_page.ts';
 
 import { formatPlacedAt } from './format.ts';
 import { csrfField, renderPage } from './layout.ts';
@@ -22,6 +25,10 @@ export interface BoardPlace {
   completedPage: number;
   /** More warnings for some shown orders, by key: where their copies differ. */
   notes?: ReadonlyMap<string, readonly string[]>;
+  /** Who last set the status of some shown orders, and when, by key. */
+  changes?: ReadonlyMap<string, string>;
+  /** The new orders nobody has opened yet, which ring until someone does. */
+  unopened?: UnopenedView;
 }
 
 /** Orders per page of each list of the board. */
@@ -30,14 +37,24 @@ export const COMPLETED_PAGE_SIZE = 30;
 
 const SUMMARY_STATUSES = ['Pending', ...SETTABLE_STATUSES];
 
-export function boardPage(view: BoardView, csrfToken: string, place: BoardPlace): string {
+export function boardPage(
+  view: BoardView,
+  csrfToken: string,
+  place: BoardPlace,
+  viewer?: SignedInAccount,
+): string {
   return renderPage({
     title: 'Orders',
     csrfToken,
+    viewer,
     section: 'orders',
-    body: html`<div id="board" class="board" data-live-board>
-      ${boardContent(view, csrfToken, place)}
-    </div>`,
+    body: html`<div class="alert-controls" data-alert-controls hidden>
+        <button type="button" class="primary" data-alert-enable>
+          Turn on sound and notifications
+        </button>
+      </div>
+      <div id="board" class="board" data-live-board>${boardContent(view, csrfToken, place)}</div>
+      <script src="/console/assets/board_alert.js" defer></script>`,
   });
 }
 
@@ -68,10 +85,25 @@ export function boardContent(view: BoardView, csrfToken: string, place: BoardPla
   const completed = pageOf(view.completed, place.completedPage, COMPLETED_PAGE_SIZE);
   const at = { ongoing: ongoing.page, completed: completed.page };
   const notes = place.notes ?? new Map<string, readonly string[]>();
-  const card = (order: BoardOrder) => cardOf(order, csrfToken, notes.get(order.key) ?? []);
+  const unopened = place.unopened ?? { keys: new Set<string>(), latest: null };
+  const card = (order: BoardOrder) =>
+    cardOf(
+      order,
+      csrfToken,
+      notes.get(order.key) ?? [],
+      unopened.keys.has(order.key),
+      place.changes?.get(order.key) ?? null,
+    );
   const pending = view.counts.get('Pending') ?? 0;
-  return html`<div class="board-bar" data-version="${view.version}" data-pending="${pending}">
+  return html`<div
+      class="board-bar"
+      data-version="${view.version}"
+      data-pending="${pending}"
+      data-unopened="${unopened.keys.size}"
+      data-unopened-latest="${unopened.latest ?? ''}"
+    >
       <h1>Orders</h1>
+      ${unopened.keys.size > 0 ? html`<p class="unopened-count">${unopened.keys.size} new ${unopened.keys.size === 1 ? 'order' : 'orders'} not opened</p>` : null}
       <ul class="status-counts" aria-label="Orders by status">
         ${SUMMARY_STATUSES.map(
           (status) =>
@@ -135,42 +167,60 @@ function boardState(view: BoardView): SafeHtml | null {
 
 // Where the form token goes in a kept card; escaped text never holds a "<".
 const TOKEN_SLOT = '<token-slot>';
-const keptCards = new WeakMap<BoardOrder, readonly [string, string]>();
+// Kept with the change line it was drawn with, which may change while the order does not.
+const keptCards = new WeakMap<BoardOrder, readonly [string, string, string | null]>();
 
 /**
  * A card, drawn once per version of its order and kept (each change makes a new order
  * object), so a refresh of a busy board costs little; only the form token is put in anew.
  */
-function cardOf(order: BoardOrder, csrfToken: string, notes: readonly string[]): SafeHtml {
+function cardOf(
+  order: BoardOrder,
+  csrfToken: string,
+  notes: readonly string[],
+  unopened: boolean,
+  change: string | null,
+): SafeHtml {
   const token = csrfField(csrfToken);
-  if (notes.length > 0) return orderCard(order, token, notes);
+  if (notes.length > 0 || unopened) return orderCard(order, token, notes, unopened, change);
   let parts = keptCards.get(order);
-  if (parts === undefined) {
+  if (parts === undefined || parts[2] !== change) {
     // The templates' line breaks and indents render as one space each, at a third of the bytes.
-    const markup = orderCard(order, new SafeHtml(TOKEN_SLOT), []).markup.replace(/\s*\n\s*/g, ' ');
+    const markup = orderCard(order, new SafeHtml(TOKEN_SLOT), [], false, change).markup.replace(
+      /\s*\n\s*/g,
+      ' ',
+    );
     const at = markup.indexOf(TOKEN_SLOT);
-    parts = [markup.slice(0, at), markup.slice(at + TOKEN_SLOT.length)];
+    parts = [markup.slice(0, at), markup.slice(at + TOKEN_SLOT.length), change];
     keptCards.set(order, parts);
   }
   return new SafeHtml(parts[0] + token.markup + parts[1]);
 }
 
-function orderCard(order: BoardOrder, token: SafeHtml, notes: readonly string[]): SafeHtml {
+function orderCard(
+  order: BoardOrder,
+  token: SafeHtml,
+  notes: readonly string[],
+  unopened: boolean,
+  change: string | null,
+): SafeHtml {
   const warnings = [...order.warnings, ...notes];
   const titleId = `order-${encodeURIComponent(order.key).replace(/%/g, '_')}`;
   return html`<article
-    class="order status-${statusClass(order.status)}"
+    class="order status-${statusClass(order.status)}${unopened ? ' is-unopened' : ''}"
     aria-labelledby="${titleId}"
     data-key="${order.key}"
   >
     <header class="order-head">
       <h3 id="${titleId}">${order.invoiceId}</h3>
+      ${unopened ? html`<span class="chip new-order">New</span>` : null}
       <span class="chip status-${statusClass(order.status)}">${order.status}</span>
     </header>
     <p class="order-meta">
       ${order.placedAt === null ? html`<span>${order.dateText || 'Time unknown'}</span>` : html`<time datetime="${new Date(order.placedAt).toISOString()}">${formatPlacedAt(order.placedAt)}</time>`}
       <span>Code <strong class="code">${order.secureCode ?? '—'}</strong></span>
     </p>
+    ${change === null ? null : html`<p class="order-change">${change}</p>`}
     <dl class="customer">
       <dt>Name</dt>
       <dd>${order.customer.name || '—'}</dd>
@@ -231,5 +281,22 @@ function orderCard(order: BoardOrder, token: SafeHtml, notes: readonly string[])
         </button>`;
       })}
     </form>
+    <div class="order-tools">
+      <a class="button-link" href="${ticketHref(order.key, 'receipt', true)}" target="_blank"
+        >Print ticket</a
+      >
+      ${
+        unopened
+          ? html`<form
+              method="post"
+              action="/console/orders/${encodeURIComponent(order.key)}/seen"
+              data-status-form
+            >
+              ${token}
+              <button type="submit" class="primary">Seen</button>
+            </form>`
+          : null
+      }
+    </div>
   </article>`;
 }

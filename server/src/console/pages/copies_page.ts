@@ -2,14 +2,20 @@ import type { StoredOrderCopy } from '../../order_copy_store.ts';
 import { formatAmount } from '../amount_text.ts';
 import type { CopiesView } from '../copies_comparison.ts';
 import { html, type SafeHtml } from '../html.ts';
+import type { SignedInAccount } from '../staff_roles.ts';
 
 import { formatPlacedAt, formatReceivedAt } from './format.ts';
 import { renderPage } from './layout.ts';
 
-export function copiesPage(csrfToken: string, comparison: CopiesView | null): string {
+export function copiesPage(
+  csrfToken: string,
+  comparison: CopiesView | null,
+  viewer?: SignedInAccount,
+): string {
   return renderPage({
     title: 'Order copies',
     csrfToken,
+    viewer,
     section: 'copies',
     body: html`<section class="panel wide" aria-labelledby="copies-title">
       <h1 id="copies-title">

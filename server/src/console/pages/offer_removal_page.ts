@@ -1,13 +1,19 @@
 import { html } from '../html.ts';
 import type { PromotionEntry } from '../promotion_entry.ts';
+import type { SignedInAccount } from '../staff_roles.ts';
 
 import { csrfField, renderPage } from './layout.ts';
 
 /** The question a Remove button asks first: the offer goes only once staff confirm. */
-export function offerRemovalPage(offer: PromotionEntry, csrfToken: string): string {
+export function offerRemovalPage(
+  offer: PromotionEntry,
+  csrfToken: string,
+  viewer?: SignedInAccount,
+): string {
   return renderPage({
     title: 'Remove the offer?',
     csrfToken,
+    viewer,
     section: 'offers',
     body: html`<section class="panel narrow" aria-labelledby="remove-title">
       <h1 id="remove-title">Remove “${offer.title || '(no title)'}”?</h1>

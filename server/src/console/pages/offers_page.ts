@@ -1,12 +1,14 @@
 import { html, type SafeHtml } from '../html.ts';
 import type { OfferFormErrors, OfferFormValues } from '../offer_form.ts';
 import type { PromotionEntry } from '../promotion_entry.ts';
+import type { SignedInAccount } from '../staff_roles.ts';
 
 import { described, fieldError } from './form_fields.ts';
 import { csrfField, errorBox, renderPage } from './layout.ts';
 
 export interface OffersPageOptions {
   csrfToken: string;
+  viewer?: SignedInAccount;
   offers: readonly PromotionEntry[];
   values?: OfferFormValues;
   errors?: OfferFormErrors;
@@ -17,11 +19,12 @@ export interface OffersPageOptions {
 const EMPTY_FORM: OfferFormValues = { title: '', description: '', imageUrl: '' };
 
 export function offersPage(options: OffersPageOptions): string {
-  const { csrfToken, offers, values = EMPTY_FORM, errors = {}, notice, failure } = options;
+  const { csrfToken, viewer, offers, values = EMPTY_FORM, errors = {}, notice, failure } = options;
   const unreadable = offers.filter((offer) => offer.problem !== null).length;
   return renderPage({
     title: 'Offers',
     csrfToken,
+    viewer,
     section: 'offers',
     body: html`<div class="page-columns offers-layout">
       <section class="panel" aria-labelledby="offers-title">

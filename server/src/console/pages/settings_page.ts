@@ -5,12 +5,14 @@ import type {
   StoredDeliveryReading,
 } from '../delivery_settings_form.ts';
 import { html } from '../html.ts';
+import type { SignedInAccount } from '../staff_roles.ts';
 
 import { described, fieldError, invalid } from './form_fields.ts';
 import { csrfField, errorBox, renderPage } from './layout.ts';
 
 export interface SettingsPageOptions {
   csrfToken: string;
+  viewer?: SignedInAccount;
   /** What the apps apply now. */
   stored: StoredDeliveryReading;
   values: DeliveryFormValues;
@@ -20,10 +22,11 @@ export interface SettingsPageOptions {
 }
 
 export function settingsPage(options: SettingsPageOptions): string {
-  const { csrfToken, stored, values, errors = {}, saved = false, failure } = options;
+  const { csrfToken, viewer, stored, values, errors = {}, saved = false, failure } = options;
   return renderPage({
     title: 'Delivery',
     csrfToken,
+    viewer,
     section: 'delivery',
     body: html`<div class="page-columns">
 <section class="panel" aria-labelledby="delivery-title">

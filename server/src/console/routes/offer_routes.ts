@@ -6,16 +6,20 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isDatabaseKey, type RestaurantDatabase } from '../../restaurant_database.ts';
 import { refuse, sendPage } from '../console_reply.ts';
 import { formField } from '../form_body.ts';
+import type { ChangeHistory } from '../history/change_history.ts';
+import { recordChange } from '../history/record_change.ts';
 import { checkOfferForm, type OfferFormValues, type OfferUpload } from '../offer_form.ts';
 import { saveOfferImage } from '../offer_image_store.ts';
 import { offerRemovalPage } from '../pages/offer_removal_page.ts';
 import { offersPage, type OffersPageOptions } from '../pages/offers_page.ts';
 import { readPromotion } from '../promotion_entry.ts';
 import { hasFormToken, refuseForgedPost } from '../session_gate.ts';
+import { requireRole } from '../staff_roles.ts';
 import { requireSession } from '../staff_session.ts';
 
 export interface OfferRoutesOptions {
   database: RestaurantDatabase;
+  history: ChangeHistory;
   imagesDir: string;
   /** The origin phones load pictures from; offers store absolute URLs. */
   publicBaseUrl: () => string;
@@ -33,19 +37,25 @@ const NOTICES: Readonly<Record<string, string>> = {
 
 export const offerRoutes: FastifyPluginAsync<OfferRoutesOptions> = async (
   app,
-  { database, imagesDir, publicBaseUrl },
+  { database, history, imagesDir, publicBaseUrl },
 ) => {
+  const ownerOnly = { preHandler: requireRole('owner') };
   const page = async (options: Omit<OffersPageOptions, 'offers'>) =>
     offersPage({ ...options, offers: (await database.listPromotions()).map(readPromotion) });
 
-  app.get<{ Querystring: { done?: string } }>('/console/offers', async (request, reply) => {
-    const { csrfToken } = requireSession(request);
+  app.get<{ Querystring: { done?: string } }>('/console/offers', ownerOnly, async (request, reply) => {
+    const { csrfToken, account } = requireSession(request);
     const notice = NOTICES[request.query.done ?? ''];
-    return sendPage(reply, 200, await page({ csrfToken, ...(notice ? { notice } : {}) }));
+    return sendPage(
+      reply,
+      200,
+      await page({ csrfToken, viewer: account, ...(notice ? { notice } : {}) }),
+    );
   });
 
-  app.post('/console/offers', async (request, reply) => {
-    const { csrfToken } = requireSession(request);
+  app.post('/console/offers', ownerOnly, async (request, reply) => {
+    const session = requireSession(request);
+    const { csrfToken } = session;
     if (!request.isMultipart()) {
       return refuse(
         request,
@@ -65,7 +75,11 @@ export const offerRoutes: FastifyPluginAsync<OfferRoutesOptions> = async (
     };
     const check = checkOfferForm(values, upload);
     if (!check.ok)
-      return sendPage(reply, 400, await page({ csrfToken, values, errors: check.errors }));
+      return sendPage(
+        reply,
+        400,
+        await page({ csrfToken, viewer: session.account, values, errors: check.errors }),
+      );
 
     let imageUrl: string;
     let savedFile: string | null = null;
@@ -83,10 +97,11 @@ export const offerRoutes: FastifyPluginAsync<OfferRoutesOptions> = async (
       if (savedFile !== null) await rm(savedFile, { force: true });
       throw error;
     }
+    await recordChange(history, session, 'offers', `Added the offer “${check.offer.title}”`);
     return reply.redirect('/console/offers?done=added', 303);
   });
 
-  app.post<{ Params: { key: string } }>('/console/offers/:key/remove', async (request, reply) => {
+  app.post<{ Params: { key: string } }>('/console/offers/:key/remove', ownerOnly, async (request, reply) => {
     const { key } = request.params;
     const noSuchOffer = () =>
       refuse(
@@ -98,14 +113,20 @@ export const offerRoutes: FastifyPluginAsync<OfferRoutesOptions> = async (
       );
     if (!isDatabaseKey(key)) return noSuchOffer();
     // The first post only asks; the offer goes with the answer.
+    const offer = (await database.listPromotions()).find((entry) => entry.key === key);
+    const session = requireSession(request);
     if (formField(request.body, 'confirmed') !== 'yes') {
-      const offer = (await database.listPromotions()).find((entry) => entry.key === key);
       if (offer === undefined) return noSuchOffer();
-      const { csrfToken } = requireSession(request);
-      return sendPage(reply, 200, offerRemovalPage(readPromotion(offer), csrfToken));
+      return sendPage(
+        reply,
+        200,
+        offerRemovalPage(readPromotion(offer), session.csrfToken, session.account),
+      );
     }
     if (!(await database.removePromotion(key))) return noSuchOffer();
     request.log.info({ key }, 'Offer removed');
+    const title = offer === undefined ? key : readPromotion(offer).title || key;
+    await recordChange(history, session, 'offers', `Removed the offer “${title}”`);
     return reply.redirect('/console/offers?done=removed', 303);
   });
 };

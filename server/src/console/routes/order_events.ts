@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { OrderBoard } from '../order_board.ts';
 import { CONSOLE_HEADERS } from '../security_headers.ts';
 import type { SessionStore } from '../sessions.ts';
+import { requireRole } from '../staff_roles.ts';
 import { requireSession } from '../staff_session.ts';
 
 export interface OrderEventsOptions {
@@ -25,7 +26,7 @@ export const orderEvents: FastifyPluginAsync<OrderEventsOptions> = async (
     for (const end of [...open]) end();
   });
 
-  app.get('/console/events', (request, reply) => {
+  app.get('/console/events', { preHandler: requireRole('staff') }, (request, reply) => {
     const session = requireSession(request);
     reply.hijack();
     const stream = reply.raw;
