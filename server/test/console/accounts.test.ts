@@ -59,6 +59,7 @@ describe('staff accounts', () => {
     expect(list).toContain('New password for Rina');
     expect(sections(list)).toEqual([
       'Orders',
+      'Menu',
       'Delivery',
       'Offers',
       'Order copies',
@@ -69,7 +70,7 @@ describe('staff accounts', () => {
 
     const rina = await console_.signIn('  RINA ', 'rina-counter-1');
     const board = (await console_.get('/console', rina)).body;
-    expect(sections(board)).toEqual(['Orders', 'Order copies']);
+    expect(sections(board)).toEqual(['Orders', 'Menu', 'Order copies']);
     expect(board).toContain('Rina · Staff');
     expect((await console_.get('/console/settings', rina)).statusCode).toBe(403);
   });
