@@ -55,6 +55,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     restaurantMenu = await RestaurantMenu.open({
       store: stores.menu,
       seed: menu.dishes,
+      timeZone: config.timeZone,
       warn: (message) => app.log.warn(message),
     });
   } catch (error) {
@@ -98,6 +99,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       prices,
       rules,
       menu: restaurantMenu,
+      timeZone: config.timeZone,
       imagesDir: config.imagesDir,
       publicBaseUrl: () => publicBaseUrl(app, config.publicUrl, config.port),
     });

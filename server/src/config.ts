@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parsePort } from '@pelorin/common';
 
 import { loadConsoleConfig, type ConsoleConfig } from './console/console_config.ts';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './restaurant_clock.ts';
 import { SERVER_DIR } from './server_dir.ts';
 
 export interface ServerConfig {
@@ -23,6 +24,8 @@ export interface ServerConfig {
   imagesDir: string;
   /** Where the pictures' resized variants are kept between runs. */
   pictureCacheDir: string;
+  /** The restaurant's IANA time zone: its days for sold-out marks, figures and tickets. */
+  timeZone: string;
   /** Browser origins allowed to call the public API; "*" allows any. */
   allowedOrigins: readonly string[];
   /** Largest accepted order-copy body, in bytes. */
@@ -71,6 +74,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
       'PELORIN_PICTURE_CACHE_DIR',
       path.join(SERVER_DIR, '.data', 'pictures'),
     ),
+    timeZone: timeZone(env),
     allowedOrigins: allowedOrigins(env),
     orderBodyLimit: orderBodyLimit(env),
     orderRatePerMinute: orderRatePerMinute(env),
@@ -83,6 +87,17 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
 function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
+}
+
+function timeZone(env: Environment): string {
+  const raw = text(env, 'PELORIN_RESTAURANT_TIME_ZONE');
+  if (raw === undefined) return DEFAULT_TIME_ZONE;
+  if (!isTimeZone(raw)) {
+    throw new Error(
+      `PELORIN_RESTAURANT_TIME_ZONE must be an IANA time zone such as Asia/Dhaka, got "${raw}"`,
+    );
+  }
+  return raw;
 }
 
 function port(env: Environment): number {

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       upgradeFile: path.join(SERVER_DIR, 'data', 'upgrade.json'),
       imagesDir: path.join(SERVER_DIR, 'public', 'images'),
       pictureCacheDir: path.join(SERVER_DIR, '.data', 'pictures'),
+      timeZone: 'Asia/Dhaka',
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
       orderBodyLimit: 262144,
       orderRatePerMinute: 60,
@@ -35,6 +36,7 @@ describe('loadConfig', () => {
       PELORIN_MENU_FILE: 'menu.json',
       PELORIN_UPGRADE_FILE: '/srv/upgrade.json',
       PELORIN_PICTURE_CACHE_DIR: '/var/cache/pictures',
+      PELORIN_RESTAURANT_TIME_ZONE: 'Europe/London',
       PELORIN_ALLOWED_ORIGINS: 'http://localhost:19006, https://app.example.com',
       PELORIN_ORDER_BODY_LIMIT: '1024',
       PELORIN_SERVER_LOG: '0',
@@ -50,6 +52,7 @@ describe('loadConfig', () => {
       menuFile: path.resolve('menu.json'),
       upgradeFile: '/srv/upgrade.json',
       pictureCacheDir: '/var/cache/pictures',
+      timeZone: 'Europe/London',
       allowedOrigins: ['http://localhost:19006', 'https://app.example.com'],
       orderBodyLimit: 1024,
       orderRatePerMinute: 0,
@@ -71,6 +74,7 @@ describe('loadConfig', () => {
     ['PELORIN_TRUSTED_PROXY', '10.0.0.0/33'],
     ['PELORIN_POSTGRES_URL', 'mysql://pelorin:secret@db.internal/pelorin'],
     ['PELORIN_POSTGRES_URL', 'pelorin:secret@db.internal'],
+    ['PELORIN_RESTAURANT_TIME_ZONE', 'Dhaka'],
   ])('refuses %s=%s naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
     // A database URL may hold its password, which is never repeated.

@@ -49,6 +49,8 @@ export interface ConsoleRoutesOptions {
   prices: MenuPrices;
   rules: DeliveryRuleHistory;
   menu: MenuRoutesOptions['menu'];
+  /** The restaurant's time zone, for the figures and tickets. */
+  timeZone: string;
   imagesDir: string;
   publicBaseUrl: () => string;
 }
@@ -131,7 +133,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
   await scope.register(accountRoutes, { accounts, sessions, history });
   await scope.register(historyRoutes, { history });
   await scope.register(boardRoutes, { board, audit, store, history, unopened });
-  await scope.register(kitchenRoutes, { board, unopened });
+  await scope.register(kitchenRoutes, { board, unopened, timeZone: options.timeZone });
   await scope.register(orderEvents, { board, sessions });
   await scope.register(settingsRoutes, { database, history });
   await scope.register(offerRoutes, {

@@ -4,7 +4,7 @@ import { alertRoutes } from './alerts/alert_routes.ts';
 import type { UnopenedOrders } from './alerts/unopened_orders.ts';
 import { figuresRoutes } from './figures/figures_routes.ts';
 import type { OrderBoard } from './order_board.ts';
-import { DEFAULT_TIME_ZONE, RestaurantClock } from './restaurant_clock.ts';
+import { DEFAULT_TIME_ZONE, RestaurantClock } from '../restaurant_clock.ts';
 import { requireRole } from './staff_roles.ts';
 import { ticketRoutes } from './tickets/ticket_routes.ts';
 

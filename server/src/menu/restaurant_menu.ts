@@ -1,9 +1,12 @@
 import { errorText } from '@pelorin/common';
 
 import type { JsonObject } from '../json_value.ts';
+import { DEFAULT_TIME_ZONE, RestaurantClock } from '../restaurant_clock.ts';
 
 import type { MenuStore, SoldOutMark, StoredMenu } from './menu_store.ts';
-import { nextMorning } from './sold_out_day.ts';
+
+/** The restaurant's day starts at this hour: a dish sold out today is back then. */
+export const DAY_START_HOUR = 6;
 
 /** How often a server asks the store whether another server changed the menu. */
 export const MENU_SYNC_MS = 2000;
@@ -13,6 +16,7 @@ export interface RestaurantMenuOptions {
   /** The menu file's dishes, stored when the store holds no menu yet. */
   seed: readonly JsonObject[];
   now?: () => number;
+  /** The restaurant's time zone, whose mornings end a day's sold-out marks. */
   timeZone?: string;
   warn: (message: string) => void;
 }
@@ -36,6 +40,7 @@ export class RestaurantMenu {
   private _lastSync: number;
   private _syncing: Promise<void> | null = null;
   private readonly _listeners = new Set<() => void>();
+  private readonly _clock: RestaurantClock;
 
   private constructor(
     private readonly _options: RestaurantMenuOptions,
@@ -43,6 +48,7 @@ export class RestaurantMenu {
   ) {
     this._menu = menu;
     this._lastSync = this._now();
+    this._clock = new RestaurantClock(_options.timeZone ?? DEFAULT_TIME_ZONE);
   }
 
   static async open(options: RestaurantMenuOptions): Promise<RestaurantMenu> {
@@ -106,7 +112,7 @@ export class RestaurantMenu {
   /** Sold out until the next morning in the restaurant's time zone, or until undone. */
   async markSoldOut(dishId: number, portion: string | null): Promise<SoldOutMark> {
     const since = this._now();
-    const mark = { dishId, portion, since, until: nextMorning(since, this._options.timeZone) };
+    const mark = { dishId, portion, since, until: this._clock.nextAt(since, DAY_START_HOUR) };
     await this._options.store.markSoldOut(mark);
     await this._reload();
     return mark;

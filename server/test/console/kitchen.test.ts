@@ -1,7 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { RestaurantClock } from '../../src/console/restaurant_clock.ts';
+import { RestaurantClock } from '../../src/restaurant_clock.ts';
 import { orderCopy } from '../order_copy_fixture.ts';
 
 import { eventually, startConsole, type ConsoleHarness, type Staff } from './console_fixture.ts';

@@ -1,4 +1,9 @@
-import { addDays, daysBetween, utcMidnightOf, type RestaurantClock } from '../restaurant_clock.ts';
+import {
+  addDays,
+  daysBetween,
+  utcMidnightOf,
+  type RestaurantClock,
+} from '../../restaurant_clock.ts';
 
 /** Longest range one request may ask for: a year, leap day included. */
 export const MAX_RANGE_DAYS = 366;

@@ -1,4 +1,5 @@
-const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 // Every zone's offset changes only on a quarter hour, so one reading serves a whole quarter.
 const QUARTER_MS = 900_000;
 const MAX_CACHED = 100_000;
@@ -71,13 +72,21 @@ export class RestaurantClock {
     return new Date(ms + this.offsetAt(ms)).toISOString().slice(0, 10);
   }
 
-  /** The instant a local date (YYYY-MM-DD) begins. */
-  startOf(date: string): number {
+  /** The instant a local date (YYYY-MM-DD) begins, or reaches the given hour. */
+  startOf(date: string, hour = 0): number {
     const utcMidnight = utcMidnightOf(date);
     if (utcMidnight === null) throw new Error(`${date} is not a date`);
+    const wall = utcMidnight + hour * HOUR_MS;
     // Read the offset again at the first guess, for days whose offset differs from midnight UTC's.
-    const guess = utcMidnight - this.offsetAt(utcMidnight);
-    return utcMidnight - this.offsetAt(guess);
+    const guess = wall - this.offsetAt(wall);
+    return wall - this.offsetAt(guess);
+  }
+
+  /** The next time the local clock shows `hour` o'clock after `now`: today's, or tomorrow's. */
+  nextAt(now: number, hour: number): number {
+    const today = this.dateOf(now);
+    const todays = this.startOf(today, hour);
+    return now < todays ? todays : this.startOf(addDays(today, 1), hour);
   }
 
   /** Local date and time as "2027-01-02 14:05", which spreadsheets read as a time. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { nextMorning } from '../../src/menu/sold_out_day.ts';
+import { DAY_START_HOUR } from '../src/menu/restaurant_menu.ts';
+import { RestaurantClock } from '../src/restaurant_clock.ts';
 
-describe('nextMorning', () => {
+describe('RestaurantClock.nextAt', () => {
   it.each([
     [
       'late evening in Dhaka',
@@ -30,8 +31,8 @@ describe('nextMorning', () => {
       '2026-03-29T05:00:00Z',
     ],
   ])('ends sold out at the next 6 am, %s', (_, now, zone, expected) => {
-    expect(new Date(nextMorning(Date.parse(now), zone)).toISOString()).toBe(
-      new Date(expected).toISOString(),
-    );
+    expect(
+      new Date(new RestaurantClock(zone).nextAt(Date.parse(now), DAY_START_HOUR)).toISOString(),
+    ).toBe(new Date(expected).toISOString());
   });
 });
