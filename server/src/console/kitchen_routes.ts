@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { DEFAULT_TIME_ZONE, RestaurantClock } from '../restaurant_clock.ts';
+
 import { alertRoutes } from './alerts/alert_routes.ts';
 import type { UnopenedOrders } from './alerts/unopened_orders.ts';
 import { figuresRoutes } from './figures/figures_routes.ts';
 import type { OrderBoard } from './order_board.ts';
-import { DEFAULT_TIME_ZONE, RestaurantClock } from '../restaurant_clock.ts';
 import { requireRole } from './staff_roles.ts';
 import { ticketRoutes } from './tickets/ticket_routes.ts';
 

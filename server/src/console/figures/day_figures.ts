@@ -1,12 +1,12 @@
 import { ORDER_STATUSES } from '@pelorin/common';
 
-import type { BoardOrder } from '../board_order.ts';
 import {
   addDays,
   daysBetween,
   utcMidnightOf,
   type RestaurantClock,
 } from '../../restaurant_clock.ts';
+import type { BoardOrder } from '../board_order.ts';
 
 import type { FigureRange } from './figure_range.ts';
 

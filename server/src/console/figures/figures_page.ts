@@ -1,8 +1,8 @@
+import { addDays, type RestaurantClock } from '../../restaurant_clock.ts';
 import { formatAmount } from '../amount_text.ts';
 import { html, type SafeHtml } from '../html.ts';
 import { statusClass } from '../order_status.ts';
 import { errorBox, renderPage } from '../pages/layout.ts';
-import { addDays, type RestaurantClock } from '../../restaurant_clock.ts';
 import type { SignedInAccount } from '../staff_roles.ts';
 
 import type { Figures } from './day_figures.ts';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
 
+import type { RestaurantClock } from '../../restaurant_clock.ts';
 import type { BoardOrder } from '../board_order.ts';
 import { sendPage } from '../console_reply.ts';
 import type { OrderBoard } from '../order_board.ts';
-import type { RestaurantClock } from '../../restaurant_clock.ts';
 import { requireSession } from '../staff_session.ts';
 
 import { computeFigures } from './day_figures.ts';

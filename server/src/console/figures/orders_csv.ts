@@ -1,5 +1,5 @@
-import type { BoardOrder } from '../board_order.ts';
 import type { RestaurantClock } from '../../restaurant_clock.ts';
+import type { BoardOrder } from '../board_order.ts';
 
 const HEADER = [
   'Invoice',

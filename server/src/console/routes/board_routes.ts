@@ -63,30 +63,40 @@ export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
     return sendPage(reply, 200, content.markup);
   });
 
-  app.post<{ Params: { key: string } }>('/console/orders/:key/status', staffOnly, async (request, reply) => {
-    const { key } = request.params;
-    const status = formField(request.body, 'status');
-    if (!isSettableStatus(status)) {
-      return refuse(
-        request,
-        reply,
-        400,
-        'Unknown status',
-        `"${status}" is not a status staff can set; choose ${SETTABLE_STATUSES.join(', ')}.`,
+  app.post<{ Params: { key: string } }>(
+    '/console/orders/:key/status',
+    staffOnly,
+    async (request, reply) => {
+      const { key } = request.params;
+      const status = formField(request.body, 'status');
+      if (!isSettableStatus(status)) {
+        return refuse(
+          request,
+          reply,
+          400,
+          'Unknown status',
+          `"${status}" is not a status staff can set; choose ${SETTABLE_STATUSES.join(', ')}.`,
+        );
+      }
+      const before = isDatabaseKey(key) ? board.find(key)?.status : undefined;
+      if (!isDatabaseKey(key) || !(await audit.setStatus(key, status))) {
+        return refuse(request, reply, 404, 'No such order', `There is no order ${key}.`);
+      }
+      const invoiceId = board.find(key)?.invoiceId ?? key;
+      request.log.info({ key, status }, 'Order status changed');
+      const change = before === undefined ? status : `${before} → ${status}`;
+      await recordChange(
+        history,
+        requireSession(request),
+        'status',
+        `${invoiceId}: ${change}`,
+        key,
       );
-    }
-    const before = isDatabaseKey(key) ? board.find(key)?.status : undefined;
-    if (!isDatabaseKey(key) || !(await audit.setStatus(key, status))) {
-      return refuse(request, reply, 404, 'No such order', `There is no order ${key}.`);
-    }
-    const invoiceId = board.find(key)?.invoiceId ?? key;
-    request.log.info({ key, status }, 'Order status changed');
-    const change = before === undefined ? status : `${before} → ${status}`;
-    await recordChange(history, requireSession(request), 'status', `${invoiceId}: ${change}`, key);
-    if (wantsJson(request))
-      return reply.send({ ok: true, message: `${invoiceId} is now ${status}.` });
-    return reply.redirect('/console', 303);
-  });
+      if (wantsJson(request))
+        return reply.send({ ok: true, message: `${invoiceId} is now ${status}.` });
+      return reply.redirect('/console', 303);
+    },
+  );
 };
 
 /** A page number from the query; anything else is the first page. */

@@ -43,15 +43,19 @@ export const offerRoutes: FastifyPluginAsync<OfferRoutesOptions> = async (
   const page = async (options: Omit<OffersPageOptions, 'offers'>) =>
     offersPage({ ...options, offers: (await database.listPromotions()).map(readPromotion) });
 
-  app.get<{ Querystring: { done?: string } }>('/console/offers', ownerOnly, async (request, reply) => {
-    const { csrfToken, account } = requireSession(request);
-    const notice = NOTICES[request.query.done ?? ''];
-    return sendPage(
-      reply,
-      200,
-      await page({ csrfToken, viewer: account, ...(notice ? { notice } : {}) }),
-    );
-  });
+  app.get<{ Querystring: { done?: string } }>(
+    '/console/offers',
+    ownerOnly,
+    async (request, reply) => {
+      const { csrfToken, account } = requireSession(request);
+      const notice = NOTICES[request.query.done ?? ''];
+      return sendPage(
+        reply,
+        200,
+        await page({ csrfToken, viewer: account, ...(notice ? { notice } : {}) }),
+      );
+    },
+  );
 
   app.post('/console/offers', ownerOnly, async (request, reply) => {
     const session = requireSession(request);
@@ -101,34 +105,38 @@ export const offerRoutes: FastifyPluginAsync<OfferRoutesOptions> = async (
     return reply.redirect('/console/offers?done=added', 303);
   });
 
-  app.post<{ Params: { key: string } }>('/console/offers/:key/remove', ownerOnly, async (request, reply) => {
-    const { key } = request.params;
-    const noSuchOffer = () =>
-      refuse(
-        request,
-        reply,
-        404,
-        'No such offer',
-        `There is no offer ${key}; it may have been removed already.`,
-      );
-    if (!isDatabaseKey(key)) return noSuchOffer();
-    // The first post only asks; the offer goes with the answer.
-    const offer = (await database.listPromotions()).find((entry) => entry.key === key);
-    const session = requireSession(request);
-    if (formField(request.body, 'confirmed') !== 'yes') {
-      if (offer === undefined) return noSuchOffer();
-      return sendPage(
-        reply,
-        200,
-        offerRemovalPage(readPromotion(offer), session.csrfToken, session.account),
-      );
-    }
-    if (!(await database.removePromotion(key))) return noSuchOffer();
-    request.log.info({ key }, 'Offer removed');
-    const title = offer === undefined ? key : readPromotion(offer).title || key;
-    await recordChange(history, session, 'offers', `Removed the offer “${title}”`);
-    return reply.redirect('/console/offers?done=removed', 303);
-  });
+  app.post<{ Params: { key: string } }>(
+    '/console/offers/:key/remove',
+    ownerOnly,
+    async (request, reply) => {
+      const { key } = request.params;
+      const noSuchOffer = () =>
+        refuse(
+          request,
+          reply,
+          404,
+          'No such offer',
+          `There is no offer ${key}; it may have been removed already.`,
+        );
+      if (!isDatabaseKey(key)) return noSuchOffer();
+      // The first post only asks; the offer goes with the answer.
+      const offer = (await database.listPromotions()).find((entry) => entry.key === key);
+      const session = requireSession(request);
+      if (formField(request.body, 'confirmed') !== 'yes') {
+        if (offer === undefined) return noSuchOffer();
+        return sendPage(
+          reply,
+          200,
+          offerRemovalPage(readPromotion(offer), session.csrfToken, session.account),
+        );
+      }
+      if (!(await database.removePromotion(key))) return noSuchOffer();
+      request.log.info({ key }, 'Offer removed');
+      const title = offer === undefined ? key : readPromotion(offer).title || key;
+      await recordChange(history, session, 'offers', `Removed the offer “${title}”`);
+      return reply.redirect('/console/offers?done=removed', 303);
+    },
+  );
 };
 
 /** The form's text fields and its one picture; an empty file input counts as no picture. */

@@ -1,7 +1,7 @@
+import type { RestaurantClock } from '../../restaurant_clock.ts';
 import { formatAmount } from '../amount_text.ts';
 import type { BoardOrder } from '../board_order.ts';
 import { html, type SafeHtml } from '../html.ts';
-import type { RestaurantClock } from '../../restaurant_clock.ts';
 
 export const TICKET_LAYOUTS = ['receipt', 'a4'] as const;
 export type TicketLayout = (typeof TICKET_LAYOUTS)[number];

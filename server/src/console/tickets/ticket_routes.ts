@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
 
+import type { RestaurantClock } from '../../restaurant_clock.ts';
 import { refuse, sendPage } from '../console_reply.ts';
 import type { OrderBoard } from '../order_board.ts';
-import type { RestaurantClock } from '../../restaurant_clock.ts';
 
 import { isTicketLayout, ticketPage } from './ticket_page.ts';
 
