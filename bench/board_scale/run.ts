@@ -15,6 +15,7 @@ import { connectDatabaseEmulator, getDatabase, ref, set, type Database } from 'f
 import { startChild, type ChildHandle } from '../../scripts/stack/child_process_handle.ts';
 import { freePort, waitForHttp, waitForPort } from '../../scripts/stack/free_port.ts';
 import { repoRoot } from '../../scripts/stack/repo_root.ts';
+import { signInAsOwner } from '../support/console_sign_in.ts';
 import { benchKey, benchOrder, median } from '../support/order_copy_body.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -99,7 +100,7 @@ async function startBoardStack(stored: number): Promise<Stack> {
     );
     const origin = `http://127.0.0.1:${serverPort}`;
     await waitForHttp(`${origin}/healthz`, 'The restaurant server');
-    const cookie = await signIn(origin);
+    const cookie = await signInAsOwner(origin, PASSWORD);
     await boardHolding(origin, cookie, stored, 120_000);
     const app = initializeApp(
       { projectId: 'demo-pelorin', databaseURL: `http://127.0.0.1:${dbPort}?ns=demo-pelorin` },
@@ -124,23 +125,6 @@ async function startBoardStack(stored: number): Promise<Stack> {
     await stop();
     throw error;
   }
-}
-
-async function signIn(origin: string): Promise<string> {
-  const form = await fetch(`${origin}/console/login`);
-  const loginCookie = (form.headers.get('set-cookie') ?? '').split(';')[0]!;
-  const token = /name="_login" value="([^"]*)"/.exec(await form.text())?.[1] ?? '';
-  const answer = await fetch(`${origin}/console/login`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { cookie: loginCookie, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ _login: token, password: PASSWORD }).toString(),
-  });
-  const staff = (answer.headers.get('set-cookie') ?? '').split(';')[0]!;
-  if (answer.status !== 303 || !staff.startsWith('pelorin_staff=')) {
-    throw new Error(`Sign-in failed with ${answer.status}`);
-  }
-  return staff;
 }
 
 /** The orders the board counts, by its two list headings. */

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { startDatabaseServer } from '../../emulator/src/index.ts';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { signInAsOwner } from '../support/console_sign_in.ts';
 import { benchKey, benchOrder, median } from '../support/order_copy_body.ts';
 
 const COPIES = 50_000;
@@ -52,7 +53,7 @@ async function measure(): Promise<{ name: string; median: number; slowest: numbe
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('No TCP address');
   const origin = `http://127.0.0.1:${address.port}`;
-  const cookie = await signIn(origin);
+  const cookie = await signInAsOwner(origin, PASSWORD);
 
   const pages: { name: string; url: string; expect: string }[] = [
     { name: 'board', url: '/console/board', expect: 'Page 1 of' },
@@ -94,23 +95,6 @@ async function measure(): Promise<{ name: string; median: number; slowest: numbe
     results.push({ name: page.name, median: median(times), slowest: Math.max(...times) });
   }
   return results;
-}
-
-async function signIn(origin: string): Promise<string> {
-  const form = await fetch(`${origin}/console/login`);
-  const loginCookie = (form.headers.get('set-cookie') ?? '').split(';')[0]!;
-  const token = /name="_login" value="([^"]*)"/.exec(await form.text())?.[1] ?? '';
-  const answer = await fetch(`${origin}/console/login`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { cookie: loginCookie, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ _login: token, name: 'owner', password: PASSWORD }).toString(),
-  });
-  const staff = (answer.headers.get('set-cookie') ?? '').split(';')[0]!;
-  if (answer.status !== 303 || !staff.startsWith('pelorin_staff=')) {
-    throw new Error(`Sign-in failed with ${answer.status}`);
-  }
-  return staff;
 }
 
 const results = await measure().finally(async () => {
