@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -71,9 +71,9 @@ export async function startBenchStack(): Promise<BenchStack> {
     web: await freePort(),
   };
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pelorin-bench-stack-'));
-  const context = (env: Record<string, string>): ServiceContext => ({
+  const context = (env: Record<string, string>, dir = dataDir): ServiceContext => ({
     ports,
-    dataDir,
+    dataDir: dir,
     env: { ...process.env, PELORIN_SERVER_LOG: '0', ...env },
     log: () => undefined,
   });
@@ -114,12 +114,25 @@ export async function startBenchStack(): Promise<BenchStack> {
       async serveMenu(menuFile) {
         await server?.stop();
         server = null;
+        // A store of its own: the menu file only seeds a new store, so one that already holds
+        // a menu would go on serving that.
+        const storeDir = await mkdtemp(path.join(dataDir, 'menu-'));
         server = await startService(
           restaurantService(
-            context(menuFile === null ? {} : { PELORIN_MENU_FILE: menuFile }),
+            context(menuFile === null ? {} : { PELORIN_MENU_FILE: menuFile }, storeDir),
             null,
           ),
         );
+        if (menuFile === null) return;
+        const wanted = (JSON.parse(await readFile(menuFile, 'utf8')) as unknown[]).length;
+        const served = (await (
+          await fetch(`${serverUrl(ports)}/api/products`)
+        ).json()) as unknown[];
+        if (served.length !== wanted) {
+          throw new Error(
+            `The server serves ${served.length} dishes, not the ${wanted} of ${menuFile}`,
+          );
+        }
       },
       stop,
     };
