@@ -52,9 +52,15 @@ export class RestaurantMenu {
   }
 
   static async open(options: RestaurantMenuOptions): Promise<RestaurantMenu> {
-    await options.store.seed(options.seed);
+    const seeded = await options.store.seed(options.seed);
     const menu = await options.store.read();
     if (menu === null) throw new Error('The menu store holds no menu right after seeding it');
+    // Whoever edits the file after the first start should learn that it is no longer read.
+    if (!seeded && JSON.stringify(menu.dishes) !== JSON.stringify(options.seed)) {
+      options.warn(
+        "The menu file differs from the store's menu: the store's menu, as edited in the console, is served and the file is not read again",
+      );
+    }
     return new RestaurantMenu(options, menu);
   }
 

@@ -46,6 +46,22 @@ describe('RestaurantMenu', () => {
     expect(menu.soldOutAt(2, null, Date.parse('2026-01-11T01:00:00+06:00'))).toBe(true);
   });
 
+  it('says at start when the menu file is no longer what is served', async () => {
+    const warned: string[] = [];
+    const open = async (seed: JsonObject[]) =>
+      RestaurantMenu.open({
+        store: (await place.open()).menu,
+        seed,
+        warn: (line) => warned.push(line),
+      });
+    await open(SEED);
+    await open(SEED);
+    expect(warned).toEqual([]);
+    const edited = await open([{ ...SEED[0]!, price: 999 }]);
+    expect(edited.dishes).toEqual(SEED);
+    expect(warned).toEqual([expect.stringContaining('the file is not read again')]);
+  });
+
   it('follows a change made by another server on the same store', async () => {
     let now = Date.now();
     const open = async () =>
