@@ -14,6 +14,7 @@ import { testConfig } from './test_config.ts';
 
 const SEED_IMAGES = path.join(SERVER_DIR, 'public', 'images');
 const UPLOAD = 'offers/uploads/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
+const DISH_UPLOAD = 'dishes/uploads/7c9e6679-7425-40de-944b-e07fc1f90ae7.webp';
 
 let dir: string;
 let imagesDir: string;
@@ -43,6 +44,8 @@ beforeEach(async () => {
     await readFile(path.join(SEED_IMAGES, 'dishes', 'kacchi.png')),
   );
   await writeFile(path.join(imagesDir, UPLOAD), await photo(1600, 1200));
+  await mkdir(path.dirname(path.join(imagesDir, DISH_UPLOAD)), { recursive: true });
+  await writeFile(path.join(imagesDir, DISH_UPLOAD), await photo(1080, 810));
   await writeFile(path.join(dir, 'secret.png'), 'not a picture for the public');
   app = await start();
 });
@@ -84,8 +87,10 @@ describe('pictures', () => {
   });
 
   it('lets phones keep pictures: uploads for good, the others for a day, then by their tag', async () => {
-    const upload = await app.inject(`/images/${UPLOAD}?size=tile`);
-    expect(upload.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const uploaded of [UPLOAD, DISH_UPLOAD]) {
+      const upload = await app.inject(`/images/${uploaded}?size=tile`);
+      expect(upload.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
     const tile = await app.inject({
       url: '/images/dishes/kacchi.png?size=tile',
       headers: { 'accept-encoding': 'br, gzip' },

@@ -13,7 +13,8 @@ const MEMORY_BYTES = 32 * 1024 * 1024;
 const ONE_DAY_S = 24 * 60 * 60;
 const ONE_YEAR_S = 365 * ONE_DAY_S;
 // Console uploads get a new random name each, so the picture at such a path never changes.
-const UPLOAD = /^offers\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\./;
+const UPLOAD =
+  /^(offers|dishes)\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\./;
 
 /**
  * The dish and offer pictures: `/images/<path>` as stored, `?size=tile` or `?size=full` as
