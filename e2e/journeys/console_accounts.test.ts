@@ -4,22 +4,14 @@ import { describe, expect, it } from 'vitest';
 
 import { openStaffConsole } from '../support/console.ts';
 import { useJourney } from '../support/journey.ts';
+import { shotAtBothSizes, TABLET } from '../support/screen_sizes.ts';
 
 const { journey } = useJourney('console-accounts');
 
-const TABLET = { width: 1180, height: 820 };
-const PHONE = { width: 412, height: 915 };
 const RINA_PASSWORD = 'rina-counter-1';
 
-async function shot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [
-    ['tablet', TABLET],
-    ['phone', PHONE],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${journey.artifactsDir}/${name}-${size}.png`, fullPage: true });
-  }
-  await page.setViewportSize(TABLET);
+function shot(page: Page, name: string): Promise<void> {
+  return shotAtBothSizes(page, journey.artifactsDir, name);
 }
 
 describe('staff accounts on the console', () => {

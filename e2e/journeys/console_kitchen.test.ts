@@ -6,11 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { StaffConsole } from '../support/console.ts';
 import { useJourney } from '../support/journey.ts';
+import { shotAtBothSizes, TABLET } from '../support/screen_sizes.ts';
 
 const { journey } = useJourney('console-kitchen');
-
-const TABLET = { width: 1180, height: 820 };
-const PHONE = { width: 412, height: 915 };
 
 let placed = 0;
 
@@ -82,15 +80,8 @@ async function pageSize(page: Page): Promise<number[]> {
     .map((side) => Math.round(Number(side)));
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [
-    ['tablet', TABLET],
-    ['phone', PHONE],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${journey.artifactsDir}/${name}-${size}.png`, fullPage: true });
-  }
-  await page.setViewportSize(TABLET);
+function shot(page: Page, name: string): Promise<void> {
+  return shotAtBothSizes(page, journey.artifactsDir, name);
 }
 
 describe('the kitchen on the staff console', () => {

@@ -3,22 +3,12 @@ import { describe, expect, it } from 'vitest';
 
 import { appPage, taka } from '../support/app_page.ts';
 import { useJourney } from '../support/journey.ts';
+import { PHONE, shotAtBothSizes, TABLET } from '../support/screen_sizes.ts';
 
 const { journey, menu } = useJourney('console-menu');
 
-const TABLET = { width: 1180, height: 820 };
-const PHONE = { width: 412, height: 915 };
-
-async function shot(page: Page, name: string): Promise<void> {
-  const current = page.viewportSize() ?? PHONE;
-  for (const [size, viewport] of [
-    ['tablet', TABLET],
-    ['phone', PHONE],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${journey.artifactsDir}/${name}-${size}.png`, fullPage: true });
-  }
-  await page.setViewportSize(current);
+function shot(page: Page, name: string): Promise<void> {
+  return shotAtBothSizes(page, journey.artifactsDir, name, page.viewportSize() ?? PHONE);
 }
 
 /** The app at both sizes, with the element in view: the app lays itself out again at each. */
