@@ -18,6 +18,7 @@ import type { LoginAttemptStore } from './login_attempts.ts';
 import { OFFER_IMAGE_LIMIT_BYTES } from './offer_form.ts';
 import { OrderAudit } from './order_audit.ts';
 import { OrderBoard } from './order_board.ts';
+import { ConsoleTimes } from './pages/format.ts';
 import { assetRoutes } from './routes/asset_routes.ts';
 import { boardRoutes } from './routes/board_routes.ts';
 import { copiesRoutes } from './routes/copies_routes.ts';
@@ -81,6 +82,8 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
   });
   const board = new OrderBoard(database, scope.log, audit);
   const unopened = new UnopenedOrders(board.ongoing);
+  // The board, copies and history show times as the kitchen's clock reads them.
+  const times = new ConsoleTimes(options.timeZone);
   // Every order is reviewed again, so what changed while no server guarded is put back.
   const stopFollowingDuty = options.duty.onTaken(() => audit.onRulesChanged?.());
   scope.addHook('onClose', async () => {
@@ -131,8 +134,8 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
     accounts,
   });
   await scope.register(accountRoutes, { accounts, sessions, history });
-  await scope.register(historyRoutes, { history });
-  await scope.register(boardRoutes, { board, audit, store, history, unopened });
+  await scope.register(historyRoutes, { history, times });
+  await scope.register(boardRoutes, { board, audit, store, history, unopened, times });
   await scope.register(kitchenRoutes, { board, unopened, timeZone: options.timeZone });
   await scope.register(orderEvents, { board, sessions });
   await scope.register(settingsRoutes, { database, history });
@@ -142,7 +145,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (sc
     imagesDir: options.imagesDir,
     publicBaseUrl: options.publicBaseUrl,
   });
-  await scope.register(copiesRoutes, { board, store });
+  await scope.register(copiesRoutes, { board, store, times });
   await scope.register(menuRoutes, {
     menu: options.menu,
     history,

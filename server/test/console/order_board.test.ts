@@ -80,6 +80,8 @@ describe('order board', () => {
     ]) {
       expect(board).toContain(shown);
     }
+    // 08:30 UTC, as the kitchen in Dhaka reads it, whatever the server's own time zone.
+    expect(board).toContain('>Mar 7, 2:30 PM</time>');
   });
 
   it('escapes every stored value it shows, in text and in attributes', async () => {

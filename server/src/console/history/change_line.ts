@@ -1,4 +1,4 @@
-import { formatPlacedAt } from '../pages/format.ts';
+import type { ConsoleTimes } from '../pages/format.ts';
 
 import type { ChangeHistory } from './change_history.ts';
 
@@ -9,6 +9,7 @@ import type { ChangeHistory } from './change_history.ts';
 export async function lastChangeLines(
   history: ChangeHistory,
   orders: readonly { key: string; invoiceId: string }[],
+  times: ConsoleTimes,
 ): Promise<Map<string, string>> {
   const latest = await history.latestFor(orders.map((order) => order.key));
   const lines = new Map<string, string>();
@@ -20,7 +21,7 @@ export async function lastChangeLines(
     const what = change.detail.startsWith(prefix)
       ? change.detail.slice(prefix.length)
       : change.detail;
-    lines.set(key, `${what} by ${change.accountName}, ${formatPlacedAt(change.at)}`);
+    lines.set(key, `${what} by ${change.accountName}, ${times.placedAt(change.at)}`);
   }
   return lines;
 }

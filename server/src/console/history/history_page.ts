@@ -1,5 +1,5 @@
 import { html, type SafeHtml } from '../html.ts';
-import { formatReceivedAt } from '../pages/format.ts';
+import type { ConsoleTimes } from '../pages/format.ts';
 import { renderPage } from '../pages/layout.ts';
 import type { SignedInAccount } from '../staff_roles.ts';
 
@@ -13,6 +13,7 @@ export interface HistoryPageOptions {
   olderThan: number | null;
   /** Whether this is not the newest page. */
   paged: boolean;
+  times: ConsoleTimes;
 }
 
 const KIND_LABELS: Readonly<Record<ChangeKind, string>> = {
@@ -25,7 +26,7 @@ const KIND_LABELS: Readonly<Record<ChangeKind, string>> = {
 };
 
 export function historyPage(options: HistoryPageOptions): string {
-  const { csrfToken, viewer, changes, olderThan, paged } = options;
+  const { csrfToken, viewer, changes, olderThan, paged, times } = options;
   return renderPage({
     title: 'History',
     csrfToken,
@@ -34,13 +35,13 @@ export function historyPage(options: HistoryPageOptions): string {
     body: html`<section class="panel wide" aria-labelledby="history-title">
       <h1 id="history-title">History of changes</h1>
       <p class="hint">Every change made in the console, newest first, with who made it.</p>
-      ${changes.length === 0 ? html`<p class="empty">${paged ? 'No older changes.' : 'No changes yet.'}</p>` : changeTable(changes)}
+      ${changes.length === 0 ? html`<p class="empty">${paged ? 'No older changes.' : 'No changes yet.'}</p>` : changeTable(changes, times)}
       ${pager(olderThan, paged)}
     </section>`,
   });
 }
 
-function changeTable(changes: readonly RecordedChange[]): SafeHtml {
+function changeTable(changes: readonly RecordedChange[], times: ConsoleTimes): SafeHtml {
   return html`<div class="table-scroll">
     <table class="history">
       <thead>
@@ -57,7 +58,7 @@ function changeTable(changes: readonly RecordedChange[]): SafeHtml {
             html`<tr>
               <td>
                 <time datetime="${new Date(change.at).toISOString()}"
-                  >${formatReceivedAt(new Date(change.at).toISOString())}</time
+                  >${times.receivedAt(new Date(change.at).toISOString())}</time
                 >
               </td>
               <td>${change.accountName}</td>

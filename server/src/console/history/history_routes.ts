@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { sendPage } from '../console_reply.ts';
+import type { ConsoleTimes } from '../pages/format.ts';
 import { requireRole } from '../staff_roles.ts';
 import { requireSession } from '../staff_session.ts';
 
@@ -9,9 +10,13 @@ import { historyPage } from './history_page.ts';
 
 export interface HistoryRoutesOptions {
   history: ChangeHistory;
+  times: ConsoleTimes;
 }
 
-export const historyRoutes: FastifyPluginAsync<HistoryRoutesOptions> = async (app, { history }) => {
+export const historyRoutes: FastifyPluginAsync<HistoryRoutesOptions> = async (
+  app,
+  { history, times },
+) => {
   app.get<{ Querystring: { before?: string } }>(
     '/console/history',
     { preHandler: requireRole('owner') },
@@ -36,6 +41,7 @@ export const historyRoutes: FastifyPluginAsync<HistoryRoutesOptions> = async (ap
           changes,
           olderThan,
           paged: beforeSeq !== undefined,
+          times,
         }),
       );
     },

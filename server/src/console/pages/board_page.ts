@@ -7,7 +7,7 @@ import { SETTABLE_STATUSES, statusClass } from '../order_status.ts';
 import type { SignedInAccount } from '../staff_roles.ts';
 import { ticketHref } from '../tickets/ticket_page.ts';
 
-import { formatPlacedAt } from './format.ts';
+import type { ConsoleTimes } from './format.ts';
 import { csrfField, renderPage } from './layout.ts';
 
 export interface BoardView {
@@ -29,6 +29,8 @@ export interface BoardPlace {
   changes?: ReadonlyMap<string, string>;
   /** The new orders nobody has opened yet, which ring until someone does. */
   unopened?: UnopenedView;
+  /** How the cards show their times. */
+  times: ConsoleTimes;
 }
 
 /** Orders per page of each list of the board. */
@@ -89,6 +91,7 @@ export function boardContent(view: BoardView, csrfToken: string, place: BoardPla
   const card = (order: BoardOrder) =>
     cardOf(
       order,
+      place.times,
       csrfToken,
       notes.get(order.key) ?? [],
       unopened.keys.has(order.key),
@@ -176,20 +179,25 @@ const keptCards = new WeakMap<BoardOrder, readonly [string, string, string | nul
  */
 function cardOf(
   order: BoardOrder,
+  times: ConsoleTimes,
   csrfToken: string,
   notes: readonly string[],
   unopened: boolean,
   change: string | null,
 ): SafeHtml {
   const token = csrfField(csrfToken);
-  if (notes.length > 0 || unopened) return orderCard(order, token, notes, unopened, change);
+  if (notes.length > 0 || unopened) return orderCard(order, times, token, notes, unopened, change);
   let parts = keptCards.get(order);
   if (parts === undefined || parts[2] !== change) {
     // The templates' line breaks and indents render as one space each, at a third of the bytes.
-    const markup = orderCard(order, new SafeHtml(TOKEN_SLOT), [], false, change).markup.replace(
-      /\s*\n\s*/g,
-      ' ',
-    );
+    const markup = orderCard(
+      order,
+      times,
+      new SafeHtml(TOKEN_SLOT),
+      [],
+      false,
+      change,
+    ).markup.replace(/\s*\n\s*/g, ' ');
     const at = markup.indexOf(TOKEN_SLOT);
     parts = [markup.slice(0, at), markup.slice(at + TOKEN_SLOT.length), change];
     keptCards.set(order, parts);
@@ -199,6 +207,7 @@ function cardOf(
 
 function orderCard(
   order: BoardOrder,
+  times: ConsoleTimes,
   token: SafeHtml,
   notes: readonly string[],
   unopened: boolean,
@@ -217,7 +226,7 @@ function orderCard(
       <span class="chip status-${statusClass(order.status)}">${order.status}</span>
     </header>
     <p class="order-meta">
-      ${order.placedAt === null ? html`<span>${order.dateText || 'Time unknown'}</span>` : html`<time datetime="${new Date(order.placedAt).toISOString()}">${formatPlacedAt(order.placedAt)}</time>`}
+      ${order.placedAt === null ? html`<span>${order.dateText || 'Time unknown'}</span>` : html`<time datetime="${new Date(order.placedAt).toISOString()}">${times.placedAt(order.placedAt)}</time>`}
       <span>Code <strong class="code">${order.secureCode ?? '—'}</strong></span>
     </p>
     ${change === null ? null : html`<p class="order-change">${change}</p>`}

@@ -4,12 +4,13 @@ import type { CopiesView } from '../copies_comparison.ts';
 import { html, type SafeHtml } from '../html.ts';
 import type { SignedInAccount } from '../staff_roles.ts';
 
-import { formatPlacedAt, formatReceivedAt } from './format.ts';
+import type { ConsoleTimes } from './format.ts';
 import { renderPage } from './layout.ts';
 
 export function copiesPage(
   csrfToken: string,
   comparison: CopiesView | null,
+  times: ConsoleTimes,
   viewer?: SignedInAccount,
 ): string {
   return renderPage({
@@ -27,12 +28,12 @@ export function copiesPage(
         never arrived (the phone lost its connection) or a copy of an order that the database does
         not hold.
       </p>
-      ${comparison === null ? html`<p class="empty">Connecting to the database…</p>` : comparisonBody(comparison)}
+      ${comparison === null ? html`<p class="empty">Connecting to the database…</p>` : comparisonBody(comparison, times)}
     </section>`,
   });
 }
 
-function comparisonBody(view: CopiesView): SafeHtml {
+function comparisonBody(view: CopiesView, times: ConsoleTimes): SafeHtml {
   const { page, withoutCopy, withoutOrder } = view;
   const agree = withoutCopy.count === 0 && withoutOrder.count === 0;
   return html`${agree ? html`<p class="success-box">The copies and the database agree.</p>` : null}
@@ -62,7 +63,7 @@ function comparisonBody(view: CopiesView): SafeHtml {
                         <td class="key">${order.key}</td>
                         <td>${order.customer.name}</td>
                         <td>
-                          ${order.placedAt === null ? order.dateText : formatPlacedAt(order.placedAt)}
+                          ${order.placedAt === null ? order.dateText : times.placedAt(order.placedAt)}
                         </td>
                         <td>${formatAmount(order.total)}</td>
                       </tr>`,
@@ -78,10 +79,10 @@ function comparisonBody(view: CopiesView): SafeHtml {
               Copy received, not in the database <span class="count">${withoutOrder.count}</span>
             </h2>
             ${shownOf(withoutOrder.shown.length, withoutOrder.count)}
-            ${copyTable(withoutOrder.shown)}`
+            ${copyTable(withoutOrder.shown, times)}`
     }
     <h2 id="all-copies">All copies, newest first</h2>
-    ${page.length === 0 ? html`<p class="empty">No copies received yet.</p>` : copyTable(page, view.differ)}
+    ${page.length === 0 ? html`<p class="empty">No copies received yet.</p>` : copyTable(page, times, view.differ)}
     ${copiesPager(view)}`;
 }
 
@@ -103,6 +104,7 @@ function copiesPager({ isNewest, olderThan }: CopiesView): SafeHtml | null {
 
 function copyTable(
   copies: readonly StoredOrderCopy[],
+  times: ConsoleTimes,
   differ: ReadonlyMap<string, readonly string[]> | null = null,
 ): SafeHtml {
   return html`<div class="table-scroll">
@@ -124,7 +126,7 @@ function copyTable(
               <td>${copy.invoiceId}</td>
               <td class="key">${copy.firebaseKey}</td>
               <td>${copy.userId}</td>
-              <td>${formatReceivedAt(copy.receivedAt)}</td>
+              <td>${times.receivedAt(copy.receivedAt)}</td>
               <td>${formatAmount(copy.total)}</td>
               ${differ === null ? null : sameAsDatabase(differ.get(copy.firebaseKey))}
             </tr>`,

@@ -13,6 +13,7 @@ import type { OrderAudit } from '../order_audit.ts';
 import type { OrderBoard } from '../order_board.ts';
 import { isSettableStatus, SETTABLE_STATUSES } from '../order_status.ts';
 import { boardContent, boardPage, shownOrders, type BoardPlace } from '../pages/board_page.ts';
+import type { ConsoleTimes } from '../pages/format.ts';
 import { requireRole } from '../staff_roles.ts';
 import { requireSession } from '../staff_session.ts';
 
@@ -25,6 +26,7 @@ export interface BoardRoutesOptions {
   store?: OrderCopyStore;
   /** The new orders that ring until opened; none leaves the board silent. */
   unopened?: UnopenedOrders;
+  times: ConsoleTimes;
 }
 
 interface BoardQuery {
@@ -34,7 +36,7 @@ interface BoardQuery {
 
 export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
   app,
-  { board, audit, history, store, unopened },
+  { board, audit, history, store, unopened, times },
 ) => {
   const staffOnly = { preHandler: requireRole('staff') };
   // Only the shown page's copies are read, so the answer costs the same at any number of orders.
@@ -42,10 +44,11 @@ export const boardRoutes: FastifyPluginAsync<BoardRoutesOptions> = async (
     const shown: BoardPlace = {
       ongoingPage: pageNumber(query.ongoing),
       completedPage: pageNumber(query.completed),
+      times,
       ...(unopened === undefined ? {} : { unopened: unopened.view() }),
     };
     const orders = shownOrders(board, shown);
-    const changes = await lastChangeLines(history, orders);
+    const changes = await lastChangeLines(history, orders, times);
     if (store === undefined) return { ...shown, changes };
     const notes = await copyNotes(orders, (key) => board.stored(key), store);
     return { ...shown, changes, notes };

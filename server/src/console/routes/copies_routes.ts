@@ -5,17 +5,19 @@ import { sendPage } from '../console_reply.ts';
 import { compareCopies } from '../copies_comparison.ts';
 import type { OrderBoard } from '../order_board.ts';
 import { copiesPage } from '../pages/copies_page.ts';
+import type { ConsoleTimes } from '../pages/format.ts';
 import { requireRole } from '../staff_roles.ts';
 import { requireSession } from '../staff_session.ts';
 
 export interface CopiesRoutesOptions {
   board: OrderBoard;
   store: OrderCopyStore;
+  times: ConsoleTimes;
 }
 
 export const copiesRoutes: FastifyPluginAsync<CopiesRoutesOptions> = async (
   app,
-  { board, store },
+  { board, store, times },
 ) => {
   app.get<{ Querystring: { before?: string } }>(
     '/console/copies',
@@ -27,7 +29,7 @@ export const copiesRoutes: FastifyPluginAsync<CopiesRoutesOptions> = async (
       const view = board.loaded
         ? await compareCopies(board.all(), (key) => board.stored(key), store, beforeSeq)
         : null;
-      return sendPage(reply, 200, copiesPage(csrfToken, view, account));
+      return sendPage(reply, 200, copiesPage(csrfToken, view, times, account));
     },
   );
 };
