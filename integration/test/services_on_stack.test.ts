@@ -42,8 +42,10 @@ describe('the app services on the local stack', () => {
     const data = await _loadInitialData(services);
     expect(data.products.length).toBeGreaterThanOrEqual(24);
     expect(data.products.some((p) => /[\u0980-\u09FF]/.test(p.title))).toBe(true);
-    expect(data.promotions.length).toBeGreaterThan(0);
-    expect(data.promotions[0]!.imageUrl.startsWith(stackSettings().serverBaseUrl)).toBe(true);
+    // The menu does not wait for the offers: they are in the result or come just after.
+    const offers = services.get(PromotionService);
+    await eventually(() => expect(offers.promotions.length).toBeGreaterThan(0));
+    expect(offers.promotions[0]!.imageUrl.startsWith(stackSettings().serverBaseUrl)).toBe(true);
     expect(platform.logLines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 

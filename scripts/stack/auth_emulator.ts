@@ -8,7 +8,7 @@ import { errorText } from '@pelorin/common';
 import { keepAuthAccounts } from './auth_accounts.ts';
 import { startAuthProxy } from './auth_proxy.ts';
 import { startChild, type ChildHandle } from './child_process_handle.ts';
-import { freePort, waitForHttp } from './free_port.ts';
+import { freePortOtherThan, waitForHttp } from './free_port.ts';
 
 export interface AuthEmulator {
   readonly port: number;
@@ -82,12 +82,15 @@ export async function authEmulatorCommand(options: {
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const dir = await mkdtemp(path.join(tmpdir(), 'pelorin-auth-'));
-  const emulatorPort = options.accountsFile === undefined ? options.port : await freePort();
+  // The proxy's port is closed until the emulator is up, so it must not be handed out here.
+  const taken = new Set([options.port]);
+  const emulatorPort =
+    options.accountsFile === undefined ? options.port : await freePortOtherThan(taken);
   const command = await authEmulatorCommand({
     port: emulatorPort,
     projectId: options.projectId,
-    hubPort: await freePort(),
-    loggingPort: await freePort(),
+    hubPort: await freePortOtherThan(taken),
+    loggingPort: await freePortOtherThan(taken),
     configDir: dir,
   });
   const child: ChildHandle = startChild(command.command, command.args, {

@@ -18,6 +18,19 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * A free port that is none of `taken`, which it then joins: ports meant for a listener that is
+ * not open yet (a proxy started after what it fronts) look free too.
+ */
+export async function freePortOtherThan(taken: Set<number>): Promise<number> {
+  for (;;) {
+    const port = await freePort();
+    if (taken.has(port)) continue;
+    taken.add(port);
+    return port;
+  }
+}
+
 /** Polls a URL until it answers with a status below 500, or gives up. */
 export async function waitForHttp(url: string, what: string, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
