@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { encodeVariant } from '../pictures/picture_encoder.ts';
-import { VARIANT_SPECS } from '../pictures/picture_variant.ts';
+import { VARIANT_SIZES } from '../pictures/picture_variant.ts';
 
 /** A tablet's camera photo fits; the stored picture is far smaller. */
 export const DISH_PICTURE_LIMIT_BYTES = 12 * 1024 * 1024;
@@ -54,7 +54,7 @@ export async function checkDishPicture(upload: DishUpload): Promise<PictureCheck
  * it on request), under a generated name, and returns its menu path.
  */
 export async function saveDishPicture(imagesDir: string, upload: DishUpload): Promise<string> {
-  const bytes = await encodeVariant(upload.bytes, VARIANT_SPECS.full);
+  const bytes = await encodeVariant(upload.bytes, VARIANT_SIZES.full);
   const folder = path.join(imagesDir, UPLOADS_PATH);
   await mkdir(folder, { recursive: true });
   const name = `${randomUUID()}.webp`;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ByteBoundedCache } from './byte_bounded_cache.ts';
 import { encodeVariant } from './picture_encoder.ts';
 import { pictureFile, type PictureFile } from './picture_path.ts';
-import { VARIANT_SPECS, type PictureVariant, type ResizedVariant } from './picture_variant.ts';
+import { VARIANT_SIZES, type PictureVariant, type ResizedVariant } from './picture_variant.ts';
 
 export interface Picture {
   readonly body: Buffer;
@@ -32,8 +32,8 @@ export class BrokenPictureError extends Error {}
 type Kept = { readonly picture: Picture } | { readonly broken: string };
 
 // Part of the cache file names: new settings make new files rather than reuse old ones.
-const ENCODING_TAG = Object.entries(VARIANT_SPECS)
-  .map(([name, spec]) => `${name}${spec.box}q${spec.quality}`)
+const ENCODING_TAG = Object.entries(VARIANT_SIZES)
+  .map(([name, size]) => `${name}${size.box}q${size.quality}`)
   .join('-');
 const ENCODING_ID = createHash('sha256').update(ENCODING_TAG).digest('hex').slice(0, 8);
 
@@ -106,7 +106,7 @@ export class PictureStore {
     }
     let body: Buffer;
     try {
-      body = await encodeVariant(source, VARIANT_SPECS[variant]);
+      body = await encodeVariant(source, VARIANT_SIZES[variant]);
     } catch (error) {
       this._options.onBroken(
         `Could not make the ${variant} picture of images/${file.relative}: ${errorText(error)}`,

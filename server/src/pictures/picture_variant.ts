@@ -2,7 +2,7 @@
 export type PictureVariant = 'original' | ResizedVariant;
 export type ResizedVariant = 'tile' | 'full';
 
-export interface VariantSpec {
+export interface VariantSize {
   /** Width and height the picture is fitted into; a smaller picture is never enlarged. */
   readonly box: number;
   readonly quality: number;
@@ -11,7 +11,7 @@ export interface VariantSpec {
 // A grid tile is half a phone wide and covers a box taller than wide, so a square picture is
 // drawn about 700 device pixels high on a dense screen; the dish sheet and the offer banners
 // span the width. Phones on mobile networks pay for every byte above that.
-export const VARIANT_SPECS: Readonly<Record<ResizedVariant, VariantSpec>> = {
+export const VARIANT_SIZES: Readonly<Record<ResizedVariant, VariantSize>> = {
   tile: { box: 480, quality: 75 },
   full: { box: 1080, quality: 80 },
 };
